@@ -1,0 +1,25 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import { nowSeconds, type DB } from './db.ts'
+import { Refusal } from './reply.ts'
+
+// Tokens are stored only as their hash, so a copy of the database opens no session.
+function hash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function issueToken(db: DB, userId: number): string {
+  const token = randomBytes(24).toString('hex')
+  db.prepare('INSERT INTO tokens (token_hash, user_id, createtime) VALUES (?, ?, ?)').run(hash(token), userId, nowSeconds())
+  return token
+}
+
+/** The signed-in user of a request, or a 401 refusal when the token is missing or unknown. */
+export function requireUser(db: DB, req: FastifyRequest): number {
+  const raw = req.headers.token
+  const token = Array.isArray(raw) ? raw[0] : raw
+  if (!token) throw new Refusal('请先登录', 401)
+  const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(hash(token)) as { user_id: number } | undefined
+  if (!row) throw new Refusal('登录已失效，请重新登录', 401)
+  return row.user_id
+}

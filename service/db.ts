@@ -1,0 +1,30 @@
+import Database from 'better-sqlite3'
+import { readdirSync, readFileSync, mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export type DB = Database.Database
+
+const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+
+/** Opens (creating when missing) the database and applies the migrations it has not seen yet. */
+export function openDatabase(file: string): DB {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+  const done = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[])
+  for (const name of readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()) {
+    if (done.has(name)) continue
+    db.transaction(() => {
+      db.exec(readFileSync(join(migrationsDir, name), 'utf8'))
+      db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)').run(name, nowSeconds())
+    })()
+  }
+  return db
+}
+
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
