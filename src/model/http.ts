@@ -1,0 +1,78 @@
+import { request as send, uploadFile } from '@/platform/network'
+import { hideLoading, showToast } from '@/platform/ui'
+import { getStorageSync } from '@/platform/storage'
+import { settings } from '@/settings'
+
+export interface RequestDescription {
+  url: string
+  data?: Record<string, unknown>
+  header?: { token: string }
+  /** false: the caller reports a refused reply itself */
+  showToast?: boolean
+}
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- replies differ per endpoint; pages read their own fields */
+export interface Reply<T = any> {
+  code: number | string
+  msg: string
+  data: T
+  [field: string]: any
+}
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export const NETWORK_FAILURE = '网络异常，请稍后重试'
+
+/** Success is code 1, given as a number or as text. */
+export function isSuccess(reply: { code?: unknown } | null | undefined): boolean {
+  return reply?.code === 1 || reply?.code === '1'
+}
+
+function parseReply(text: string): Reply | null {
+  try {
+    const body = JSON.parse(text) as unknown
+    return body && typeof body === 'object' ? (body as Reply) : null
+  } catch {
+    return null
+  }
+}
+
+/** No reply arrived: the loading indicator closes, the toast says so, the caller never resumes. */
+function noReply<T>(): Promise<T> {
+  hideLoading()
+  showToast({ title: NETWORK_FAILURE, icon: 'none' })
+  return new Promise<T>(() => {})
+}
+
+export class HTTP {
+  /** The stored session token at the moment of the call, or the empty text. */
+  protected tokenHeader(): { token: string } {
+    const token = getStorageSync<string>('token')
+    return { token: typeof token === 'string' ? token : '' }
+  }
+
+  async request<T = unknown>(description: RequestDescription): Promise<Reply<T>> {
+    let reply: Reply | null
+    try {
+      const raw = await send({ url: settings.serviceBase + description.url, data: description.data, header: description.header })
+      reply = parseReply(raw.text)
+    } catch {
+      reply = null
+    }
+    if (!reply) return noReply()
+    if (!isSuccess(reply) && description.showToast !== false && reply.msg) {
+      showToast({ title: String(reply.msg), icon: 'none' })
+    }
+    return reply as Reply<T>
+  }
+
+  /** Uploads one picture in the field "file"; the stored picture's path, or null when none came back. */
+  async uploadPicture(file: Blob): Promise<string | null> {
+    try {
+      const raw = await uploadFile({ url: `${settings.serviceBase}api/common/upload`, file, name: 'file', header: this.tokenHeader() })
+      const url = parseReply(raw.text)?.data?.url
+      return typeof url === 'string' && url ? url : null
+    } catch {
+      return null
+    }
+  }
+}

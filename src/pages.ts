@@ -1,0 +1,95 @@
+// The page registry: every page of the app, its title and window settings, and the tab bar.
+
+export interface WindowSettings {
+  navigationBarBackgroundColor?: string
+  /** 'custom': no system navigation bar; the page draws its own top area */
+  navigationStyle?: 'custom'
+  enablePullDownRefresh?: boolean
+}
+
+export interface PageEntry {
+  path: string
+  title: string
+  window?: WindowSettings
+}
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const APP_DISPLAY_NAME = 'Vexlo交通违章查询'
+
+export const defaultWindow = {
+  navigationBarTextStyle: 'black',
+  navigationBarBackgroundColor: '#FFFFFF',
+  backgroundColor: '#ffffff',
+} as const
+
+export const pageRegistry: PageEntry[] = [
+  { path: 'pages/home/home', title: '首页', window: { navigationBarBackgroundColor: '#1cbf86' } },
+  { path: 'pages/login/login', title: '登录' },
+  { path: 'pages/home/addCarInfo/addCarInfo', title: '添加车辆' },
+  { path: 'pages/home/addDriver/addDriver', title: '添加驾驶证' },
+  { path: 'pages/home/carList/carList', title: '车辆列表' },
+  { path: 'pages/home/realTime/realTime', title: '资讯列表' },
+  { path: 'pages/home/realTime/realDetails/realDetails', title: '资讯详情' },
+  { path: 'pages/penalty/penalty', title: '违章查询' },
+  { path: 'pages/penalty/violationDetail/violationDetail', title: '违章详情' },
+  { path: 'pages/penalty/query/query', title: '确认查车信息' },
+  { path: 'pages/finePayment/fine-payment', title: '罚款代缴' },
+  { path: 'pages/finePayment/service/service', title: '罚款代缴服务须知' },
+  { path: 'pages/finePayment/fadandaijiao/fadandaijiao', title: '手动提交罚单' },
+  { path: 'pages/finePayment/result/result', title: '订单支付' },
+  { path: 'pages/inspection/inspection', title: '', window: { navigationStyle: 'custom' } },
+  { path: 'pages/inspection/addCar/addCar', title: '车辆信息' },
+  { path: 'pages/inspection/jiazhaochafen/jiazhaochafen', title: '驾照换扣分查询' },
+  { path: 'pages/member/member', title: '会员中心', window: { navigationBarBackgroundColor: '#ffcd8e' } },
+  { path: 'pages/member/web/web', title: 'Vexlo查询协议' },
+  { path: 'pages/member/becomeVip/becomeVip', title: '购买VIP会员', window: { navigationBarBackgroundColor: '#ffcd8e' } },
+  { path: 'pages/member/problem/problem', title: '常见问题' },
+  { path: 'pages/inspection/addVehicle/addVehicle', title: '办理年检' },
+  { path: 'pages/my/my', title: '个人中心' },
+  { path: 'pages/my/jiazhaohuanzheng/jiazhaohuanzheng', title: '罚款代缴' },
+  { path: 'pages/my/lllegalOrder/lllegalOrder', title: '违章订单' },
+  { path: 'pages/my/fine/fine', title: '罚款订单' },
+  { path: 'pages/my/nianjian/nianjian', title: '年检订单' },
+  { path: 'pages/my/replace/replace', title: '补换证订单' },
+  { path: 'pages/my/order/order', title: '订单确认' },
+  { path: 'pages/my/changeInfo/changeInfo', title: '修改资料' },
+  { path: 'pages/other/qimanhuanzheng/qimanhuanzheng', title: '换证补证' },
+  { path: 'pages/other/solution/solution', title: '常见问题' },
+  { path: 'pages/other/modifyInfo/modifyInfo', title: '修改资料' },
+  { path: 'pages/other/solutionVip/solutionVip', title: '常见问题' },
+  { path: 'pages/other/scanDriver/scanDriver', title: '提供行驶证信息' },
+  { path: 'pages/other/evaluate/evaluate', title: '用户评价', window: { enablePullDownRefresh: true } },
+  { path: 'pages/other/webview/webView', title: '' },
+  { path: 'pages/other/restriction/restriction', title: '尾号限行' },
+]
+
+export const entryPage = pageRegistry[0].path
+
+export const tabBarStyle = {
+  color: '#999',
+  selectedColor: '#1890FF',
+  backgroundColor: '#ffffff',
+  borderColor: 'rgba(0,0,0,0.4)',
+  height: '50px',
+} as const
+
+export const tabBarItems: readonly TabItem[] = [
+  { pagePath: 'pages/home/home', text: '首页', iconPath: 'static/images/home.png', selectedIconPath: 'static/images/home-active.png' },
+  { pagePath: 'pages/finePayment/fine-payment', text: '罚单', iconPath: 'static/images/penalty.png', selectedIconPath: 'static/images/penalty-active.png' },
+  { pagePath: 'pages/inspection/inspection', text: '年检', iconPath: 'static/images/inspect.png', selectedIconPath: 'static/images/inspect-active.png' },
+  { pagePath: 'pages/member/member', text: '会员', iconPath: 'static/images/icon-vip.png', selectedIconPath: 'static/images/icon-vip.png' },
+  { pagePath: 'pages/my/my', text: '我的', iconPath: 'static/images/my.png', selectedIconPath: 'static/images/my-active.png' },
+]
+
+export function findPage(path: string): PageEntry | undefined {
+  return pageRegistry.find((page) => page.path === path)
+}
+
+// A development build also opens the component gallery.
+if (import.meta.env.DEV) pageRegistry.push({ path: 'pages/dev/gallery/gallery', title: '组件一览' })

@@ -1,0 +1,249 @@
+import { inject, reactive, shallowReactive, markRaw, type InjectionKey } from 'vue'
+import { findPage, tabBarItems, type PageEntry, type TabItem } from '@/pages'
+import { resolveUrl, type Query } from './query'
+import { syncAddress } from './address'
+
+type Hook<A extends unknown[] = []> = (...args: A) => void
+
+export interface PageHooks {
+  load: Hook<[Query]>[]
+  show: Hook[]
+  hide: Hook[]
+  unload: Hook[]
+  scroll: Hook<[{ scrollTop: number }]>[]
+  reachBottom: Hook[]
+  pullDown: Hook[]
+}
+
+export interface PageInstance {
+  id: number
+  path: string
+  entry: PageEntry
+  query: Query
+  queryText: string
+  hooks: PageHooks
+  loaded: boolean
+  /** the page's own scroll area, set by the shell once it is drawn */
+  scroller: HTMLElement | null
+  refreshing: boolean
+}
+
+let nextId = 1
+
+/** The page stack and the tab pages alive in this run. */
+export const nav = reactive({
+  stack: [] as PageInstance[],
+  tabPages: [] as PageInstance[],
+  tabItems: tabBarItems.map((item) => ({ ...item })) as TabItem[],
+})
+
+export const pageKey: InjectionKey<PageInstance> = Symbol('page')
+
+function createInstance(entry: PageEntry, query: Query, queryText: string): PageInstance {
+  return shallowReactive({
+    id: nextId++,
+    path: entry.path,
+    entry: markRaw(entry),
+    query,
+    queryText,
+    hooks: markRaw({ load: [], show: [], hide: [], unload: [], scroll: [], reachBottom: [], pullDown: [] }) as PageHooks,
+    loaded: false,
+    scroller: null,
+    refreshing: false,
+  })
+}
+
+export function topPage(): PageInstance | undefined {
+  return nav.stack[nav.stack.length - 1]
+}
+
+export function isTabPath(path: string): boolean {
+  return nav.tabItems.some((item) => item.pagePath === path)
+}
+
+/** Every page that is drawn: the live tab pages and the stack, each once. */
+export function livePages(): PageInstance[] {
+  const pages = [...nav.tabPages]
+  for (const page of nav.stack) if (!pages.includes(page)) pages.push(page)
+  return pages
+}
+
+function run<A extends unknown[]>(hooks: Hook<A>[], ...args: A): void {
+  for (const hook of [...hooks]) {
+    try {
+      hook(...args)
+    } catch (error) {
+      console.error(error)
+    }
+  }
+}
+
+function unload(page: PageInstance): void {
+  if (page.loaded) run(page.hooks.unload)
+}
+
+/** Called by the shell when a page's screen has been drawn for the first time. */
+export function pageMounted(page: PageInstance): void {
+  if (page.loaded) return
+  page.loaded = true
+  run(page.hooks.load, { ...page.query })
+  if (topPage() === page) run(page.hooks.show)
+}
+
+function changeTop(change: () => void): void {
+  const before = topPage()
+  change()
+  const after = topPage()
+  if (before !== after) {
+    if (before && before.loaded && livePages().includes(before)) run(before.hooks.hide)
+    if (after && after.loaded) run(after.hooks.show)
+  }
+  syncAddress(after)
+}
+
+function resolveTarget(url: string): { entry: PageEntry; query: Query; queryText: string } | null {
+  const { path, query, queryText } = resolveUrl(url, topPage()?.path)
+  const entry = findPage(path)
+  if (!entry) {
+    console.error(`navigation: no page is registered at "${path}"`)
+    return null
+  }
+  return { entry, query, queryText }
+}
+
+function tabInstance(entry: PageEntry): PageInstance {
+  let page = nav.tabPages.find((p) => p.path === entry.path)
+  if (!page) {
+    page = createInstance(entry, {}, '')
+    nav.tabPages.push(page)
+  }
+  return page
+}
+
+function dropStackAbove(keep: PageInstance | null): void {
+  for (const page of nav.stack) if (page !== keep && !nav.tabPages.includes(page)) unload(page)
+}
+
+/** Pushes a page; a tab page is switched to instead. */
+export function navigateTo(url: string): boolean {
+  const target = resolveTarget(url)
+  if (!target) return false
+  if (isTabPath(target.entry.path)) return switchTab(target.entry.path)
+  changeTop(() => {
+    nav.stack.push(createInstance(target.entry, target.query, target.queryText))
+  })
+  return true
+}
+
+export function switchTab(url: string): boolean {
+  const target = resolveTarget(url)
+  if (!target) return false
+  if (!isTabPath(target.entry.path)) {
+    console.error(`navigation: "${target.entry.path}" is not a tab page`)
+    return false
+  }
+  const page = tabInstance(target.entry)
+  changeTop(() => {
+    const dropped = nav.stack.filter((p) => p !== page && !nav.tabPages.includes(p))
+    nav.stack.splice(0, nav.stack.length, page)
+    for (const p of dropped) unload(p)
+  })
+  return true
+}
+
+/** Empties the page stack, tab pages included, and opens the target alone. */
+export function reLaunch(url: string): boolean {
+  const target = resolveTarget(url)
+  if (!target) return false
+  const all = livePages()
+  changeTop(() => {
+    nav.tabPages.splice(0)
+    const page = createInstance(target.entry, isTabPath(target.entry.path) ? {} : target.query, target.queryText)
+    if (isTabPath(target.entry.path)) nav.tabPages.push(page)
+    nav.stack.splice(0, nav.stack.length, page)
+  })
+  for (const page of all) unload(page)
+  return true
+}
+
+export function navigateBack(delta = 1): boolean {
+  if (nav.stack.length <= 1) return false
+  const count = Math.min(Math.max(1, delta), nav.stack.length - 1)
+  let removed: PageInstance[] = []
+  changeTop(() => {
+    removed = nav.stack.splice(nav.stack.length - count, count)
+  })
+  for (const page of removed) if (!nav.tabPages.includes(page)) unload(page)
+  return true
+}
+
+/** Re-points one tab item; a tab page that loses its item is closed unless it is on screen. */
+export function setTabBarItem(index: number, item: Partial<TabItem>): Promise<void> {
+  const current = nav.tabItems[index]
+  if (!current) return Promise.reject(new Error(`no tab item ${index}`))
+  const oldPath = current.pagePath
+  Object.assign(current, item)
+  if (item.pagePath && item.pagePath !== oldPath) {
+    const orphan = nav.tabPages.find((p) => p.path === oldPath)
+    if (orphan && !nav.stack.includes(orphan)) {
+      nav.tabPages.splice(nav.tabPages.indexOf(orphan), 1)
+      unload(orphan)
+    }
+  }
+  return Promise.resolve()
+}
+
+export function getCurrentPages(): { route: string; query: Query }[] {
+  return nav.stack.map((page) => ({ route: page.path, query: { ...page.query } }))
+}
+
+/** Opens the page that an address names, above the entry page; the first step of a run. */
+export function openInitial(entryPath: string, address: string): void {
+  reLaunch(entryPath)
+  if (!address) return
+  const target = resolveUrl(address, undefined)
+  if (!findPage(target.path) || target.path === entryPath) return
+  if (isTabPath(target.path)) switchTab(target.path)
+  else navigateTo(address)
+}
+
+/** Forgets every page; for a fresh start of the shell. */
+export function resetNavigation(): void {
+  nav.stack.splice(0)
+  nav.tabPages.splice(0)
+  nav.tabItems.splice(0, nav.tabItems.length, ...tabBarItems.map((item) => ({ ...item })))
+}
+
+// ---- page lifecycle, called from a page's setup ----
+
+function currentPage(): PageInstance {
+  const page = inject(pageKey, null)
+  if (!page) throw new Error('page lifecycle hooks must be called in a page setup')
+  return page
+}
+
+export const onLoad = (hook: Hook<[Query]>) => void currentPage().hooks.load.push(hook)
+export const onShow = (hook: Hook) => void currentPage().hooks.show.push(hook)
+export const onHide = (hook: Hook) => void currentPage().hooks.hide.push(hook)
+export const onUnload = (hook: Hook) => void currentPage().hooks.unload.push(hook)
+export const onPageScroll = (hook: Hook<[{ scrollTop: number }]>) => void currentPage().hooks.scroll.push(hook)
+export const onReachBottom = (hook: Hook) => void currentPage().hooks.reachBottom.push(hook)
+export const onPullDownRefresh = (hook: Hook) => void currentPage().hooks.pullDown.push(hook)
+
+/** Ends the pull-down refresh of the page on top. */
+export function stopPullDownRefresh(): void {
+  const page = topPage()
+  if (page) page.refreshing = false
+}
+
+/** Scrolls the page on top; with a duration the move is animated. */
+export function pageScrollTo(options: { scrollTop: number; duration?: number }): void {
+  const scroller = topPage()?.scroller
+  if (!scroller) return
+  scroller.scrollTo({ top: options.scrollTop, behavior: options.duration ? 'smooth' : 'auto' })
+}
+
+/** The drawn height of an element in CSS pixels; 0 when it is not drawn. */
+export function measureHeight(element: Element | null | undefined): number {
+  return element ? element.getBoundingClientRect().height : 0
+}

@@ -1,0 +1,19 @@
+// The app's own settings. Each can be replaced at build time through a VITE_ variable.
+const env = import.meta.env
+
+function serviceBaseDefault(): string {
+  // The address the app is served from, followed by "/".
+  return typeof location === 'undefined' ? 'http://127.0.0.1:8080/' : new URL('./', location.href).href
+}
+
+function withSlash(address: string): string {
+  return address.endsWith('/') ? address : `${address}/`
+}
+
+export const settings = {
+  /** service base address; endpoint paths are appended to it directly */
+  serviceBase: withSlash(env.VITE_SERVICE_BASE || serviceBaseDefault()),
+  /** the review account that the Apple sign-in path signs in with */
+  reviewMobile: env.VITE_REVIEW_MOBILE || '13800000000',
+  reviewCaptcha: env.VITE_REVIEW_CAPTCHA || '2468',
+}

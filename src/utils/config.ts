@@ -1,0 +1,37 @@
+import { getStorageSync } from '@/platform/storage'
+
+/** The configuration record as fetched at start-up; every field may be missing. */
+export interface AppConfig {
+  apple_online?: number | string
+  image_cdn?: string
+  customer_service_qrcode?: string
+  customer_service_tel?: string
+  fakuan_service_money?: string
+  fakuan_service_money2?: string
+  nianjian_service_money?: string
+  nianjian_service_money2?: string
+  huanzheng_service_money?: string
+  huanzheng_service_money2?: string
+  [field: string]: unknown
+}
+
+/** The stored record, or an empty one when none is stored. */
+export function readConfig(): AppConfig {
+  const stored = getStorageSync<AppConfig>('toConfig')
+  return stored && typeof stored === 'object' ? stored : {}
+}
+
+/** `apple_online` is 0, as the number or the text; a missing field is not 0. */
+export function appleOffline(config: AppConfig | null | undefined): boolean {
+  return config?.apple_online === 0 || config?.apple_online === '0'
+}
+
+/** The examine mode: the record switches Apple review on and the platform is not Android. */
+export function isExamineMode(config: AppConfig | null | undefined, platform: string): boolean {
+  return appleOffline(config) && platform !== 'android'
+}
+
+/** A picture path from the service, shown under the configured prefix. */
+export function pictureAddress(path: string | null | undefined, config: AppConfig = readConfig()): string {
+  return path ? `${config.image_cdn ?? ''}${path}` : ''
+}
