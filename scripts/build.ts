@@ -1,0 +1,28 @@
+// Builds the app into dist/ when it is missing or older than its sources.
+import { execFileSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+const root = new URL('..', import.meta.url).pathname
+const sources = ['src', 'index.html', 'vite.config.ts', 'package.json']
+
+function newest(path: string): number {
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  return Math.max(stat.mtimeMs, ...readdirSync(path).map((name) => newest(join(path, name))))
+}
+
+export function distIsStale(): boolean {
+  const built = join(root, 'dist', 'index.html')
+  if (!existsSync(built)) return true
+  const builtAt = statSync(built).mtimeMs
+  return sources.some((source) => existsSync(join(root, source)) && newest(join(root, source)) > builtAt)
+}
+
+export function ensureBuilt(): void {
+  if (!distIsStale()) return
+  console.log('Building the app into dist/ …')
+  execFileSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit' })
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) ensureBuilt()

@@ -1,0 +1,64 @@
+// What every journey needs: the sandbox service on a free port with a fresh database, serving the
+// built app, and Chromium at phone size. The page at a journey's end is kept as a screenshot.
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startService } from '../../service/start'
+import { chromiumArgs, chromiumPath } from '../harness/chromium'
+
+export const phone = { width: 375, height: 667 }
+export const userAgents = {
+  android: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+}
+
+const shotsDir = join(process.cwd(), 'test-results', 'journeys')
+
+export interface Journey {
+  url: string
+  browser: Browser
+  dbFile: string
+  /** a fresh phone-size browser context with empty storage */
+  open(path?: string, options?: { platform?: keyof typeof userAgents; storage?: Record<string, unknown> }): Promise<Page>
+  /** keeps the page as it looks now under test-results/journeys/<name>.png */
+  keep(page: Page, name: string): Promise<void>
+  close(): Promise<void>
+}
+
+export async function startJourney(options: { config?: Record<string, string | number> } = {}): Promise<Journey> {
+  const dir = mkdtempSync(join(tmpdir(), 'vexlo-journey-'))
+  const dbFile = join(dir, 'vexlo.sqlite')
+  const service = await startService({ port: 0, dbFile, uploadDir: join(dir, 'uploads'), configOverrides: options.config, quiet: true })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
+  const contexts: BrowserContext[] = []
+  return {
+    url: service.url,
+    browser,
+    dbFile,
+    async open(path = '', { platform = 'android', storage = {} } = {}) {
+      const context = await browser.newContext({ viewport: phone, userAgent: userAgents[platform], deviceScaleFactor: 2, hasTouch: true, isMobile: true })
+      contexts.push(context)
+      if (Object.keys(storage).length) {
+        await context.addInitScript((entries) => {
+          if (sessionStorage.getItem('journey-seeded')) return
+          sessionStorage.setItem('journey-seeded', '1')
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
+        }, storage)
+      }
+      const page = await context.newPage()
+      await page.goto(`${service.url}${path ? `#/${path}` : ''}`)
+      return page
+    },
+    async keep(page, name) {
+      mkdirSync(shotsDir, { recursive: true })
+      await page.screenshot({ path: join(shotsDir, `${name}.png`) })
+    },
+    async close() {
+      for (const context of contexts) await context.close()
+      await browser.close()
+      await service.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
