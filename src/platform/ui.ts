@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
+
+// Vant's toast is fetched on first use, so it does not weigh on the first screen. Calls keep their
+// order: each waits for the same import, and a close that comes first still closes what opens later.
+const toastModule = () => import('./toastView')
 
 export interface ToastOptions {
   title: string
@@ -23,15 +22,15 @@ export function onToast(listener: ToastListener): () => void {
 export function showToast(options: ToastOptions | string): void {
   const { title, duration = 1500 } = typeof options === 'string' ? { title: options } : options
   for (const listener of toastListeners) listener(title)
-  vantToast({ message: title, duration, position: 'middle', forbidClick: false, className: 'app-toast' })
+  void toastModule().then((view) => view.text(title, duration))
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  showLoadingToast({ message: options.title ?? '加载中', forbidClick: options.mask ?? true, duration: 0 })
+  void toastModule().then((view) => view.loading(options.title ?? '加载中', options.mask ?? true))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  void toastModule().then((view) => view.close())
 }
 
 export interface ModalOptions {
