@@ -1,4 +1,16 @@
 import type { RouteModule } from '../context.ts'
 import { configRoutes } from './config.ts'
+import { violationRoutes } from './violations.ts'
+import { orderListRoutes } from './orderLists.ts'
+import { fineOrderRoutes } from './fineOrders.ts'
+import { yearCheckRoutes } from './yearCheck.ts'
+import { renewalRoutes } from './renewal.ts'
+import { licenceRoutes } from './licence.ts'
+import { homeRoutes } from './home.ts'
+import { newsRoutes } from './news.ts'
+import { evaluateRoutes } from './evaluate.ts'
 
-export const routeModules: RouteModule[] = [configRoutes]
+export const routeModules: RouteModule[] = [
+  configRoutes,
+  violationRoutes, orderListRoutes, fineOrderRoutes, yearCheckRoutes, renewalRoutes, licenceRoutes, homeRoutes, newsRoutes, evaluateRoutes,
+]

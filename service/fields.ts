@@ -1,0 +1,72 @@
+import { z } from 'zod'
+import { toCents } from './money.ts'
+import { nowSeconds } from './db.ts'
+import { chinaDayStart, parseCalendarDay } from './chinaTime.ts'
+
+/** Field schemas shared by the order forms; each refusal is the Chinese text the user sees. */
+
+const provinces = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'
+const platePattern = new RegExp(`^[${provinces}][A-Z][A-Z0-9]{4,5}[A-Z0-9挂学警港澳]$`)
+
+/** Plates are compared without separators or spaces, in upper case. */
+export function normalisePlate(text: string): string {
+  return text.replace(/[\s·•.-]/g, '').toUpperCase()
+}
+
+export const text = (missing: string, max = 100) =>
+  z.string({ error: missing }).trim().min(1, missing).max(max, '输入内容过长')
+
+export const optionalText = (max: number, tooLong: string) =>
+  z.preprocess((v) => v ?? '', z.string({ error: tooLong }).trim().max(max, tooLong))
+
+export const mobile = (missing: string) =>
+  text(missing, 20).regex(/^1[3-9]\d{9}$/, '请输入正确的11位手机号码')
+
+export const plate = (missing: string) =>
+  text(missing, 20).transform(normalisePlate).refine((v) => platePattern.test(v), '请输入正确的车牌号码')
+
+/** An 18-character licence number, as on the identity card. */
+export const licenceNumber = (missing: string) =>
+  text(missing, 30).transform((v) => v.toUpperCase()).refine((v) => /^\d{17}[\dX]$/.test(v), '驾驶证号应为18位')
+
+export const fileNumber = (missing: string) => text(missing, 30).regex(/^\d{12}$/, '档案编号应为12位数字')
+
+/** A picture address: an http(s) address or a relative path under the image host. */
+export const picture = (missing: string) =>
+  text(missing, 500).refine((v) => {
+    if (/^https?:\/\//i.test(v)) return URL.canParse(v)
+    return /^[\w\-./]+$/.test(v) && !v.split('/').includes('..')
+  }, '图片地址无效')
+
+/** A positive amount of yuan with at most two decimals, as whole cents. */
+export const amount = (missing: string) =>
+  text(missing, 20).transform((v, ctx) => {
+    const cents = toCents(v)
+    if (!cents || cents <= 0) {
+      ctx.addIssue({ code: 'custom', message: '金额格式错误' })
+      return z.NEVER
+    }
+    return cents
+  })
+
+/** A past or present calendar day written "YYYY-M-D", normalised to "YYYY-MM-DD". */
+export const pastDay = (missing: string) =>
+  text(missing, 20).transform((v, ctx) => {
+    const day = parseCalendarDay(v)
+    if (!day || day.year < 1990 || chinaDayStart(day) > nowSeconds() * 1000) {
+      ctx.addIssue({ code: 'custom', message: missing })
+      return z.NEVER
+    }
+    return `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`
+  })
+
+export const id = (missing: string) => z.coerce.number({ error: missing }).int(missing).positive(missing)
+
+const blankTo = (fallback: number) => (v: unknown) => (v === undefined || v === null || v === '' ? fallback : v)
+
+/** Paging: pages count from 1; absent means the first page and 10 records. */
+export const pageNumber = () =>
+  z.preprocess(blankTo(1), z.coerce.number({ error: '页码错误' }).int('页码错误').min(1, '页码错误'))
+
+export const pageSize = () =>
+  z.preprocess(blankTo(10), z.coerce.number({ error: '每页条数错误' }).int('每页条数错误').min(1, '每页条数错误').max(50, '每页条数错误'))

@@ -1,0 +1,123 @@
+import { randomInt } from 'node:crypto'
+import { z } from 'zod'
+import { nowSeconds, type DB } from './db.ts'
+import { chinaStamp } from './chinaTime.ts'
+import { formatCents } from './money.ts'
+import { pageNumber, pageSize } from './fields.ts'
+
+export type OrderKind = 'weizhang' | 'fine' | 'year_check' | 'renewal'
+
+const prefixes: Record<OrderKind, string> = { weizhang: 'WZ', fine: 'FK', year_check: 'NJ', renewal: 'HZ' }
+
+/** Kind prefix, the China time to the second and six random digits, e.g. WZ20250301093005123456. */
+export function newOrderNo(kind: OrderKind, nowMs = Date.now()): string {
+  return `${prefixes[kind]}${chinaStamp(nowMs)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+}
+
+export interface NewOrder {
+  userId: number
+  kind: OrderKind
+  carId?: number | null
+  payCents: number
+  detail: Record<string, unknown>
+}
+
+/** Stores a new order awaiting payment (state 1). */
+export function createOrder(db: DB, order: NewOrder): { id: number; order_no: string; pay_money: string } {
+  const insert = db.prepare(
+    'INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, detail, createtime) VALUES (?, ?, ?, ?, 1, ?, ?, ?)',
+  )
+  const payMoney = formatCents(order.payCents)
+  for (let attempt = 1; ; attempt++) {
+    const orderNo = newOrderNo(order.kind)
+    try {
+      const result = insert.run(orderNo, order.userId, order.kind, order.carId ?? null, payMoney, JSON.stringify(order.detail), nowSeconds())
+      return { id: Number(result.lastInsertRowid), order_no: orderNo, pay_money: payMoney }
+    } catch (error) {
+      if (attempt < 5 && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') continue
+      throw error
+    }
+  }
+}
+
+interface OrderRow {
+  id: number
+  order_no: string
+  status: number
+  pay_money: string
+  express_no: string
+  remarks: string
+  detail: string
+  createtime: number
+  updatetime: number
+  paytime: number | null
+  transaction_id: string | null
+  evaluated: number
+}
+
+/** A list record: the kind's own fields from `detail`, then the fields every order has. */
+function orderRecord(row: OrderRow): Record<string, unknown> {
+  return {
+    ...(JSON.parse(row.detail) as Record<string, unknown>),
+    id: row.id,
+    order_no: row.order_no,
+    status: row.status,
+    pay_money: row.pay_money,
+    express_no: row.express_no,
+    remarks: row.remarks,
+    createtime: row.createtime,
+    updatetime: row.updatetime || row.createtime,
+    paytime: row.paytime ?? 0,
+    transaction_id: row.transaction_id ?? '',
+    evaluated: row.evaluated === 1,
+  }
+}
+
+const orderColumns = `o.id, o.order_no, o.status, o.pay_money, o.express_no, o.remarks, o.detail, o.createtime, o.updatetime, o.paytime,
+  (SELECT p.prepayid FROM payments p WHERE p.order_id = o.id AND p.status = 'paid' ORDER BY p.paytime DESC LIMIT 1) AS transaction_id,
+  EXISTS (SELECT 1 FROM evaluations e WHERE e.order_id = o.id) AS evaluated`
+
+/** `status` absent (or 5, the "all" tab) lists every state. */
+export const pageQuery = z.object({
+  status: z.preprocess(
+    (v) => (v === undefined || v === null || v === '' || String(v) === '5' ? undefined : v),
+    z.coerce.number({ error: '订单状态错误' }).int('订单状态错误').min(0, '订单状态错误').max(4, '订单状态错误').optional(),
+  ),
+  current_page: pageNumber(),
+  per_page: pageSize(),
+})
+
+export type PageQuery = z.infer<typeof pageQuery>
+
+export function listOrders(db: DB, userId: number, kind: OrderKind, page: PageQuery) {
+  const filter = page.status === undefined ? '' : ' AND o.status = ?'
+  const args: unknown[] = page.status === undefined ? [userId, kind] : [userId, kind, page.status]
+  const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`).pluck().get(...args) as number
+  const rows = db
+    .prepare(`SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter} ORDER BY o.createtime DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, page.per_page, (page.current_page - 1) * page.per_page) as OrderRow[]
+  return { total, current_page: page.current_page, per_page: page.per_page, data: rows.map(orderRecord) }
+}
+
+export function findOrder(db: DB, userId: number, kind: OrderKind, where: { id?: number; number?: string }) {
+  const row = where.id !== undefined
+    ? db.prepare(`SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ? AND o.id = ?`).get(userId, kind, where.id)
+    : db.prepare(`SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ? AND json_extract(o.detail, '$.number') = ?
+        ORDER BY o.createtime DESC, o.id DESC LIMIT 1`).get(userId, kind, where.number)
+  return row ? orderRecord(row as OrderRow) : null
+}
+
+/** Counts per kind under the names the personal centre reads. */
+export function orderCounts(db: DB, userId: number): Record<'weizhang' | 'fandan' | 'nianjian' | 'huanzheng', number> {
+  const counts = new Map(
+    (db.prepare('SELECT kind, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY kind').all(userId) as { kind: OrderKind; n: number }[]).map(
+      (r) => [r.kind, r.n],
+    ),
+  )
+  return {
+    weizhang: counts.get('weizhang') ?? 0,
+    fandan: counts.get('fine') ?? 0,
+    nianjian: counts.get('year_check') ?? 0,
+    huanzheng: counts.get('renewal') ?? 0,
+  }
+}

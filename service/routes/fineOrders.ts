@@ -1,0 +1,59 @@
+// api/fine_order/add: `delaymoney` from the client is ignored; the service sets the late fee from `time` and `money`
+// and the service fee by whether `car_num` is one of the caller's VIP vehicles.
+// -> {id, order_no, pay_money, money, delaymoney, servicemoney}. api/fine_order/find {number} -> the caller's latest fine order of that number.
+import { z } from 'zod'
+import type { RouteModule } from '../context.ts'
+import { ok, parse, Refusal, send } from '../reply.ts'
+import { requireUser } from '../auth.ts'
+import { amount, mobile, optionalText, pastDay, picture, plate, text } from '../fields.ts'
+import { createOrder, findOrder } from '../orders.ts'
+import { formatCents } from '../money.ts'
+import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
+import { lateFeeCents } from '../lateFee.ts'
+import { servicePrice } from '../prices.ts'
+import { hasVipPlate } from '../vehicleAccess.ts'
+
+const decisionNumber = text('请输入处罚决定书编号', 40).regex(/^[0-9A-Za-z]{15,16}$/, '处罚决定书编号错误')
+
+const addRequest = z.object({
+  number: decisionNumber,
+  time: pastDay('请选择认罚时间'),
+  mobile: mobile('请输入联系电话'),
+  images: picture('请上传图片'),
+  money: amount('请输入罚款金额'),
+  car_num: z.preprocess((v) => (v === '' ? undefined : v), plate('请输入车牌号码').optional()),
+  name: optionalText(30, '姓名过长'),
+})
+
+export const fineOrderRoutes: RouteModule = (ctx) => {
+  const { app, db } = ctx
+
+  app.all('/api/fine_order/add', async (req, reply) => {
+    const userId = requireUser(db, req)
+    const form = parse(addRequest, req)
+    const delayCents = lateFeeCents(form.money, chinaDayStart(parseCalendarDay(form.time)!), Date.now())
+    const vip = form.car_num !== undefined && hasVipPlate(db, userId, form.car_num)
+    const serviceCents = servicePrice(ctx, vip ? 'fakuan_service_money2' : 'fakuan_service_money')
+    const detail = {
+      number: form.number,
+      time: form.time,
+      name: form.name,
+      mobile: form.mobile,
+      images: form.images,
+      car_num: form.car_num ?? '',
+      money: formatCents(form.money),
+      delaymoney: formatCents(delayCents),
+      servicemoney: formatCents(serviceCents),
+    }
+    const order = createOrder(db, { userId, kind: 'fine', payCents: form.money + delayCents + serviceCents, detail })
+    return send(reply, ok({ ...order, money: detail.money, delaymoney: detail.delaymoney, servicemoney: detail.servicemoney }, '下单成功'))
+  })
+
+  app.all('/api/fine_order/find', async (req, reply) => {
+    const userId = requireUser(db, req)
+    const { number } = parse(z.object({ number: decisionNumber }), req)
+    const order = findOrder(db, userId, 'fine', { number })
+    if (!order) throw new Refusal('未查询到该处罚决定书编号的订单')
+    return send(reply, ok(order))
+  })
+}

@@ -1,0 +1,84 @@
+// api/weizhang/query {car_id} -> violation records (id, time, time_text, score, price, servicemoney, content, address, code, city).
+// api/weizhang/add -> {id, order_no, pay_money}; the service prices the order from the chosen violations.
+import { z } from 'zod'
+import type { RouteModule } from '../context.ts'
+import { ok, parse, Refusal, send } from '../reply.ts'
+import { requireUser } from '../auth.ts'
+import { fileNumber, id, licenceNumber, mobile, picture, text } from '../fields.ts'
+import { ownVehicle, type OwnedVehicle } from '../vehicleAccess.ts'
+import { lookupOutage, openViolations, violationRecord } from '../violations.ts'
+import { createOrder } from '../orders.ts'
+import { formatCents } from '../money.ts'
+import type { DB } from '../db.ts'
+
+const queryRequest = z.object({ car_id: id('请选择车辆') })
+
+const addRequest = z.object({
+  car_id: id('请选择车辆'),
+  weizhangid: z
+    .string({ error: '请选择要办理的违章' })
+    .transform((v) => v.split(',').map((part) => part.trim()).filter(Boolean))
+    .refine((ids) => ids.length > 0, '请选择要办理的违章')
+    .refine((ids) => ids.length <= 50 && ids.every((part) => /^\d{1,12}$/.test(part)), '违章编号错误')
+    .transform((ids) => [...new Set(ids.map(Number))]),
+  licenceimage: picture('请先上传行驶证正面照片'),
+  driverimage: picture('请先上传驾驶证正面照片'),
+  driver_num: licenceNumber('请输入驾驶证号'),
+  file_num: fileNumber('请输入档案编号'),
+  name: text('请输入车主姓名', 30),
+  mobile: mobile('请输入车主手机号'),
+})
+
+/** Vehicles of type 5 and plates of a region whose lookup is down are refused before any lookup. */
+function lookableVehicle(db: DB, userId: number, carId: number): OwnedVehicle {
+  const vehicle = ownVehicle(db, userId, carId)
+  if (vehicle.type === 5) throw new Refusal('摩托车/三轮车暂不支持线上查询违章')
+  const outage = lookupOutage(db, vehicle.num)
+  if (outage) throw new Refusal(outage)
+  return vehicle
+}
+
+export const violationRoutes: RouteModule = ({ app, db }) => {
+  app.all('/api/weizhang/query', async (req, reply) => {
+    const userId = requireUser(db, req)
+    const { car_id } = parse(queryRequest, req)
+    const vehicle = lookableVehicle(db, userId, car_id)
+    return send(reply, ok(openViolations(db, vehicle.num).map(violationRecord)))
+  })
+
+  app.all('/api/weizhang/add', async (req, reply) => {
+    const userId = requireUser(db, req)
+    const form = parse(addRequest, req)
+    const placed = db.transaction(() => {
+      const vehicle = lookableVehicle(db, userId, form.car_id)
+      const open = new Map(openViolations(db, vehicle.num).map((v) => [v.id, v]))
+      const chosen = form.weizhangid.map((violationId) => open.get(violationId))
+      if (chosen.some((v) => v === undefined)) throw new Refusal('所选违章不存在或已在办理中，请重新查询')
+      const fineCents = chosen.reduce((sum, v) => sum + v!.price_cents, 0)
+      const serviceCents = chosen.reduce((sum, v) => sum + v!.service_cents, 0)
+      const order = createOrder(db, {
+        userId,
+        kind: 'weizhang',
+        carId: vehicle.id,
+        payCents: fineCents + serviceCents,
+        detail: {
+          car_num: vehicle.num,
+          name: form.name,
+          mobile: form.mobile,
+          address: '',
+          licenceimage: form.licenceimage,
+          driverimage: form.driverimage,
+          driver_num: form.driver_num,
+          file_num: form.file_num,
+          weizhangid: form.weizhangid.join(','),
+          finemoney: formatCents(fineCents),
+          servicemoney: formatCents(serviceCents),
+        },
+      })
+      const link = db.prepare('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)')
+      for (const violationId of form.weizhangid) link.run(order.id, violationId)
+      return order
+    })()
+    return send(reply, ok(placed, '下单成功'))
+  })
+}
