@@ -1,18 +1,31 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
 import { openDatabase } from './db.ts'
 import { Refusal, fail, send } from './reply.ts'
 import type { Ctx, RouteModule, ServiceOptions } from './context.ts'
 import { seedIfEmpty } from './seed.ts'
+import { settingsFromEnv } from './settings.ts'
 import { routeModules } from './routes/index.ts'
+import { registerStatic } from './static.ts'
 
-export async function buildApp(options: ServiceOptions): Promise<FastifyInstance & { ctx: Ctx }> {
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the database, options and settings the routes were built with */
+    ctx: Ctx
+  }
+}
+
+export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const settings = { ...settingsFromEnv(), ...options.settings }
   const db = openDatabase(options.dbFile)
-  seedIfEmpty(db)
-  const ctx: Ctx = { app, db, options }
+  seedIfEmpty(db, settings)
+  const ctx: Ctx = { app, db, options, settings }
+  app.decorate('ctx', ctx)
 
   await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } })
 
   app.setErrorHandler((error: FastifyError | Refusal, _req, reply) => {
     if (error instanceof Refusal) return send(reply, fail(error.message, error.data), error.statusCode)
@@ -24,9 +37,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     app.log.error(error)
     return send(reply, fail('服务繁忙，请稍后重试'), 500)
   })
-  app.setNotFoundHandler((_req, reply) => send(reply, fail('接口不存在'), 404))
 
   for (const register of routeModules as RouteModule[]) register(ctx)
+  await registerStatic(ctx)
   app.addHook('onClose', async () => db.close())
-  return Object.assign(app, { ctx })
+  return app
 }

@@ -58,7 +58,7 @@ CREATE TABLE payments (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   order_id INTEGER REFERENCES orders(id) ON DELETE CASCADE,
   car_id INTEGER REFERENCES vehicles(id) ON DELETE CASCADE,
-  vip_days INTEGER,
+  vip_months INTEGER,
   amount TEXT NOT NULL,
   status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'paid', 'void')),
   createtime INTEGER NOT NULL,

@@ -1,5 +1,9 @@
 import type { RouteModule } from '../context.ts'
+import { carRoutes } from './car.ts'
 import { configRoutes } from './config.ts'
+import { uploadRoutes } from './upload.ts'
+import { userRoutes } from './user.ts'
+import { wechatRoutes } from './wechat.ts'
 import { violationRoutes } from './violations.ts'
 import { orderListRoutes } from './orderLists.ts'
 import { fineOrderRoutes } from './fineOrders.ts'
@@ -11,6 +15,6 @@ import { newsRoutes } from './news.ts'
 import { evaluateRoutes } from './evaluate.ts'
 
 export const routeModules: RouteModule[] = [
-  configRoutes,
+  configRoutes, userRoutes, uploadRoutes, carRoutes, wechatRoutes,
   violationRoutes, orderListRoutes, fineOrderRoutes, yearCheckRoutes, renewalRoutes, licenceRoutes, homeRoutes, newsRoutes, evaluateRoutes,
 ]

@@ -1,0 +1,132 @@
+import { z } from 'zod'
+import { requireUser } from '../auth.ts'
+import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
+import type { RouteModule } from '../context.ts'
+import { nowSeconds } from '../db.ts'
+import { id, mobile, optionalText, plate, text } from '../fields.ts'
+import { recogniseLicence } from '../licence-recognition.ts'
+import { Refusal, ok, parse, send } from '../reply.ts'
+import { ownedVehicle, userVehicles, vehicleWithFigures } from '../vehicles.ts'
+
+/** What the date row shows before a date is picked. */
+const noDateText = '请选择日期'
+
+/** The last characters of the engine or frame number: letters and digits, upper case, at most six. */
+const numberTail = (message: string) =>
+  optionalText(6, message)
+    .transform((value) => value.toUpperCase())
+    .refine((value) => /^[A-Z0-9]*$/.test(value), message)
+
+const vehicleFields = {
+  num: plate('请输入车牌号码'),
+  type: z.preprocess(
+    (value) => (value === undefined || value === '' ? undefined : Number(value)),
+    z.number({ error: '请选择车型' }).int('请选择车型').min(1, '请选择车型').max(5, '请选择车型'),
+  ),
+  engine_no: numberTail('请输入发动机号后6位'),
+  vin_no: numberTail('请输入车架号后6位'),
+  mobile: mobile('请输入联系手机号码'),
+  regdate: optionalText(32, '车辆注册日期格式不正确'),
+  license_image: optionalText(255, '行驶证图片地址无效'),
+  finace_type: optionalText(32, '参数错误：finace_type'),
+}
+const addSchema = z.object(vehicleFields)
+const setSchema = z.object({
+  car_id: id('车辆不存在'),
+  ...vehicleFields,
+  num: vehicleFields.num.optional(),
+  notice_switch: z.preprocess(
+    (value) => (value === undefined || value === '' ? undefined : Number(value)),
+    z.union([z.literal(0), z.literal(1)], { error: '参数错误：notice_switch' }).optional(),
+  ),
+})
+const carIdSchema = z.object({ car_id: id('车辆不存在') })
+const picSchema = z.object({ pic: text('请上传行驶证照片', 255) })
+
+/** A registration date as stored (seconds, as text); undefined when the request names none. */
+function registrationDate(value: string): string | undefined {
+  if (value === '' || value === noDateText) return undefined
+  if (/^\d{9,10}$/.test(value)) return value
+  const day = parseCalendarDay(value.replace(/[年月/.]/g, '-').replace('日', '').split(' ')[0])
+  if (!day || day.year < 1950 || chinaDayStart(day) > Date.now()) throw new Refusal('车辆注册日期格式不正确')
+  return String(chinaDayStart(day) / 1000)
+}
+
+/** Engine and frame numbers identify the vehicle at the authority; motorcycles and tricycles may go without. */
+function requireNumberTails(type: number, engineNo: string, vinNo: string): void {
+  if (type === 5) return
+  if (!engineNo) throw new Refusal('请输入发动机号后6位')
+  if (!vinNo) throw new Refusal('请输入车架号后6位')
+}
+
+export const carRoutes: RouteModule = ({ app, db }) => {
+  const findPlate = db.prepare('SELECT id FROM vehicles WHERE user_id = ? AND num = ?')
+
+  app.all('/api/car/getList', async (req, reply) => {
+    const userId = requireUser(db, req)
+    return send(reply, ok(userVehicles(db, userId), '获取成功'))
+  })
+
+  app.all('/api/car/add', async (req, reply) => {
+    const userId = requireUser(db, req)
+    const input = parse(addSchema, req)
+    requireNumberTails(input.type, input.engine_no, input.vin_no)
+    const regdate = registrationDate(input.regdate) ?? ''
+    if (findPlate.get(userId, input.num)) throw new Refusal('该车辆已添加，请勿重复添加')
+    const result = db
+      .prepare(
+        `INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, license_image, regdate, finace_type, createtime)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, input.num, input.engine_no, input.vin_no, input.type, input.mobile, input.license_image, regdate, input.finace_type, nowSeconds())
+    return send(reply, ok(vehicleWithFigures(db, ownedVehicle(db, userId, Number(result.lastInsertRowid))!), '添加成功'))
+  })
+
+  app.all('/api/car/set', async (req, reply) => {
+    const userId = requireUser(db, req)
+    const input = parse(setSchema, req)
+    const current = ownedVehicle(db, userId, input.car_id)
+    if (!current) throw new Refusal('车辆不存在')
+    // A membership is bought for one plate, so the plate of a registered vehicle never changes.
+    if (input.num !== undefined && input.num !== current.num) throw new Refusal('车牌号码不支持修改')
+    requireNumberTails(input.type, input.engine_no, input.vin_no)
+    db.prepare(
+      `UPDATE vehicles SET engine_no = ?, vin_no = ?, type = ?, mobile = ?, license_image = ?, regdate = ?, finace_type = ?, notice_switch = ?
+       WHERE id = ? AND user_id = ?`,
+    ).run(
+      input.engine_no,
+      input.vin_no,
+      input.type,
+      input.mobile,
+      input.license_image || current.license_image,
+      registrationDate(input.regdate) ?? current.regdate,
+      input.finace_type || current.finace_type,
+      input.notice_switch ?? current.notice_switch,
+      current.id,
+      userId,
+    )
+    return send(reply, ok(vehicleWithFigures(db, ownedVehicle(db, userId, current.id)!), '修改成功'))
+  })
+
+  app.all('/api/car/delete', async (req, reply) => {
+    const userId = requireUser(db, req)
+    const { car_id } = parse(carIdSchema, req)
+    const removed = db.prepare('DELETE FROM vehicles WHERE id = ? AND user_id = ?').run(car_id, userId)
+    if (!removed.changes) throw new Refusal('车辆不存在')
+    return send(reply, ok(null, '删除成功'))
+  })
+
+  app.all('/api/car/vipList', async (req, reply) => {
+    requireUser(db, req)
+    const offers = db.prepare('SELECT id, time, price, origin_price FROM vip_offers ORDER BY sort, id').all()
+    return send(reply, ok(offers, '获取成功'))
+  })
+
+  app.all('/api/car/discernlicense', async (req, reply) => {
+    const userId = requireUser(db, req)
+    const { pic } = parse(picSchema, req)
+    const recognised = recogniseLicence(db, userId, pic.replace(/^\/+/, ''))
+    if (!recognised) throw new Refusal('未能识别行驶证信息，请重新上传清晰的行驶证照片')
+    return send(reply, ok(recognised, '识别成功'))
+  })
+}

@@ -1,0 +1,91 @@
+import { timingSafeEqual } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import { AttemptLimiter } from '../attempts.ts'
+import { issueToken } from '../auth.ts'
+import type { Ctx, RouteModule } from '../context.ts'
+import { nowSeconds } from '../db.ts'
+import { mobile, text } from '../fields.ts'
+import { Refusal, ok, parse, send } from '../reply.ts'
+import { imageCdn } from './config.ts'
+
+interface UserRow {
+  id: number
+  mobile: string
+  nickname: string
+  avatar: string
+}
+
+/** Codes the app's sandbox WeChat sheet hands out: "sandbox-wx-" and a name for the account. */
+const sandboxCodePattern = /^sandbox-wx-([A-Za-z0-9_-]{1,48})$/
+const defaultAvatar = 'images/avatar-default.svg'
+
+const wxLoginSchema = z.object({ code: text('微信授权失败，请重试', 200).regex(sandboxCodePattern, '微信授权失败，请重试') })
+const mobileLoginSchema = z.object({
+  mobile: mobile('请输入手机号码'),
+  captcha: text('请输入验证码', 8).regex(/^\d{3,8}$/, '验证码错误'),
+})
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a)
+  const right = Buffer.from(b)
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+/** The login record the app stores whole under `info`. */
+function loginRecord(ctx: Ctx, req: FastifyRequest, user: UserRow) {
+  const avatar = /^https?:\/\//.test(user.avatar) ? user.avatar : `${imageCdn(ctx, req)}${user.avatar || defaultAvatar}`
+  return {
+    userinfo: {
+      id: user.id,
+      user_id: user.id,
+      token: issueToken(ctx.db, user.id),
+      avatar,
+      nickname: user.nickname,
+      mobile: user.mobile,
+    },
+  }
+}
+
+export const userRoutes: RouteModule = (ctx) => {
+  const { app, db, settings } = ctx
+  const phoneFailures = new AttemptLimiter(5, 10 * 60 * 1000)
+  const byOpenid = db.prepare('SELECT id, mobile, nickname, avatar FROM users WHERE wx_openid = ?')
+  const byMobile = db.prepare('SELECT id, mobile, nickname, avatar FROM users WHERE mobile = ? ORDER BY id LIMIT 1')
+  const insert = db.prepare('INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)')
+
+  const findOrCreate = (lookup: () => UserRow | undefined, create: () => void): UserRow =>
+    db.transaction(() => {
+      const found = lookup()
+      if (found) return found
+      create()
+      return lookup()!
+    })()
+
+  app.all('/api/user/appwxlogin', async (req, reply) => {
+    const { code } = parse(wxLoginSchema, req)
+    const name = sandboxCodePattern.exec(code)![1]
+    const openid = `sandbox-${name}`
+    const user = findOrCreate(
+      () => byOpenid.get(openid) as UserRow | undefined,
+      () => insert.run('', `微信用户${name.slice(-4)}`, defaultAvatar, openid, nowSeconds()),
+    )
+    return send(reply, ok(loginRecord(ctx, req, user), '登录成功'))
+  })
+
+  app.all('/api/user/mobilelogin', async (req, reply) => {
+    const { mobile, captcha } = parse(mobileLoginSchema, req)
+    if (phoneFailures.blocked(mobile)) throw new Refusal('验证码错误次数过多，请10分钟后再试')
+    const accepted = sameText(mobile, settings.reviewMobile) && sameText(captcha, settings.reviewCaptcha)
+    if (!accepted) {
+      phoneFailures.fail(mobile)
+      throw new Refusal('验证码错误')
+    }
+    phoneFailures.clear(mobile)
+    const user = findOrCreate(
+      () => byMobile.get(mobile) as UserRow | undefined,
+      () => insert.run(mobile, '', defaultAvatar, null, nowSeconds()),
+    )
+    return send(reply, ok(loginRecord(ctx, req, user), '登录成功'))
+  })
+}

@@ -1,0 +1,49 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import type { Ctx } from './context.ts'
+import { fail, send } from './reply.ts'
+
+const here = dirname(fileURLToPath(import.meta.url))
+/** Committed pictures of the image host. */
+export const cdnDir = join(here, 'cdn')
+/** The service's own web pages (agreement, privacy policy). */
+const siteDir = join(here, 'site')
+
+const noSniff = (res: { setHeader: (name: string, value: string) => unknown }) => {
+  res.setHeader('X-Content-Type-Options', 'nosniff')
+}
+
+/**
+ * The image host under /cdn/ (committed pictures, and uploads under /cdn/uploads/), the agreement and
+ * privacy pages, and the built app at the root. Paths resolve inside their roots only.
+ */
+export async function registerStatic(ctx: Ctx): Promise<void> {
+  const { app, options } = ctx
+  mkdirSync(options.uploadDir, { recursive: true })
+  await app.register(fastifyStatic, { root: cdnDir, prefix: '/cdn/', index: false, maxAge: '1h', setHeaders: noSniff })
+  await app.register(fastifyStatic, {
+    root: options.uploadDir,
+    prefix: '/cdn/uploads/',
+    decorateReply: false,
+    index: false,
+    immutable: true,
+    maxAge: '30d',
+    setHeaders: noSniff,
+  })
+  for (const page of ['agreement.html', 'privacy.html']) {
+    app.get(`/${page}`, (_req, reply) => reply.sendFile(page, siteDir, { maxAge: '1h' }))
+  }
+
+  const distDir = options.distDir && existsSync(join(options.distDir, 'index.html')) ? options.distDir : undefined
+  if (distDir) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', decorateReply: false, preCompressed: true, wildcard: true })
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const wantsPage = req.method === 'GET' && !req.url.startsWith('/api/') && (req.headers.accept ?? '').includes('text/html')
+    if (distDir && wantsPage) return reply.sendFile('index.html', distDir, { maxAge: 0 })
+    return send(reply, fail('接口不存在'), 404)
+  })
+}

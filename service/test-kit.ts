@@ -1,0 +1,41 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { buildApp } from './app.ts'
+import type { ServiceOptions } from './context.ts'
+
+/** A reply body as tests read it: the envelope, plus whatever else an endpoint puts at the top level. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read into replies of every shape
+export type ReplyBody = { code: number; msg: string; data: any; [field: string]: any }
+
+/** A service on a throw-away database and upload folder, for `inject` tests. */
+export async function testService(options: Partial<ServiceOptions> = {}) {
+  const uploadDir = mkdtempSync(join(tmpdir(), 'vexlo-uploads-'))
+  const app = await buildApp({ dbFile: ':memory:', uploadDir, publicBase: 'http://vexlo.test/', ...options })
+
+  /** POSTs a JSON body (or GETs with a query) and returns the status and parsed body. */
+  async function call(url: string, data: Record<string, unknown> = {}, token?: string, extra: Partial<InjectOptions> = {}) {
+    const response = await app.inject({
+      method: 'POST',
+      url: `/${url}`,
+      payload: data,
+      headers: token === undefined ? {} : { token },
+      ...extra,
+    } as InjectOptions)
+    return { status: response.statusCode, body: response.json() as ReplyBody }
+  }
+
+  /** Signs in through the sandbox WeChat sheet and returns the session token. */
+  async function signIn(code = 'sandbox-wx-demo'): Promise<string> {
+    const { body } = await call('api/user/appwxlogin', { code })
+    return body.data.userinfo.token as string
+  }
+
+  async function close() {
+    await app.close()
+    rmSync(uploadDir, { recursive: true, force: true })
+  }
+
+  return { app: app as FastifyInstance, db: app.ctx.db, uploadDir, call, signIn, close }
+}

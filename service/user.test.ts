@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testService } from './test-kit.ts'
+
+let service: Awaited<ReturnType<typeof testService>>
+beforeAll(async () => {
+  service = await testService({ settings: { reviewMobile: '13900001111', reviewCaptcha: '357' } })
+})
+afterAll(() => service.close())
+
+describe('WeChat sign-in through the sandbox sheet', () => {
+  it('reaches the demo account with the demo code and hands out a working token', async () => {
+    const { body } = await service.call('api/user/appwxlogin', { code: 'sandbox-wx-demo' })
+    expect(body.code).toBe(1)
+    const user = body.data.userinfo
+    expect(user).toMatchObject({ nickname: '李明', mobile: '13900001111', avatar: 'http://vexlo.test/cdn/images/avatar-demo.svg' })
+    expect(user.token).toMatch(/^[0-9a-f]{48}$/)
+    const cars = await service.call('api/car/getList', {}, user.token)
+    expect(cars.body.data.map((car: { num: string }) => car.num)).toEqual(['湘A8M2K6', '粤BD36589'])
+  })
+
+  it('keeps one account per sandbox code, and a new session on every sign-in', async () => {
+    const first = (await service.call('api/user/appwxlogin', { code: 'sandbox-wx-alice' })).body.data.userinfo
+    const again = (await service.call('api/user/appwxlogin', { code: 'sandbox-wx-alice' })).body.data.userinfo
+    const other = (await service.call('api/user/appwxlogin', { code: 'sandbox-wx-bob' })).body.data.userinfo
+    expect(again.id).toBe(first.id)
+    expect(again.token).not.toBe(first.token)
+    expect(other.id).not.toBe(first.id)
+    expect(first.nickname).toBe('微信用户lice')
+  })
+
+  it.each([[''], ['wx-demo'], ['sandbox-wx-'], ['sandbox-wx-../../x'], [`sandbox-wx-${'a'.repeat(60)}`]])(
+    'refuses the code %j with a message',
+    async (code) => {
+      const { status, body } = await service.call('api/user/appwxlogin', { code })
+      expect(status).toBe(200)
+      expect(body).toEqual({ code: 0, msg: '微信授权失败，请重试', data: null })
+    },
+  )
+
+  it('stores only a hash of the token', async () => {
+    const token = await service.signIn()
+    const stored = service.db.prepare('SELECT token_hash FROM tokens').pluck().all() as string[]
+    expect(stored).not.toContain(token)
+    expect(stored.every((hash) => /^[0-9a-f]{64}$/.test(hash))).toBe(true)
+  })
+})
+
+describe('phone sign-in of the review account', () => {
+  it('accepts the configured mobile and code and reaches the account of that mobile', async () => {
+    const { body } = await service.call('api/user/mobilelogin', { mobile: '13900001111', captcha: '357' })
+    expect(body.code).toBe(1)
+    expect(body.msg).toBe('登录成功')
+    expect(body.data.userinfo.nickname).toBe('李明')
+  })
+
+  it.each([
+    [{ mobile: '13900001111', captcha: '358' }, '验证码错误'],
+    [{ mobile: '13900002222', captcha: '357' }, '验证码错误'],
+    [{ mobile: '1390000', captcha: '357' }, '请输入正确的11位手机号码'],
+    [{ mobile: '13900001111' }, '请输入验证码'],
+    [{}, '请输入手机号码'],
+  ])('refuses %j with "%s"', async (data, msg) => {
+    const { body } = await service.call('api/user/mobilelogin', data)
+    expect(body).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('stops accepting codes for a mobile after five wrong ones', async () => {
+    const mobile = '13700007777'
+    for (let i = 0; i < 5; i++) expect((await service.call('api/user/mobilelogin', { mobile, captcha: '000' })).body.msg).toBe('验证码错误')
+    expect((await service.call('api/user/mobilelogin', { mobile, captcha: '000' })).body.msg).toBe('验证码错误次数过多，请10分钟后再试')
+  })
+})
+
+describe('session token', () => {
+  it.each([
+    ['missing', undefined, '请先登录'],
+    ['empty', '', '请先登录'],
+    ['unknown', 'f'.repeat(48), '登录已失效，请重新登录'],
+  ])('a %s token gets the 401 envelope', async (_name, token, msg) => {
+    const { status, body } = await service.call('api/car/getList', {}, token)
+    expect(status).toBe(401)
+    expect(body).toEqual({ code: 0, msg, data: null })
+  })
+})
+
+describe('envelope on every reply', () => {
+  it('answers unknown endpoints and malformed bodies with a Chinese message, never a stack', async () => {
+    const missing = await service.call('api/nothing/here')
+    expect(missing).toEqual({ status: 404, body: { code: 0, msg: '接口不存在', data: null } })
+    const broken = await service.app.inject({
+      method: 'POST',
+      url: '/api/user/appwxlogin',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"code":',
+    })
+    expect(broken.statusCode).toBe(400)
+    expect(broken.json()).toEqual({ code: 0, msg: '请求格式错误', data: null })
+  })
+
+  it('takes parameters from form bodies and query strings too', async () => {
+    const form = await service.app.inject({
+      method: 'POST',
+      url: '/api/user/appwxlogin',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'code=sandbox-wx-demo',
+    })
+    expect(form.json().code).toBe(1)
+    const query = await service.app.inject({ method: 'GET', url: '/api/user/appwxlogin?code=sandbox-wx-demo' })
+    expect(query.json().code).toBe(1)
+  })
+})
