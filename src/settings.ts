@@ -16,4 +16,6 @@ export const settings = {
   /** the review account that the Apple sign-in path signs in with */
   reviewMobile: env.VITE_REVIEW_MOBILE || '13800000000',
   reviewCaptcha: env.VITE_REVIEW_CAPTCHA || '2468',
+  /** the outside ETC-service page that the home screen's "ETC办理" opens */
+  etcAddress: env.VITE_ETC_ADDRESS || 'https://m.vexlo.cn/etc/apply.html',
 }
