@@ -30,6 +30,8 @@ export interface VehicleForm {
   /** date text */
   regdate?: string
   finace_type?: string | number
+  /** 1 violation notices and inspection reminders on, 0 off; only a change carries it */
+  notice_switch?: number
 }
 
 export interface VipOffer {

@@ -36,6 +36,7 @@ export class VehicleModel extends HTTP {
         license_image: form.license_image,
         regdate: form.regdate,
         finace_type: form.finace_type,
+        notice_switch: form.notice_switch,
       },
       header: this.tokenHeader(),
     })
