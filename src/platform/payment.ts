@@ -1,0 +1,85 @@
+// WeChat Pay: handed to the native shell's bridge when there is one; in a browser the sandbox cashier
+// stands in for WeChat, and only the service's settlement of the payment counts as paid.
+import { defineAsyncComponent, reactive } from 'vue'
+import { nativeBridge } from './bridge'
+import { request } from './network'
+import { isSuccess } from '@/model/http'
+import { settings } from '@/settings'
+
+export interface PaymentRequest {
+  provider: 'wxpay'
+  /** the service's payment parameters as JSON text */
+  orderInfo: string
+}
+
+interface OpenCashier {
+  prepayid: string
+  /** yuan, when the parameters name an amount */
+  amount: string
+  description: string
+  settling: boolean
+  finish: (paid: boolean) => void
+}
+
+/** The cashier on screen; one at a time, a newer payment replaces the older. */
+export const cashierState = reactive<{ current: OpenCashier | null }>({ current: null })
+
+/** Drawn by the shell only while a cashier is open, so it stays off the first screen. */
+export const SandboxCashier = defineAsyncComponent(() => import('./shell/SandboxCashier.vue'))
+
+const field = (record: Record<string, unknown>, name: string): string => {
+  const value = record[name]
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+function openCashier(orderInfo: string): Promise<void> {
+  let params: Record<string, unknown>
+  try {
+    params = JSON.parse(orderInfo) as Record<string, unknown>
+  } catch {
+    return Promise.reject(new Error('unreadable payment parameters'))
+  }
+  cashierState.current?.finish(false)
+  return new Promise<void>((resolve, reject) => {
+    cashierState.current = {
+      prepayid: field(params, 'prepayid'),
+      amount: field(params, 'amount'),
+      description: field(params, 'description'),
+      settling: false,
+      finish: (paid) => (paid ? resolve() : reject(new Error('payment not completed'))),
+    }
+  })
+}
+
+function close(open: OpenCashier, paid: boolean): void {
+  if (cashierState.current === open) cashierState.current = null
+  open.finish(paid)
+}
+
+/** Resolves when the payment went through; rejects when it failed or the user gave up. */
+export function requestPayment(payment: PaymentRequest): Promise<void> {
+  const bridge = nativeBridge()
+  if (bridge) return bridge.call('wxPay', { orderInfo: payment.orderInfo }).then(() => undefined)
+  return openCashier(payment.orderInfo)
+}
+
+/** "确认支付": the service books the payment, as WeChat's payment notification would. */
+export async function confirmCashier(): Promise<void> {
+  const open = cashierState.current
+  if (!open || open.settling) return
+  open.settling = true
+  let paid = false
+  try {
+    const raw = await request({ url: `${settings.serviceBase}sandbox/wxpay/settle`, data: { prepayid: open.prepayid } })
+    paid = isSuccess(JSON.parse(raw.text) as { code?: unknown })
+  } catch {
+    paid = false
+  }
+  close(open, paid)
+}
+
+/** "取消" or a closed sheet; a settlement under way is not interrupted. */
+export function cancelCashier(): void {
+  const open = cashierState.current
+  if (open && !open.settling) close(open, false)
+}
