@@ -24,7 +24,7 @@ export interface AppPayParams {
 }
 
 /** WeChat's HMAC-SHA256 signature: the fields sorted by name as key=value&..., then &key=<secret>. */
-export function signParams(fields: Record<string, string>, secret: string): string {
+function signParams(fields: Record<string, string>, secret: string): string {
   const text = Object.keys(fields)
     .sort()
     .map((name) => `${name}=${fields[name]}`)

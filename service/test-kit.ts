@@ -39,3 +39,11 @@ export async function testService(options: Partial<ServiceOptions> = {}) {
 
   return { app: app as FastifyInstance, db: app.ctx.db, uploadDir, call, signIn, close }
 }
+
+/** A multipart/form-data body with one file part. */
+export function multipartFile(bytes: Buffer, field = 'file', filename = 'photo.jpg') {
+  const boundary = `----vexlo${Math.random().toString(16).slice(2)}`
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: application/octet-stream\r\n\r\n`
+  const payload = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}

@@ -15,7 +15,8 @@ export const uploadPrefix = 'uploads/'
 export const uploadRoutes: RouteModule = (ctx) => {
   const { app, db, options, settings } = ctx
   const record = db.prepare('INSERT INTO uploads (user_id, path, mime, size, sha256, createtime) VALUES (?, ?, ?, ?, ?, ?)')
-  const limitText = `图片不能超过${Math.floor(settings.uploadMaxBytes / 1024 / 1024) || 1}MB`
+  const mb = settings.uploadMaxBytes / 1024 / 1024
+  const limitText = `图片不能超过${mb >= 1 ? `${+mb.toFixed(1)}MB` : `${Math.floor(settings.uploadMaxBytes / 1024)}KB`}`
 
   app.post('/api/common/upload', async (req, reply) => {
     const userId = requireUser(db, req)

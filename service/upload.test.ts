@@ -1,0 +1,93 @@
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { multipartFile, testService } from './test-kit.ts'
+import { cdnDir } from './static.ts'
+
+const png = readFileSync(join(cdnDir, 'images/service-qrcode.png'))
+const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)])
+const gif = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(100, 1)])
+const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(50, 2)])
+
+let service: Awaited<ReturnType<typeof testService>>
+let token: string
+beforeAll(async () => {
+  service = await testService({ settings: { uploadMaxBytes: 64 * 1024 } })
+  token = await service.signIn()
+})
+afterAll(() => service.close())
+
+async function upload(bytes: Buffer, options: { token?: string; field?: string; filename?: string } = {}) {
+  const { payload, headers } = multipartFile(bytes, options.field, options.filename)
+  const response = await service.app.inject({
+    method: 'POST',
+    url: '/api/common/upload',
+    payload,
+    headers: { ...headers, token: options.token ?? token },
+  })
+  return { status: response.statusCode, body: response.json() }
+}
+
+describe('picture upload', () => {
+  it.each([
+    ['png', png, /\.png$/],
+    ['jpeg', jpeg, /\.jpg$/],
+    ['gif', gif, /\.gif$/],
+    ['webp', webp, /\.webp$/],
+  ])('stores a %s picture under a random name and serves it from the image host', async (_kind, bytes, extension) => {
+    const { body } = await upload(bytes, { filename: '../../etc/passwd.png' })
+    expect(body.code).toBe(1)
+    expect(body.data.url).toMatch(/^uploads\/\d{4}\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/)
+    expect(body.data.url).toMatch(extension)
+    expect(body.data.fullurl).toBe(`http://vexlo.test/cdn/${body.data.url}`)
+    const served = await service.app.inject({ method: 'GET', url: `/cdn/${body.data.url}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(bytes)).toBe(true)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+  })
+
+  it.each([
+    ['a text file named .png', Buffer.from('hello, not a picture'), '只能上传 JPG、PNG、GIF 或 WEBP 图片'],
+    ['an svg picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'), '只能上传 JPG、PNG、GIF 或 WEBP 图片'],
+    ['an empty file', Buffer.alloc(0), '只能上传 JPG、PNG、GIF 或 WEBP 图片'],
+    ['a picture over the size cap', Buffer.concat([png, Buffer.alloc(70 * 1024)]), '图片不能超过64KB'],
+  ])('refuses %s', async (_name, bytes, msg) => {
+    const before = readdirSync(service.uploadDir, { recursive: true }).length
+    const { body } = await upload(bytes, { filename: 'x.png' })
+    expect(body).toEqual({ code: 0, msg, data: null })
+    expect(readdirSync(service.uploadDir, { recursive: true }).length).toBe(before)
+  })
+
+  it('refuses a picture in another form field, a body that is not multipart, and a caller without a session', async () => {
+    expect((await upload(png, { field: 'image' })).body.msg).toBe('请选择要上传的图片')
+    const plain = await service.call('api/common/upload', { file: 'x' }, token)
+    expect(plain.body).toEqual({ code: 0, msg: '请选择要上传的图片', data: null })
+    const anonymous = await upload(png, { token: '' })
+    expect(anonymous.status).toBe(401)
+    expect(anonymous.body.code).toBe(0)
+  })
+})
+
+describe('image host and service pages', () => {
+  it('serves the committed pictures and nothing outside its folders', async () => {
+    const qr = await service.app.inject({ method: 'GET', url: '/cdn/images/service-qrcode.png' })
+    expect(qr.statusCode).toBe(200)
+    expect(qr.headers['content-type']).toBe('image/png')
+    for (const url of ['/cdn/../app.ts', '/cdn/%2e%2e/app.ts', '/cdn/uploads/..%2f..%2fapp.ts', '/cdn/images/..%2F..%2Fseed.ts']) {
+      const response = await service.app.inject({ method: 'GET', url })
+      expect(response.statusCode, url).not.toBe(200)
+      expect(response.body).not.toContain('import')
+    }
+  })
+
+  it.each([
+    ['/agreement.html', '用户服务协议'],
+    ['/privacy.html', '用户隐私协议'],
+  ])('%s is a mobile-friendly page in Chinese', async (url, title) => {
+    const page = await service.app.inject({ method: 'GET', url })
+    expect(page.statusCode).toBe(200)
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('name="viewport"')
+    expect(page.body).toContain(title)
+  })
+})
