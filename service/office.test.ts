@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { nowSeconds } from './db.ts'
+import { OfficeError, runCommand } from './office.ts'
+import { testService } from './test-kit.ts'
+
+let service: Awaited<ReturnType<typeof testService>>
+let token: string
+let userId: number
+beforeAll(async () => {
+  service = await testService({ settings: { reviewMobile: '13800000000' } })
+  token = await service.signIn()
+  userId = service.db.prepare("SELECT id FROM users WHERE wx_openid = 'sandbox-demo'").pluck().get() as number
+})
+afterAll(() => service.close())
+
+const office = (...argv: string[]) => runCommand(service.db, service.app.ctx.settings, argv)
+let serial = 0
+function placeOrder(status: number, kind = 'year_check'): string {
+  const orderNo = `B${serial++}`
+  service.db
+    .prepare('INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(orderNo, userId, kind, status, '128.00', nowSeconds() + serial)
+  return orderNo
+}
+const status = (orderNo: string) => service.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(orderNo)
+
+describe('back office', () => {
+  it('lists a user\'s orders by mobile or id, filtered by kind and status', () => {
+    const renewal = placeOrder(1, 'renewal')
+    const fine = placeOrder(2, 'fine')
+    expect(office('orders', '13800000000')).toContain(renewal)
+    const byKind = office('orders', String(userId), '--kind', 'fine')
+    expect(byKind).toContain(fine)
+    expect(byKind).not.toContain(renewal)
+    expect(byKind).toContain('2 处理中')
+    expect(office('orders', String(userId), '--status', '1')).not.toContain(fine)
+    expect(office('orders', String(userId), '--kind', 'fine', '--status', '4')).toBe('no orders')
+  })
+
+  it.each([
+    [[1, 0], 0],
+    [[2, 3], 3],
+    [[2, 4], 4],
+    [[3, 4], 4],
+  ])('moves an order along %j', ([from, to], expected) => {
+    const orderNo = placeOrder(from)
+    expect(office('move', orderNo, String(to))).toContain(`${expected} `)
+    expect(status(orderNo)).toBe(expected)
+  })
+
+  it.each([
+    [1, 2],
+    [1, 3],
+    [0, 1],
+    [4, 2],
+    [3, 2],
+  ])('refuses to move an order from %i to %i', (from, to) => {
+    const orderNo = placeOrder(from)
+    expect(() => office('move', orderNo, String(to))).toThrow(OfficeError)
+    expect(status(orderNo)).toBe(from)
+  })
+
+  it('cancelling an unpaid order stops its open payment from being booked', async () => {
+    const orderNo = placeOrder(1)
+    const { body } = await service.call('api/wechat/pay', { order_no: orderNo }, token)
+    office('move', orderNo, '0')
+    const settled = await service.call('sandbox/wxpay/settle', { prepayid: body.prepayid })
+    expect(settled.body.code).toBe(0)
+    expect(status(orderNo)).toBe(0)
+  })
+
+  it('records the express number and remarks', () => {
+    const orderNo = placeOrder(2)
+    expect(office('express', orderNo, 'SF1234567890')).toContain('express SF1234567890')
+    expect(office('remarks', orderNo, '已寄出，', '请注意查收')).toContain('remarks 已寄出， 请注意查收')
+    expect(service.db.prepare('SELECT express_no, remarks FROM orders WHERE order_no = ?').get(orderNo)).toEqual({
+      express_no: 'SF1234567890',
+      remarks: '已寄出， 请注意查收',
+    })
+    expect(() => office('express', orderNo, 'x; DROP TABLE orders')).toThrow(OfficeError)
+  })
+
+  it.each([
+    [['orders', '13999999999'], 'no user with mobile 13999999999'],
+    [['orders', '1', '--kind', 'boat'], 'unknown kind boat'],
+    [['move', 'NOPE', '2'], 'no order NOPE'],
+    [['move', 'B0', '9'], 'status is a number 0..4'],
+    [['fly'], 'unknown command fly'],
+  ])('says what is wrong with %j', (argv, message) => {
+    expect(() => office(...argv)).toThrow(message)
+  })
+
+  it('prints help', () => {
+    expect(office('help')).toContain('move <order_no> <status>')
+    expect(office()).toContain('reset')
+  })
+
+  it('reset wipes everything and seeds the demo data again', async () => {
+    service.db.prepare("UPDATE config SET value = '0' WHERE name = 'apple_online'").run()
+    placeOrder(1)
+    office('reset')
+    expect(service.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0)
+    expect(service.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(0)
+    expect((await service.call('api/common/config')).body.data.apple_online).toBe(1)
+    const fresh = await service.signIn()
+    expect((await service.call('api/car/getList', {}, fresh)).body.data).toHaveLength(2)
+    expect((await service.call('api/car/vipList', {}, fresh)).body.data).toHaveLength(3)
+  })
+})

@@ -1,0 +1,40 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startService, type RunningService } from './start.ts'
+
+let dir: string
+let service: RunningService
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'vexlo-start-'))
+  const dist = join(dir, 'dist')
+  const page = '<!doctype html><title>Vexlo</title><div id="app"></div>'
+  mkdirSync(dist)
+  writeFileSync(join(dist, 'index.html'), page)
+  writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page))
+  service = await startService({ port: 0, dbFile: join(dir, 'vexlo.sqlite'), distDir: dist, quiet: true, configOverrides: { apple_online: 0 } })
+})
+afterAll(async () => {
+  await service.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('startService', () => {
+  it('listens on a free local port and forms the picture host from its own address', async () => {
+    expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
+    const config = await (await fetch(`${service.url}api/common/config`)).json()
+    expect(config.data).toMatchObject({ image_cdn: `${service.url}cdn/`, apple_online: 0 })
+  })
+
+  it('serves the built app pre-compressed at the root, and the app again for its deep links', async () => {
+    const root = await fetch(service.url, { headers: { 'accept-encoding': 'br' } })
+    expect(root.headers.get('content-encoding')).toBe('br')
+    expect(await root.text()).toContain('<div id="app">')
+    const deep = await fetch(`${service.url}pages/home/home`, { headers: { accept: 'text/html' } })
+    expect(await deep.text()).toContain('<div id="app">')
+    const api = await fetch(`${service.url}api/nothing`)
+    expect(await api.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
+  })
+})

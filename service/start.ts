@@ -1,0 +1,71 @@
+// `npm start`: the whole product on one machine — the built app and the sandbox service on one origin.
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { FastifyInstance } from 'fastify'
+import { ensureBuilt } from '../scripts/build.ts'
+import { buildApp } from './app.ts'
+import type { ServiceOptions } from './context.ts'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+
+export interface StartOptions extends Partial<ServiceOptions> {
+  /** 0 picks a free port */
+  port?: number
+  /** no request log on the console */
+  quiet?: boolean
+}
+
+export interface RunningService {
+  /** the service base address, ending in "/" */
+  url: string
+  app: FastifyInstance
+  close(): Promise<void>
+}
+
+/** Starts the service on 127.0.0.1; the database and upload folder default to those under data/. */
+export async function startService(options: StartOptions = {}): Promise<RunningService> {
+  const { port = 8080, quiet = false, ...rest } = options
+  const dbFile = rest.dbFile ?? join(root, 'data', 'vexlo.sqlite')
+  const uploadDir = rest.uploadDir ?? join(dbFile === ':memory:' ? join(root, 'data') : dirname(dbFile), 'uploads')
+  const app = await buildApp({ distDir: join(root, 'dist'), logger: !quiet, ...rest, dbFile, uploadDir })
+  await app.listen({ host: '127.0.0.1', port })
+  const address = app.server.address()
+  const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/`
+  return { url, app, close: () => app.close() }
+}
+
+/** The configuration fields a run replaces, from VEXLO_CONFIG (a JSON object). */
+function configFromEnv(): Record<string, string | number> | undefined {
+  const raw = process.env.VEXLO_CONFIG
+  if (!raw) return undefined
+  const parsed: unknown = JSON.parse(raw)
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('VEXLO_CONFIG must be a JSON object')
+  return parsed as Record<string, string | number>
+}
+
+async function main(): Promise<void> {
+  ensureBuilt()
+  const port = Number(process.env.PORT || 8080)
+  const service = await startService({
+    port,
+    dbFile: process.env.DB_FILE ? resolve(process.env.DB_FILE) : undefined,
+    uploadDir: process.env.UPLOAD_DIR ? resolve(process.env.UPLOAD_DIR) : undefined,
+    configOverrides: configFromEnv(),
+    quiet: true,
+  })
+  const { reviewMobile, reviewCaptcha } = service.app.ctx.settings
+  console.log(`Vexlo交通违章查询 is running at ${service.url}`)
+  console.log('Sign in to the demo account: tap "微信登录" and confirm the sandbox sheet (code sandbox-wx-demo),')
+  console.log(`or sign in by phone with ${reviewMobile} and code ${reviewCaptcha}.`)
+  console.log('Back office: npm run backoffice -- help')
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void service.close().then(() => process.exit(0)))
+  }
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error)
+    process.exit(1)
+  })
+}
