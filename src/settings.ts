@@ -18,4 +18,8 @@ export const settings = {
   reviewCaptcha: env.VITE_REVIEW_CAPTCHA || '2468',
   /** the outside ETC-service page that the home screen's "ETC办理" opens */
   etcAddress: env.VITE_ETC_ADDRESS || 'https://m.vexlo.cn/etc/apply.html',
+  /** the add-vehicle illustration on the image host; empty: the picture bundled with the vehicle forms */
+  vehicleIllustration: env.VITE_VEHICLE_ILLUSTRATION || '',
+  /** the vehicle list's banner on the image host; empty: the bundled banner */
+  vehicleListBanner: env.VITE_VEHICLE_LIST_BANNER || '',
 }
