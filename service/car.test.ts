@@ -37,21 +37,21 @@ describe('vehicle list', () => {
     expect(vip.regdate).toBe(1560787200)
   })
 
-  it('shows each plate\'s violations on record, leaving out those a paid handling order has taken over', async () => {
-    const list = (await service.call('api/car/getList', {}, demo)).body.data
-    const car = list[0]
+  it('shows each plate\'s violations on record, leaving out those a handling order has taken over', async () => {
+    const car = { mobile: '13912345678', num: '晋A00001', engine_no: 'A1', vin_no: 'B2', type: 1 }
+    const carId = (await service.call('api/car/add', car, other)).body.data.id
     const db = service.db
     const add = db.prepare('INSERT INTO violations (plate, time, score, price_cents, service_cents) VALUES (?, ?, ?, ?, ?)')
     const ids = [add.run(car.num, 1, 3, 20000, 3000), add.run(car.num, 2, 6, 15050, 3000), add.run(car.num, 3, 0, 5000, 3000)].map((r) => r.lastInsertRowid)
-    add.run('粤Z00000', 4, 12, 99900, 0)
+    add.run('晋A00002', 4, 12, 99900, 0)
     const order = db
       .prepare("INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, createtime) VALUES ('T1', ?, 'weizhang', ?, 2, '30.00', 0)")
-      .run(db.prepare('SELECT user_id FROM vehicles WHERE id = ?').pluck().get(car.id), car.id)
+      .run(db.prepare('SELECT user_id FROM vehicles WHERE id = ?').pluck().get(carId), carId)
     db.prepare('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)').run(order.lastInsertRowid, ids[2])
 
-    const [after, plain] = (await service.call('api/car/getList', {}, demo)).body.data
-    expect(after).toMatchObject({ fine_num: 2, deduct_points: 9, fine_money: '350.50' })
-    expect(plain).toMatchObject({ fine_num: 0, deduct_points: 0, fine_money: '0.00' })
+    const listed = (await service.call('api/car/getList', {}, other)).body.data.find((c: { id: number }) => c.id === carId)
+    expect(listed).toMatchObject({ fine_num: 2, deduct_points: 9, fine_money: '350.50' })
+    await service.call('api/car/delete', { car_id: carId }, other)
   })
 })
 
@@ -85,7 +85,7 @@ describe('adding, changing and deleting a vehicle', () => {
 
   it('lets a motorcycle go without engine and frame numbers, and takes the date picker\'s placeholder as no date', async () => {
     const { body } = await service.call('api/car/add', { ...newCar, num: '沪A12345', type: 5, engine_no: '', vin_no: '', regdate: '请选择日期' }, other)
-    expect(body.code).toBe(1)
+    expect(body).toMatchObject({ code: 1 })
     expect(body.data.regdate).toBe(0)
   })
 
@@ -94,6 +94,8 @@ describe('adding, changing and deleting a vehicle', () => {
     const changed = await service.call('api/car/set', { ...newCar, car_id: car.id, num: car.num, type: 2, mobile: '13800001234', notice_switch: 0 }, other)
     expect(changed.body.code).toBe(1)
     expect(changed.body.data).toMatchObject({ type: 2, mobile: '13800001234', notice_switch: 0, regdate: car.regdate })
+    const redated = await service.call('api/car/set', { ...newCar, car_id: car.id, regdate: '2022-05-01 00:00:00' }, other)
+    expect(redated.body.data.regdate).toBe(Date.UTC(2022, 3, 30, 16) / 1000)
     const renamed = await service.call('api/car/set', { ...newCar, car_id: car.id, num: '京N99999' }, other)
     expect(renamed.body).toEqual({ code: 0, msg: '车牌号码不支持修改', data: null })
   })

@@ -8,8 +8,8 @@ import { recogniseLicence } from '../licence-recognition.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
 import { ownedVehicle, userVehicles, vehicleWithFigures } from '../vehicles.ts'
 
-/** What the date row shows before a date is picked. */
-const noDateText = '请选择日期'
+/** What the date row shows before a date is picked, and what the app's date text makes of a missing date (0). */
+const noDateTexts = new Set(['', '请选择日期', '1970-01-01'])
 
 /** The last characters of the engine or frame number: letters and digits, upper case, at most six. */
 const numberTail = (message: string) =>
@@ -45,9 +45,10 @@ const picSchema = z.object({ pic: text('请上传行驶证照片', 255) })
 
 /** A registration date as stored (seconds, as text); undefined when the request names none. */
 function registrationDate(value: string): string | undefined {
-  if (value === '' || value === noDateText) return undefined
+  const dayText = value.split(' ')[0].replace(/[年月/.]/g, '-').replace(/日$/, '')
+  if (noDateTexts.has(value) || noDateTexts.has(dayText)) return undefined
   if (/^\d{9,10}$/.test(value)) return value
-  const day = parseCalendarDay(value.replace(/[年月/.]/g, '-').replace('日', '').split(' ')[0])
+  const day = parseCalendarDay(dayText)
   if (!day || day.year < 1950 || chinaDayStart(day) > Date.now()) throw new Refusal('车辆注册日期格式不正确')
   return String(chinaDayStart(day) / 1000)
 }
