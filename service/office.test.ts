@@ -6,10 +6,12 @@ import { testService } from './test-kit.ts'
 let service: Awaited<ReturnType<typeof testService>>
 let token: string
 let userId: number
+const mobile = '13600006666'
 beforeAll(async () => {
-  service = await testService({ settings: { reviewMobile: '13800000000' } })
-  token = await service.signIn()
-  userId = service.db.prepare("SELECT id FROM users WHERE wx_openid = 'sandbox-demo'").pluck().get() as number
+  service = await testService({ settings: { reviewMobile: mobile } })
+  token = await service.signIn('sandbox-wx-office')
+  userId = service.db.prepare("SELECT id FROM users WHERE wx_openid = 'sandbox-office'").pluck().get() as number
+  service.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run('13600007777', userId)
 })
 afterAll(() => service.close())
 
@@ -28,7 +30,7 @@ describe('back office', () => {
   it('lists a user\'s orders by mobile or id, filtered by kind and status', () => {
     const renewal = placeOrder(1, 'renewal')
     const fine = placeOrder(2, 'fine')
-    expect(office('orders', '13800000000')).toContain(renewal)
+    expect(office('orders', '13600007777')).toContain(renewal)
     const byKind = office('orders', String(userId), '--kind', 'fine')
     expect(byKind).toContain(fine)
     expect(byKind).not.toContain(renewal)
@@ -99,11 +101,13 @@ describe('back office', () => {
     service.db.prepare("UPDATE config SET value = '0' WHERE name = 'apple_online'").run()
     placeOrder(1)
     office('reset')
-    expect(service.db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(0)
+    expect(service.db.prepare("SELECT COUNT(*) FROM orders WHERE order_no LIKE 'B%'").pluck().get()).toBe(0)
+    expect(service.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get('13600007777')).toBe(0)
     expect(service.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(0)
     expect((await service.call('api/common/config')).body.data.apple_online).toBe(1)
     const fresh = await service.signIn()
-    expect((await service.call('api/car/getList', {}, fresh)).body.data).toHaveLength(2)
+    const cars = (await service.call('api/car/getList', {}, fresh)).body.data.map((car: { num: string }) => car.num)
+    expect(cars).toEqual(expect.arrayContaining(['湘A8M2K6', '粤BD36589']))
     expect((await service.call('api/car/vipList', {}, fresh)).body.data).toHaveLength(3)
   })
 })

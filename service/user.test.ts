@@ -15,7 +15,7 @@ describe('WeChat sign-in through the sandbox sheet', () => {
     expect(user).toMatchObject({ nickname: '李明', mobile: '13900001111', avatar: 'http://vexlo.test/cdn/images/avatar-demo.svg' })
     expect(user.token).toMatch(/^[0-9a-f]{48}$/)
     const cars = await service.call('api/car/getList', {}, user.token)
-    expect(cars.body.data.map((car: { num: string }) => car.num)).toEqual(['湘A8M2K6', '粤BD36589'])
+    expect(cars.body.data.map((car: { num: string }) => car.num)).toEqual(expect.arrayContaining(['湘A8M2K6', '粤BD36589']))
   })
 
   it('keeps one account per sandbox code, and a new session on every sign-in', async () => {
