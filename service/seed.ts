@@ -2,6 +2,7 @@ import type { DB } from './db.ts'
 import { nowSeconds } from './db.ts'
 import type { Settings } from './settings.ts'
 import { addMonths } from './vip-period.ts'
+import { seedContent } from './content/seedContent.ts'
 
 /** A seeder fills its part of a new (or wiped) database. */
 export type Seeder = (db: DB, settings: Settings) => void
@@ -49,7 +50,7 @@ function seedDemoAccount(db: DB, settings: Settings): void {
 }
 
 /** Run in order on a new database; a content area adds its seeder here. */
-const seeders: Seeder[] = [seedConfig, seedVipOffers, seedDemoAccount]
+const seeders: Seeder[] = [seedConfig, seedVipOffers, seedDemoAccount, seedContent]
 
 function runSeeders(db: DB, settings: Settings): void {
   for (const seed of seeders) seed(db, settings)

@@ -1,0 +1,103 @@
+import type { RestrictionCity } from '../restriction.ts'
+
+const free = ['', '', '', '', '']
+
+/** The sandbox's restriction rules: digits restricted Monday to Friday; weekends are free everywhere. */
+export const cities: RestrictionCity[] = [
+  {
+    city: 'beijing',
+    cityname: '北京',
+    weekdays: ['1,6', '2,7', '3,8', '4,9', '5,0'],
+    periods: ['07:00-20:00'],
+    area: '五环路以内道路（不含五环路）',
+    summary: '工作日按机动车号牌最后一位数字限行，尾号为英文字母的按0号管理；法定节假日不限行。外省市号牌小客车进入六环路以内道路需办理进京通行证。',
+  },
+  {
+    city: 'shanghai',
+    cityname: '上海',
+    weekdays: free,
+    periods: ['07:00-10:00', '16:00-19:00'],
+    area: '高架道路及部分越江隧道',
+    summary: '上海不实行尾号限行。工作日早晚高峰，外省市号牌小客车及未载客的本市“沪C”号牌小客车不得在高架道路上行驶。',
+  },
+  {
+    city: 'tianjin',
+    cityname: '天津',
+    weekdays: ['4,9', '5,0', '1,6', '2,7', '3,8'],
+    periods: ['07:00-19:00'],
+    area: '外环线以内道路（不含外环线）',
+    summary: '工作日按尾号限行，尾号为英文字母的按0号管理；周六、周日及法定节假日不限行。',
+  },
+  {
+    city: 'chengdu',
+    cityname: '成都',
+    weekdays: ['1,6', '2,7', '3,8', '4,9', '5,0'],
+    periods: ['07:30-09:30', '17:00-19:30'],
+    area: '绕城高速（G4202）以内道路（不含绕城高速）',
+    summary: '工作日早晚高峰按尾号限行，新能源汽车不受限制；周末及法定节假日不限行。',
+  },
+  {
+    city: 'hangzhou',
+    cityname: '杭州',
+    weekdays: ['1,9', '2,8', '3,7', '4,6', '5,0'],
+    periods: ['07:00-09:00', '16:30-18:30'],
+    area: '错峰限行区域内道路',
+    summary: '工作日早晚高峰按尾号错峰限行，新能源汽车不受限制；外地号牌车辆另按非浙A管理规定执行。',
+  },
+  {
+    city: 'xian',
+    cityname: '西安',
+    weekdays: ['1,6', '2,7', '3,8', '4,9', '5,0'],
+    periods: ['07:00-20:00'],
+    area: '绕城高速以内区域道路（不含绕城高速）',
+    summary: '工作日按尾号限行，尾号为英文字母的按0号管理；新能源汽车及法定节假日不限行。',
+  },
+  {
+    city: 'zhengzhou',
+    cityname: '郑州',
+    weekdays: ['1,6', '2,7', '3,8', '4,9', '5,0'],
+    periods: ['07:00-21:00'],
+    area: '四环以内道路（不含四环）',
+    summary: '工作日按尾号限行，尾号为英文字母的按0号管理；周六、周日及法定节假日不限行。',
+  },
+  {
+    city: 'lanzhou',
+    cityname: '兰州',
+    weekdays: ['1,6', '2,7', '3,8', '4,9', '5,0'],
+    periods: ['07:00-20:00'],
+    area: '主城区划定的限行区域道路',
+    summary: '工作日按尾号限行，周末及法定节假日不限行；出租车、公交车和新能源汽车不受限制。',
+  },
+  {
+    city: 'guiyang',
+    cityname: '贵阳',
+    weekdays: ['1,6', '2,7', '3,8', '4,9', '5,0'],
+    periods: ['07:00-22:00'],
+    area: '一环路以内道路（含一环路）',
+    summary: '工作日按尾号限行，尾号为英文字母的按0号管理；周末及法定节假日不限行。',
+  },
+  {
+    city: 'changchun',
+    cityname: '长春',
+    weekdays: ['1,6', '2,7', '3,8', '4,9', '5,0'],
+    periods: ['06:30-08:30', '16:30-18:30'],
+    area: '快速路以内区域道路',
+    summary: '工作日早晚高峰按尾号限行，周末及法定节假日不限行。',
+  },
+  {
+    city: 'haerbin',
+    cityname: '哈尔滨',
+    weekdays: ['1,6', '2,7', '3,8', '4,9', '5,0'],
+    periods: ['07:00-19:00'],
+    area: '二环路以内道路（不含二环路）',
+    summary: '工作日按尾号限行，尾号为英文字母的按0号管理；周末及法定节假日不限行。',
+  },
+  {
+    city: 'guangzhou',
+    cityname: '广州',
+    weekdays: free,
+    periods: ['全天'],
+    area: '环城高速以内等限行区域',
+    summary: '广州不实行尾号限行。外地号牌小客车在限行区域内实行“开四停四”管理，本地号牌车辆不受限制。',
+  },
+]

@@ -1,0 +1,248 @@
+import { randomBytes } from 'node:crypto'
+import type { DB } from '../db.ts'
+import { formatCents } from '../money.ts'
+import { normalisePlate } from '../fields.ts'
+import { newOrderNo, type OrderKind } from '../orders.ts'
+import { lookupOutage } from '../violations.ts'
+import { chinaDay, chinaDayStart, formatChinaDate } from '../chinaTime.ts'
+import { lateFeeCents } from '../lateFee.ts'
+import { defaultRegion, handlingFeeCents, licences, offences, placesByRegion, type Offence } from './violationData.ts'
+
+const day = 86400
+const samplePicture = 'images/demo-license.png'
+const demoAddress = '湖南省-长沙市-岳麓区麓谷大道658号麓谷信息港A座1203'
+
+interface Vehicle {
+  id: number
+  num: string
+  vip_expire: number
+}
+
+/** What the back office wrote on an order in each state. */
+const remarksByStatus: Record<number, string> = {
+  0: '订单超时未支付，已自动取消',
+  1: '',
+  2: '已受理，专员正在办理中',
+  3: '已办结，感谢您的信任',
+  4: '资料审核未通过，款项已原路退回',
+}
+
+function regionOf(plate: string) {
+  return placesByRegion[normalisePlate(plate).slice(0, 2)] ?? defaultRegion
+}
+
+function addViolation(db: DB, plate: string, offence: Offence, time: number, placeIndex: number): { id: number; price: number; fee: number } {
+  const region = regionOf(plate)
+  const fee = handlingFeeCents(offence.score)
+  const result = db
+    .prepare(
+      `INSERT INTO violations (plate, time, code, content, address, city, score, price_cents, service_cents)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(normalisePlate(plate), time, offence.code, offence.content, region.places[placeIndex % region.places.length], region.city, offence.score, offence.price, fee)
+  return { id: Number(result.lastInsertRowid), price: offence.price, fee }
+}
+
+interface SeedOrder {
+  kind: OrderKind
+  status: number
+  createtime: number
+  carId?: number | null
+  payCents: number
+  detail: Record<string, unknown>
+  expressNo?: string
+}
+
+/** Stores an order as the back office would have left it, with the payment that paid it. */
+function addOrder(db: DB, userId: number, order: SeedOrder): number {
+  const paid = order.status >= 2
+  const paytime = paid ? order.createtime + 240 : null
+  const updatetime = { 0: order.createtime + 1800, 1: order.createtime, 2: paytime, 3: order.createtime + 2 * day, 4: order.createtime + 3 * day }[order.status]
+  const result = db
+    .prepare(
+      `INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, express_no, remarks, detail, createtime, paytime, updatetime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      newOrderNo(order.kind, order.createtime * 1000),
+      userId,
+      order.kind,
+      order.carId ?? null,
+      order.status,
+      formatCents(order.payCents),
+      order.status === 3 ? (order.expressNo ?? '') : '',
+      remarksByStatus[order.status],
+      JSON.stringify(order.detail),
+      order.createtime,
+      paytime,
+      updatetime,
+    )
+  const orderId = Number(result.lastInsertRowid)
+  if (paid) {
+    db.prepare("INSERT INTO payments (prepayid, user_id, order_id, amount, status, createtime, paytime) VALUES (?, ?, ?, ?, 'paid', ?, ?)").run(
+      `wx${randomBytes(16).toString('hex')}`,
+      userId,
+      orderId,
+      formatCents(order.payCents),
+      order.createtime + 60,
+      paytime,
+    )
+  }
+  return orderId
+}
+
+/** The plates' violations still open (shown by the lookup and on the vehicle cards), with their age in days. */
+const openViolationPlan: [Offence, number][][] = [
+  [[offences.redLight, 8], [offences.parking, 78], [offences.belt, 95]],
+  [[offences.speed, 11], [offences.crossing, 83]],
+]
+
+/** 25 handling orders, so that the list pages; every state appears. */
+const violationOrderStates = [3, 2, 1, 3, 0, 3, 4, 2, 3, 1, 3, 0, 2, 3, 4, 3, 1, 0, 3, 2, 3, 4, 3, 1, 0]
+const orderOffences: Offence[] = [offences.parking, offences.sign, offences.phone, offences.speed, offences.belt, offences.crossing]
+
+function seedViolations(db: DB, userId: number, owner: { name: string; mobile: string }, vehicles: Vehicle[], now: number): void {
+  const open = vehicles.map((vehicle, v) =>
+    (openViolationPlan[v] ?? []).map(([offence, age], i) => ({ ...addViolation(db, vehicle.num, offence, now - age * day - 3600 * (8 + i * 3), i), time: now - age * day })),
+  )
+
+  violationOrderStates.forEach((status, i) => {
+    const v = i % vehicles.length
+    const vehicle = vehicles[v]
+    const createtime = now - (2 + i * 3) * day - 3600 * (i % 7)
+    // A cancelled or refunded order leaves its violations open, so those orders name violations still on record.
+    const earlier = status === 0 || status === 4 ? open[v].filter((r) => r.time < createtime) : []
+    const reopened = earlier.length ? [earlier[i % earlier.length]] : []
+    const chosen = [orderOffences[i % orderOffences.length], ...(i % 3 === 0 ? [orderOffences[(i + 2) % orderOffences.length]] : [])]
+    const recorded = reopened.length ? reopened : chosen.map((offence, k) => addViolation(db, vehicle.num, offence, createtime - (10 + k * 4) * day, i + k))
+    const fine = recorded.reduce((sum, r) => sum + r.price, 0)
+    const fee = recorded.reduce((sum, r) => sum + r.fee, 0)
+    const orderId = addOrder(db, userId, {
+      kind: 'weizhang',
+      status,
+      createtime,
+      carId: vehicle.id,
+      payCents: fine + fee,
+      detail: {
+        car_num: vehicle.num,
+        name: owner.name,
+        mobile: owner.mobile,
+        address: '',
+        licenceimage: samplePicture,
+        driverimage: samplePicture,
+        driver_num: licences[0].licensenumber,
+        file_num: licences[0].licenseid,
+        weizhangid: recorded.map((r) => r.id).join(','),
+        finemoney: formatCents(fine),
+        servicemoney: formatCents(fee),
+      },
+    })
+    const link = db.prepare('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)')
+    for (const r of recorded) link.run(orderId, r.id)
+  })
+}
+
+/** Fine, inspection and renewal orders: one in every state, a second finished one left to evaluate. */
+const serviceOrderStates = [1, 2, 3, 3, 0, 4]
+
+function seedServiceOrders(db: DB, userId: number, owner: { name: string; mobile: string }, vehicles: Vehicle[], now: number): void {
+  const evaluate = db.prepare('INSERT INTO evaluations (kind, order_id, user_id, username, comment, commenttime) VALUES (?, ?, ?, ?, ?, ?)')
+  const username = `${[...owner.name][0] ?? '车'}**`
+  const fines = [20000, 10000, 20000, 5000, 15000, 20000]
+
+  serviceOrderStates.forEach((status, i) => {
+    const createtime = now - (1 + i * 9) * day - 3600 * (2 + i)
+    const vehicle = vehicles[i % vehicles.length]
+    const accepted = createtime - (5 + i * 4) * day
+    const fine = fines[i]
+    const delay = lateFeeCents(fine, chinaDayStart(chinaDay(accepted * 1000)), createtime * 1000)
+    const serviceFee = vehicle && vehicle.vip_expire > now ? 1500 : 3000
+    const fineId = addOrder(db, userId, {
+      kind: 'fine',
+      status,
+      createtime,
+      payCents: fine + delay + serviceFee,
+      detail: {
+        number: `4301041${String(200000000 + i * 7919).padStart(9, '0')}`,
+        time: formatChinaDate(accepted * 1000),
+        name: owner.name,
+        mobile: owner.mobile,
+        images: samplePicture,
+        car_num: i === 3 ? '' : (vehicle?.num ?? ''),
+        money: formatCents(fine),
+        delaymoney: formatCents(delay),
+        servicemoney: formatCents(serviceFee),
+      },
+    })
+
+    const inspectionId = addOrder(db, userId, {
+      kind: 'year_check',
+      status,
+      createtime: createtime - 3 * day,
+      payCents: 12800,
+      expressNo: `SF14028374659${10 + i}`,
+      detail: {
+        car_num: vehicle?.num ?? '湘A8M2K6',
+        driver1_image: samplePicture,
+        driver2_image: samplePicture,
+        baoxian_image: samplePicture,
+        name: owner.name,
+        mobile: owner.mobile,
+        address: demoAddress,
+        servicemoney: '128.00',
+      },
+    })
+
+    const renewalId = addOrder(db, userId, {
+      kind: 'renewal',
+      status,
+      createtime: createtime - 5 * day,
+      payCents: 9900,
+      expressNo: `YT78120456${30 + i}`,
+      detail: {
+        type: i % 2,
+        type_text: i % 2 ? '补证' : '换证',
+        driver_no: licences[0].licensenumber,
+        publish_time: '2019-06-18',
+        idcard1_image: samplePicture,
+        idcard2_image: samplePicture,
+        license1_image: samplePicture,
+        license2_image: samplePicture,
+        image: samplePicture,
+        name: owner.name,
+        mobile: owner.mobile,
+        address: demoAddress,
+        servicemoney: '99.00',
+      },
+    })
+
+    if (i === 2) {
+      evaluate.run('fadan', fineId, userId, username, '当天就缴好了，省心。', createtime + 3 * day)
+      evaluate.run('nianjian', inspectionId, userId, username, '免检标志很快寄到了，服务很好。', createtime + day)
+      evaluate.run('huanzheng', renewalId, userId, username, '新驾驶证已收到，比自己跑车管所方便。', createtime)
+    }
+  })
+}
+
+/**
+ * The demo owner's content: a third vehicle whose region lookup is down, violations of the other vehicles,
+ * 25 violation orders and the other kinds in every state, and evaluations of finished orders.
+ */
+export function seedDemoAccount(db: DB, userId: number, now: number): void {
+  const owner = db.prepare('SELECT nickname AS name, mobile FROM users WHERE id = ?').get(userId) as { name: string; mobile: string }
+  owner.name ||= '李明'
+  db.prepare('INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, vip_expire, createtime) VALUES (?, ?, ?, ?, 1, ?, ?, ?)').run(
+    userId,
+    '藏A5D208',
+    '628341',
+    'H51977',
+    owner.mobile,
+    now + 365 * day,
+    now,
+  )
+  const vehicles = (db.prepare('SELECT id, num, vip_expire FROM vehicles WHERE user_id = ? ORDER BY id').all(userId) as Vehicle[]).filter(
+    (vehicle) => lookupOutage(db, vehicle.num) === null,
+  )
+  if (vehicles.length) seedViolations(db, userId, owner, vehicles, now)
+  seedServiceOrders(db, userId, owner, vehicles, now)
+}
