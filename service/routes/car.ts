@@ -6,7 +6,7 @@ import { nowSeconds } from '../db.ts'
 import { id, mobile, optionalText, plate, text } from '../fields.ts'
 import { recogniseLicence } from '../licence-recognition.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
-import { ownedVehicle, userVehicles, vehicleWithFigures } from '../vehicles.ts'
+import { ownedVehicle, userVehicles, vehicleRecord } from '../vehicles.ts'
 
 /** What the date row shows before a date is picked, and what the app's date text makes of a missing date (0). */
 const noDateTexts = new Set(['', '请选择日期', '1970-01-01'])
@@ -80,7 +80,7 @@ export const carRoutes: RouteModule = ({ app, db }) => {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(userId, input.num, input.engine_no, input.vin_no, input.type, input.mobile, input.license_image, regdate, input.finace_type, nowSeconds())
-    return send(reply, ok(vehicleWithFigures(db, ownedVehicle(db, userId, Number(result.lastInsertRowid))!), '添加成功'))
+    return send(reply, ok(vehicleRecord(db, ownedVehicle(db, userId, Number(result.lastInsertRowid))!), '添加成功'))
   })
 
   app.all('/api/car/set', async (req, reply) => {
@@ -106,7 +106,7 @@ export const carRoutes: RouteModule = ({ app, db }) => {
       current.id,
       userId,
     )
-    return send(reply, ok(vehicleWithFigures(db, ownedVehicle(db, userId, current.id)!), '修改成功'))
+    return send(reply, ok(vehicleRecord(db, ownedVehicle(db, userId, current.id)!), '修改成功'))
   })
 
   app.all('/api/car/delete', async (req, reply) => {
