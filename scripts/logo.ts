@@ -4,7 +4,7 @@ import { chromium } from 'playwright-core'
 import { writeFileSync } from 'node:fs'
 import { chromiumPath } from '../tests/harness/chromium.ts'
 
-const size = 240
+const size = 176
 const green = '#14a874'
 const logo = `
 <defs>
