@@ -1,7 +1,18 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type Harness } from '../../../../tests/harness/page'
 import PlateInput from '@/components/plate-input/PlateInput.vue'
 import { getStorageSync } from '@/platform/storage'
+
+// The loading indicator's steps, as the toast view is told them.
+const indicator = vi.hoisted(() => ({ steps: [] as string[] }))
+vi.mock('@/platform/toastView', () => ({
+  text: () => {},
+  loading: (message: string) => indicator.steps.push(message),
+  close: () => indicator.steps.push('closed'),
+}))
+beforeEach(() => {
+  indicator.steps = []
+})
 
 const ADD = 'pages/home/addCarInfo/addCarInfo'
 const LIST = 'pages/home/carList/carList'
@@ -61,10 +72,16 @@ describe('add-vehicle form', () => {
     expect(h.sent('api/car/add')[0].data).toMatchObject({ type: 5, engine_no: 'E12345', vin_no: 'V67890' })
   })
 
-  it('a successful add toasts the service message, refreshes the cache and goes back 1500 ms later', async () => {
-    const h = await openForm()
+  it('a successful add shows progress, toasts the service message, refreshes the cache and goes back 1500 ms later', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const h = await openForm(() => new Promise((resolve) => (answer = resolve)))
     await enterPlate(h, '粤B12345')
     await h.click('立即添加')
+    await h.flush()
+    expect(indicator.steps).toEqual(['数据更新中...'])
+    answer(added)
+    await h.flush()
+    expect(indicator.steps).toEqual(['数据更新中...', 'closed'])
     expect(h.toasts).toContain('添加成功')
     expect(h.sent('api/car/getList')).toHaveLength(1)
     expect(getStorageSync<{ list: unknown }>('vehicle')).toMatchObject({ list: [{ id: 9, num: '粤B12345' }] })
@@ -81,6 +98,7 @@ describe('add-vehicle form', () => {
     await h.click('立即添加')
     await h.advance(2000)
     expect(h.toasts.at(-1)).toBe('请输入正确的11位手机号码')
+    expect(indicator.steps).toEqual(['数据更新中...', 'closed'])
     expect(h.route()).toBe(ADD)
     expect(h.find<HTMLInputElement>('input[name="phone"]')?.value).toBe('123')
     expect(plateRow(h)).toEqual(['粤', 'B12345'])
