@@ -25,11 +25,19 @@ export function showToast(options: ToastOptions | string): void {
   void toastModule().then((view) => view.text(title, duration))
 }
 
+// A hide that comes while the view is still loading cancels the indicator before it opens:
+// Vant leaves a toast that opens and closes in the same moment on screen, blocking every tap.
+let loadingTurn = 0
+
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  void toastModule().then((view) => view.loading(options.title ?? '加载中', options.mask ?? true))
+  const turn = ++loadingTurn
+  void toastModule().then((view) => {
+    if (turn === loadingTurn) view.loading(options.title ?? '加载中', options.mask ?? true)
+  })
 }
 
 export function hideLoading(): void {
+  loadingTurn++
   void toastModule().then((view) => view.close())
 }
 
