@@ -8,6 +8,9 @@ import { installGlobals } from '@/globals'
 import { nav, navigateTo, reLaunch, resetNavigation, topPage, openInitial } from '@/platform/navigation'
 import { disarmAddress } from '@/platform/address'
 import { closeModal, modalState, onToast } from '@/platform/ui'
+import { appState } from '@/platform/device'
+import { resetSignIn } from '@/platform/auth'
+import { cancelCashier } from '@/platform/payment'
 import { entryPage } from '@/pages'
 import { settings } from '@/settings'
 
@@ -49,6 +52,9 @@ export function cleanupHarness(): void {
   restoreClick?.()
   restoreClick = null
   if (modalState.current) closeModal(false)
+  resetSignIn()
+  cancelCashier()
+  appState.ended = false
   resetNavigation()
   disarmAddress()
 }
@@ -64,6 +70,16 @@ async function settle(): Promise<void> {
     if (round >= 5 && (!page || page.loaded)) break
   }
 }
+
+// The shell fetches these on first use; loading them up front lets a click draw them at once.
+const warm = Promise.all([
+  import('@/platform/toastView'),
+  import('@/platform/shell/AppModal.vue'),
+  import('@/platform/shell/AppEnded.vue'),
+  import('@/platform/shell/PagePullRefresh.vue'),
+  import('@/platform/shell/SandboxSignIn.vue'),
+  import('@/platform/shell/SandboxCashier.vue'),
+])
 
 function installEnvironment(options: HarnessOptions) {
   cleanupHarness()
@@ -176,6 +192,7 @@ function withQuery(path: string, query?: Record<string, string>): string {
 
 /** Mounts the shell (without start-up) with the page under test on top. */
 export async function mountPage(path: string, options: HarnessOptions = {}): Promise<Harness> {
+  await warm
   const env = installEnvironment(options)
   const [first, ...rest] = [...(options.below ?? []), withQuery(path, options.query)]
   reLaunch(first)
@@ -188,6 +205,7 @@ export async function mountPage(path: string, options: HarnessOptions = {}): Pro
 
 /** Mounts the whole app with its start-up, as a launch from the given address. */
 export async function mountApp(options: HarnessOptions & { address?: string } = {}): Promise<Harness> {
+  await warm
   const env = installEnvironment(options)
   openInitial(entryPage, options.address ?? '')
   mounted = mount(App, { attachTo: document.body, global: { plugins: [{ install: installGlobals }] } })

@@ -7,4 +7,6 @@ afterEach(() => {
   vi.unstubAllGlobals()
   localStorage.clear()
   document.body.innerHTML = ''
+  // a test may stand in for the native shell's bridge
+  delete (window as { vexloNative?: unknown }).vexloNative
 })
