@@ -92,6 +92,13 @@ describe('handling order', () => {
     expect(after.data).toHaveLength(1)
   })
 
+  it('takes a single violation id sent as a number', async () => {
+    const carId = addVehicle(service.db, owner.userId, '湘A56565')
+    const violation = addViolation(service.db, '湘A56565', { price: 10000, fee: 3000 })
+    const { body } = await service.call('api/weizhang/add', { ...handlingForm(carId, []), weizhangid: violation }, owner.token)
+    expect(body).toMatchObject({ code: 1, data: { pay_money: '130.00' } })
+  })
+
   it('refuses violations already in an order, and frees them when that order is cancelled', async () => {
     const carId = addVehicle(service.db, owner.userId, '湘A66666')
     const violation = addViolation(service.db, '湘A66666')

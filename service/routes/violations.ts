@@ -16,7 +16,7 @@ const queryRequest = z.object({ car_id: id('请选择车辆') })
 const addRequest = z.object({
   car_id: id('请选择车辆'),
   weizhangid: z
-    .string({ error: '请选择要办理的违章' })
+    .preprocess((v) => (typeof v === 'number' ? String(v) : v), z.string({ error: '请选择要办理的违章' }))
     .transform((v) => v.split(',').map((part) => part.trim()).filter(Boolean))
     .refine((ids) => ids.length > 0, '请选择要办理的违章')
     .refine((ids) => ids.length <= 50 && ids.every((part) => /^\d{1,12}$/.test(part)), '违章编号错误')
