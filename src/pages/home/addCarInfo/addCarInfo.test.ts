@@ -3,12 +3,12 @@ import { mountPage, type Harness } from '../../../../tests/harness/page'
 import PlateInput from '@/components/plate-input/PlateInput.vue'
 import { getStorageSync } from '@/platform/storage'
 
-// The loading indicator's steps, as the toast view is told them.
+// The loading indicator's steps, as the screen asks for them.
 const indicator = vi.hoisted(() => ({ steps: [] as string[] }))
-vi.mock('@/platform/toastView', () => ({
-  text: () => {},
-  loading: (message: string) => indicator.steps.push(message),
-  close: () => indicator.steps.push('closed'),
+vi.mock('@/platform/ui', async (actual) => ({
+  ...(await actual<typeof import('@/platform/ui')>()),
+  showLoading: ({ title }: { title: string }) => indicator.steps.push(title),
+  hideLoading: () => indicator.steps.push('closed'),
 }))
 beforeEach(() => {
   indicator.steps = []
@@ -77,7 +77,6 @@ describe('add-vehicle form', () => {
     const h = await openForm(() => new Promise((resolve) => (answer = resolve)))
     await enterPlate(h, '粤B12345')
     await h.click('立即添加')
-    await h.flush()
     expect(indicator.steps).toEqual(['数据更新中...'])
     answer(added)
     await h.flush()
