@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, NO_REPLY, type Harness, type HarnessOptions, type Script } from '../../../tests/harness/page'
+import { mountPage, NO_REPLY, type Harness, type HarnessOptions, type Script, type SentRequest } from '../../../tests/harness/page'
 import { setTabBarItem, switchTab } from '@/platform/navigation'
 import { NETWORK_FAILURE } from '@/model/http'
 import { UPLOAD_FAILED } from './components/licence/recognition'
@@ -50,7 +50,7 @@ async function openHome(options: HarnessOptions & { vehicles?: unknown[]; pages?
   const replies: Record<string, Script> = {
     'api/index/index': index(),
     'api/car/getList': { code: 1, msg: '', data: options.vehicles ?? [] },
-    'api/news/getList': (r) => ({ code: 1, msg: '', data: pages[Number(r.data.page) - 1] ?? [] }),
+    'api/news/getList': (r: SentRequest) => ({ code: 1, msg: '', data: pages[Number(r.data.page) - 1] ?? [] }),
     ...options.replies,
   }
   return mountPage(HOME, {
@@ -282,7 +282,7 @@ describe('home screen: news', () => {
     const pending: Record<number, () => void> = {}
     const h = await openHome({
       replies: {
-        'api/news/getList': (r) =>
+        'api/news/getList': (r: SentRequest) =>
           new Promise((resolve) => {
             const page = Number(r.data.page)
             pending[page] = () => resolve({ code: 1, msg: '', data: [news(page, 'n/a.jpg')] })
