@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, NO_REPLY, type Harness } from '../../tests/harness/page'
-import { cancelCashier, requestPayment } from './payment'
+import { requestPayment } from './payment'
 
 type Outcome = 'pending' | 'paid' | 'failed'
 
@@ -21,10 +21,7 @@ function open(replies: Record<string, unknown> = {}): Promise<Harness> {
 
 const sheet = () => document.querySelector<HTMLElement>('.van-popup')
 
-beforeAll(() => import('./shell/SandboxCashier.vue'))
-
 afterEach(() => {
-  cancelCashier()
   delete (window as { vexloNative?: unknown }).vexloNative
 })
 

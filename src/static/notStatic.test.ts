@@ -1,7 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type Harness } from '../../tests/harness/page'
 import { getStorageSync } from '@/platform/storage'
-import { cancelCashier } from '@/platform/payment'
 import { NotStatic } from './notStatic'
 
 const params = { code: 1, msg: '下单成功', appid: 'wx-sandbox', prepayid: 'wx0123', package: 'Sign=WXPay', amount: '227.00', sign: 'S' }
@@ -14,11 +13,7 @@ function open(): Promise<Harness> {
   })
 }
 
-// The cashier is fetched on first use; loading it once up front keeps each test's waiting short.
-beforeAll(() => import('@/platform/shell/SandboxCashier.vue'))
-
 afterEach(() => {
-  cancelCashier()
   delete (window as { vexloNative?: unknown }).vexloNative
 })
 

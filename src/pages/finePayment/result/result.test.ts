@@ -1,6 +1,5 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage } from '../../../../tests/harness/page'
-import { cancelCashier } from '@/platform/payment'
 
 const NOW = Date.now()
 const config = { fakuan_service_money: '15', fakuan_service_money2: '5' }
@@ -22,8 +21,6 @@ const clean = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/
 const rows = (h: Page) => h.findAll('.result__row').map((row) => [clean(row.children[0]), clean(row.children[1])])
 const total = (h: Page) => clean(h.find('.result__sum'))
 
-beforeAll(() => import('@/platform/shell/SandboxCashier.vue'))
-afterEach(() => cancelCashier())
 
 describe('order payment screen', () => {
   it('shows the order head and the fine as given', async () => {
