@@ -2,15 +2,19 @@
 // One extra history entry stays armed above the current one, so the browser's back action
 // arrives as a popstate that the shell turns into "go back".
 
+import { formatQuery, type Query } from './query'
+
 interface AddressPage {
   path: string
-  queryText: string
+  query: Query
 }
 
 let armed = false
 
+/** Each value is encoded once here and decoded once when the address is read back. */
 export function addressOf(page: AddressPage): string {
-  return `#/${page.path}${page.queryText ? `?${page.queryText}` : ''}`
+  const query = formatQuery(page.query)
+  return `#/${page.path}${query ? `?${query}` : ''}`
 }
 
 export function syncAddress(page: AddressPage | undefined): void {
@@ -27,7 +31,7 @@ export function syncAddress(page: AddressPage | undefined): void {
 
 /** The page address that a reload or a shared link carries. */
 export function initialAddress(): string {
-  return decodeURI(location.hash.replace(/^#\/?/, ''))
+  return location.hash.replace(/^#\/?/, '')
 }
 
 /** Routes the browser's back action; `back` says whether a page was closed. */

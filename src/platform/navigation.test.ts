@@ -116,3 +116,13 @@ describe('query text', () => {
     expect(resolveUrl(url, from).path).toBe(expected)
   })
 })
+
+describe('address bar', () => {
+  it('carries a JSON record with "%", "&" and Chinese text through a reload unchanged', async () => {
+    const record = { remarks: '滞纳金按3%计算 & 另收服务费', num: '粤B12345' }
+    const h = await mountPage('pages/finePayment/result/result', { below: ['pages/home/home'], query: { data: JSON.stringify(record) } })
+    const address = location.hash.replace(/^#\/?/, '')
+    expect(resolveUrl(address, undefined)).toMatchObject({ path: 'pages/finePayment/result/result', query: { data: JSON.stringify(record) } })
+    expect(h.query()).toEqual({ data: JSON.stringify(record) })
+  })
+})
