@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 // Three groups: browser-free rules and pages under happy-dom, the service under node,
 // and the journeys, which drive Chromium against a running service one file at a time.

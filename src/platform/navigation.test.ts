@@ -87,6 +87,15 @@ describe('page stack', () => {
     expect(h.find('.navbar')).toBeNull()
   })
 
+  it('offers pull-down refresh on the evaluation page only', async () => {
+    const h = await mountPage('pages/other/evaluate/evaluate', { below: ['pages/member/problem/problem'] })
+    await h.flush()
+    expect(h.find('.van-pull-refresh')).not.toBeNull()
+    navigateBack()
+    await h.flush()
+    expect(h.find('.van-pull-refresh')).toBeNull()
+  })
+
   it('follows the top page in the address bar', async () => {
     const h = await mountPage('pages/penalty/penalty', { below: ['pages/home/home'], query: { car_id: '7' } })
     expect(location.hash).toBe('#/pages/penalty/penalty?car_id=7')

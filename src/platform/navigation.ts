@@ -120,10 +120,6 @@ function tabInstance(entry: PageEntry): PageInstance {
   return page
 }
 
-function dropStackAbove(keep: PageInstance | null): void {
-  for (const page of nav.stack) if (page !== keep && !nav.tabPages.includes(page)) unload(page)
-}
-
 /** Pushes a page; a tab page is switched to instead. */
 export function navigateTo(url: string): boolean {
   const target = resolveTarget(url)
@@ -229,6 +225,17 @@ export const onUnload = (hook: Hook) => void currentPage().hooks.unload.push(hoo
 export const onPageScroll = (hook: Hook<[{ scrollTop: number }]>) => void currentPage().hooks.scroll.push(hook)
 export const onReachBottom = (hook: Hook) => void currentPage().hooks.reachBottom.push(hook)
 export const onPullDownRefresh = (hook: Hook) => void currentPage().hooks.pullDown.push(hook)
+
+/** The shell hands each page its scroll area once drawn. */
+export function attachScroller(page: PageInstance, scroller: HTMLElement | null): void {
+  page.scroller = scroller
+}
+
+/** A pull-down on a page that allows it. */
+export function startPullDownRefresh(page: PageInstance): void {
+  page.refreshing = true
+  run(page.hooks.pullDown)
+}
 
 /** Ends the pull-down refresh of the page on top. */
 export function stopPullDownRefresh(): void {
