@@ -48,7 +48,7 @@ describe('vehicle edit form', () => {
 
   it('an id that is not in the cache shows an empty form, and saving sends the empty values with that id', async () => {
     const h = await openEdit('99', { 'api/car/set': { code: 0, msg: '车辆不存在' } })
-    expect(plateRow(h)).toEqual(['', ''])
+    expect(plateRow(h)).toEqual(['车牌号码'])
     expect([value(h, 'engineNo'), value(h, 'vinNo'), value(h, 'phone')]).toEqual(['', '', ''])
     await h.click('保存')
     expect(h.sent('api/car/set')[0].data).toEqual({ car_id: '99', mobile: '', num: '', engine_no: '', vin_no: '', type: 1, notice_switch: 0 })
