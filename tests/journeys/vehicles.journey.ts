@@ -28,7 +28,7 @@ async function typePlate(page: Page, plate: string) {
   await keyboard.getByRole('button', { name: '完成' }).click()
 }
 
-it('adds a vehicle, sees it in the list, changes its phone and deletes it, each step visible after going back', async () => {
+it('adds a vehicle, sees it in the list, changes its phone and notices and deletes it, each step visible after going back', async () => {
   const { userinfo } = (await post('api/user/appwxlogin', { code: 'sandbox-wx-demo' })).data
   const config = (await post('api/common/config', {})).data
   const page = await j.open(LIST, { storage: { token: userinfo.token, info: { userinfo }, tips: true, toConfig: config } })
@@ -58,14 +58,18 @@ it('adds a vehicle, sees it in the list, changes its phone and deletes it, each 
   const edit = screen(page, EDIT)
   await expect.poll(() => edit.locator('input[name="phone"]').inputValue()).toBe('13912345678')
   expect(await edit.locator('input[name="engineNo"]').inputValue()).toBe('AB12CD')
+  const notice = edit.getByRole('switch', { name: '违章通知及年检提醒' })
+  expect(await notice.getAttribute('aria-checked')).toBe('true')
   await edit.locator('input[name="phone"]').fill('13700001111')
+  await notice.click()
   await edit.getByRole('button', { name: '保存' }).click()
   await page.getByText('信息修改成功').waitFor()
   await edit.waitFor({ state: 'detached' })
 
-  // The change is in the list's cache: the edit form opened again shows the new number.
+  // The change is in the list's cache: the edit form opened again shows the new number and the notices off.
   await card(page, '京N12345').getByRole('button', { name: '修改资料' }).click()
   await expect.poll(() => screen(page, EDIT).locator('input[name="phone"]').inputValue()).toBe('13700001111')
+  expect(await screen(page, EDIT).getByRole('switch').getAttribute('aria-checked')).toBe('false')
 
   await screen(page, EDIT).getByRole('button', { name: '删除' }).click()
   await page.getByText('车辆删除成功').waitFor()
