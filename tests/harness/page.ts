@@ -101,8 +101,10 @@ function installEnvironment(options: HarnessOptions) {
     const request: SentRequest = { path, data, header }
     requests.push(request)
     if (!(path in replies)) {
+      // Pages that the test does not look at (those below, say) wait quietly, as on a slow network,
+      // until the request layer's time-out gives up on them.
       unscripted.push(path)
-      throw new TypeError(`no scripted reply for ${path}`)
+      return new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new TypeError('timed out'))))
     }
     const script = replies[path]
     const answer = typeof script === 'function' ? await (script as (r: SentRequest) => unknown)(request) : script
