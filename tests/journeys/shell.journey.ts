@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startJourney, type Journey } from './journey'
+
+const tabTexts = (page: Page) => page.locator('.tabbar__item').allTextContents().then((texts) => texts.map((t) => t.trim()))
+
+describe('a new user', () => {
+  let j: Journey
+  beforeAll(async () => {
+    j = await startJourney()
+  })
+  afterAll(() => j.close())
+
+  it('lands on the login page alone, with the configuration record stored', async () => {
+    const page = await j.open()
+    await page.locator('section[data-page="pages/login/login"]').waitFor()
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/login/login')
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('toConfig'))).toContain('image_cdn')
+    await j.keep(page, 'shell-new-user')
+  })
+})
+
+describe('the examine mode', () => {
+  let j: Journey
+  beforeAll(async () => {
+    j = await startJourney({ config: { apple_online: 0 } })
+  })
+  afterAll(() => j.close())
+
+  it('points tab item 3 at the points query on an iPhone', async () => {
+    const page = await j.open('', { platform: 'ios', storage: { token: 'any-token', tips: true } })
+    await expect.poll(() => tabTexts(page)).toEqual(['首页', '罚单', '年检', '查分', '我的'])
+    await page.locator('.tabbar__item', { hasText: '查分' }).click()
+    await page.locator('section[data-page="pages/inspection/jiazhaochafen/jiazhaochafen"]').waitFor()
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/inspection/jiazhaochafen/jiazhaochafen')
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0)
+    await j.keep(page, 'shell-examine-ios')
+  })
+
+  it('leaves the member tab in place on Android', async () => {
+    const page = await j.open('', { platform: 'android', storage: { token: 'any-token', tips: true } })
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('toConfig'))).toContain('"apple_online":0')
+    expect(await tabTexts(page)).toEqual(['首页', '罚单', '年检', '会员', '我的'])
+    await page.locator('.tabbar__item', { hasText: '会员' }).click()
+    await page.locator('section[data-page="pages/member/member"]').waitFor()
+  })
+})
