@@ -34,9 +34,17 @@ export function initialAddress(): string {
   return location.hash.replace(/^#\/?/, '')
 }
 
-/** Routes the browser's back action; `back` says whether a page was closed. */
-export function listenForBack(back: () => boolean, current: () => AddressPage | undefined): void {
-  window.addEventListener('popstate', () => {
+/**
+ * Routes the browser's back action; `back` says whether a page was closed. An address the user typed
+ * or followed (a history entry that is not ours) opens that page instead.
+ */
+export function listenForBack(back: () => boolean, current: () => AddressPage | undefined, open: (address: string) => void): void {
+  window.addEventListener('popstate', (event) => {
+    const state = event.state as { vexlo?: string } | null
+    if (!state?.vexlo) {
+      open(initialAddress())
+      return
+    }
     armed = false
     if (back()) return
     // The bottom page is a quit point: the next back leaves the app.
