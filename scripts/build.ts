@@ -22,7 +22,8 @@ export function distIsStale(): boolean {
 export function ensureBuilt(): void {
   if (!distIsStale()) return
   console.log('Building the app into dist/ …')
-  execFileSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit' })
+  // Callers such as the test runner set NODE_ENV=test, which would give a development build.
+  execFileSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } })
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) ensureBuilt()
