@@ -14,16 +14,10 @@ const ARTICLE = 'pages/home/realTime/realDetails/realDetails'
 const FORM = 'pages/inspection/addCar/addCar'
 const demoLicence = join(process.cwd(), 'service', 'cdn', 'images', 'demo-license.png')
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's replies, read field by field
-async function post(path: string, body: object, token = ''): Promise<any> {
-  const response = await fetch(j.url + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return response.json()
-}
-
 const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]:visible`)
 
 async function signIn(): Promise<{ token: string; info: unknown }> {
-  const { data } = await post('api/user/appwxlogin', { code: 'sandbox-wx-demo' })
+  const data = await j.signIn()
   return { token: data.userinfo.token, info: data }
 }
 
@@ -37,7 +31,7 @@ it('shows the demo vehicles with their figures, pages the news, opens an article
   })
 
   // The demo vehicles: the VIP one with its figures from the service, the other with dashes.
-  const vehicles: { num: string; vip_expire: number; fine_num: number; fine_money: string; deduct_points: number }[] = (await post('api/car/getList', {}, session.token)).data
+  const vehicles: { num: string; vip_expire: number; fine_num: number; fine_money: string; deduct_points: number }[] = (await j.post('api/car/getList', {}, session.token)).data
   const vip = vehicles.find((v) => v.vip_expire * 1000 > Date.now())!
   const plain = vehicles.find((v) => v.vip_expire * 1000 <= Date.now())!
   const card = (num: string) => home.locator('.car', { hasText: num })
@@ -83,7 +77,7 @@ it('shows the demo vehicles with their figures, pages the news, opens an article
 })
 
 it('shows the "添加车辆" box to a signed-in user without vehicles, and the failure cover for a picture that is no licence', async () => {
-  const { data } = await post('api/user/appwxlogin', { code: 'sandbox-wx-newcomer' })
+  const data = await j.signIn('sandbox-wx-newcomer')
   const page = await j.open(HOME, { storage: { token: data.userinfo.token, info: data, tips: true } })
   const home = screen(page, HOME)
   await home.getByRole('button', { name: '添加车辆', exact: true }).waitFor()

@@ -21,6 +21,11 @@ export interface Journey {
   dbFile: string
   /** a fresh phone-size browser context with empty storage */
   open(path?: string, options?: { platform?: keyof typeof userAgents; storage?: Record<string, unknown> }): Promise<Page>
+  /** a request to the service, as the app sends it; the reply body */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's replies, read field by field
+  post(path: string, body?: object, token?: string): Promise<any>
+  /** signs in with a sandbox WeChat code (the demo account by default); the login record */
+  signIn(code?: string): Promise<{ userinfo: { token: string; mobile: string; nickname: string; avatar: string } }>
   /** keeps the page as it looks now under test-results/journeys/<name>.png */
   keep(page: Page, name: string): Promise<void>
   close(): Promise<void>
@@ -32,6 +37,10 @@ export async function startJourney(options: { config?: Record<string, string | n
   const service = await startService({ port: 0, dbFile, uploadDir: join(dir, 'uploads'), configOverrides: options.config, quiet: true })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   const contexts: BrowserContext[] = []
+  const post = async (path: string, body: object = {}, token = '') => {
+    const response = await fetch(service.url + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
+    return response.json()
+  }
   return {
     url: service.url,
     browser,
@@ -49,6 +58,10 @@ export async function startJourney(options: { config?: Record<string, string | n
       const page = await context.newPage()
       await page.goto(`${service.url}${path ? `#/${path}` : ''}`)
       return page
+    },
+    post,
+    async signIn(code = 'sandbox-wx-demo') {
+      return (await post('api/user/appwxlogin', { code })).data
     },
     async keep(page, name) {
       mkdirSync(shotsDir, { recursive: true })

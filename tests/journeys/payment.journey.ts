@@ -9,18 +9,12 @@ beforeAll(async () => {
 })
 afterAll(() => j.close())
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's replies, read field by field
-async function post(path: string, body: object, token = ''): Promise<any> {
-  const response = await fetch(j.url + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return response.json()
-}
-
 it('pays a pending fine order in the sandbox cashier, and the back office sees it in progress', async () => {
-  const { userinfo } = (await post('api/user/appwxlogin', { code: 'sandbox-wx-demo' })).data
-  const pending = (await post('api/fine_order/getList', { status: 1, current_page: 1, per_page: 10 }, userinfo.token)).data.data
+  const { userinfo } = await j.signIn()
+  const pending = (await j.post('api/fine_order/getList', { status: 1, current_page: 1, per_page: 10 }, userinfo.token)).data.data
   expect(pending.length).toBeGreaterThan(0)
   const order = pending[0]
-  const config = (await post('api/common/config', {})).data
+  const config = (await j.post('api/common/config', {})).data
 
   const page = await j.open(`pages/finePayment/result/result?data=${encodeURIComponent(JSON.stringify(order))}`, {
     storage: { token: userinfo.token, info: { userinfo }, tips: true, toConfig: config },
@@ -43,12 +37,12 @@ it('pays a pending fine order in the sandbox cashier, and the back office sees i
 })
 
 it('leaves the order unpaid when the cashier is cancelled', async () => {
-  const { userinfo } = (await post('api/user/appwxlogin', { code: 'sandbox-wx-demo' })).data
-  const [vehicle] = (await post('api/car/getList', {}, userinfo.token)).data
+  const { userinfo } = await j.signIn()
+  const [vehicle] = (await j.post('api/car/getList', {}, userinfo.token)).data
   const ticket = { car_num: vehicle.num, time: '2026-12-01', name: '李明', mobile: userinfo.mobile, images: 'images/demo-license.png', money: '100', delaymoney: '0', number: '4301041200009999' }
-  const added = await post('api/fine_order/add', ticket, userinfo.token)
+  const added = await j.post('api/fine_order/add', ticket, userinfo.token)
   expect(added).toMatchObject({ code: 1 })
-  const [order] = (await post('api/fine_order/getList', { status: 1, current_page: 1, per_page: 10 }, userinfo.token)).data.data
+  const [order] = (await j.post('api/fine_order/getList', { status: 1, current_page: 1, per_page: 10 }, userinfo.token)).data.data
   const page = await j.open(`pages/finePayment/result/result?data=${encodeURIComponent(JSON.stringify(order))}`, {
     storage: { token: userinfo.token, info: { userinfo }, tips: true },
   })
@@ -57,6 +51,6 @@ it('leaves the order unpaid when the cashier is cancelled', async () => {
   await cashier.getByRole('button', { name: '取消' }).click()
   await page.getByText('支付失败').waitFor()
   expect(await page.evaluate(() => location.hash)).toContain('pages/finePayment/result/result')
-  const after = (await post('api/fine_order/getList', { status: 1, current_page: 1, per_page: 10 }, userinfo.token)).data.data
+  const after = (await j.post('api/fine_order/getList', { status: 1, current_page: 1, per_page: 10 }, userinfo.token)).data.data
   expect(after.map((o: { order_no: string }) => o.order_no)).toContain(order.order_no)
 })

@@ -12,12 +12,6 @@ const LIST = 'pages/home/carList/carList'
 const ADD = 'pages/home/addCarInfo/addCarInfo'
 const EDIT = 'pages/other/modifyInfo/modifyInfo'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's replies, read field by field
-async function post(path: string, body: object, token = ''): Promise<any> {
-  const response = await fetch(j.url + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-  return response.json()
-}
-
 const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 const card = (page: Page, plate: string) => screen(page, LIST).locator('.car-card', { hasText: plate })
 
@@ -29,8 +23,8 @@ async function typePlate(page: Page, plate: string) {
 }
 
 it('adds a vehicle, sees it in the list, changes its phone and notices and deletes it, each step visible after going back', async () => {
-  const { userinfo } = (await post('api/user/appwxlogin', { code: 'sandbox-wx-demo' })).data
-  const config = (await post('api/common/config', {})).data
+  const { userinfo } = await j.signIn()
+  const config = (await j.post('api/common/config', {})).data
   const page = await j.open(LIST, { storage: { token: userinfo.token, info: { userinfo }, tips: true, toConfig: config } })
 
   // The demo account's vehicles, fetched because nothing is cached yet.
@@ -78,6 +72,6 @@ it('adds a vehicle, sees it in the list, changes its phone and notices and delet
   expect(await card(page, '京N12345').count()).toBe(0)
   await j.keep(page, 'vehicles-deleted')
 
-  const left = (await post('api/car/getList', {}, userinfo.token)).data.map((vehicle: { num: string }) => vehicle.num)
+  const left = (await j.post('api/car/getList', {}, userinfo.token)).data.map((vehicle: { num: string }) => vehicle.num)
   expect(left).not.toContain('京N12345')
 })
