@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installGlobals } from './globals'
-import { openInitial, navigateBack, navigateTo, topPage } from '@/platform/navigation'
+import { openInitial, navigateBack, navigateTo, topPage, firstPageDrawn } from '@/platform/navigation'
 import { initialAddress, listenForBack, syncAddress } from '@/platform/address'
 import { entryPage } from './pages'
 import './styles/app.css'
@@ -13,4 +13,5 @@ listenForBack(() => navigateBack(), topPage, (address) => {
   if (!navigateTo(address)) syncAddress(topPage())
 })
 app.mount('#app')
-document.getElementById('launch')?.remove()
+// The launch screen stays until the first page has been drawn.
+void firstPageDrawn.then(() => document.getElementById('launch')?.remove())

@@ -82,8 +82,18 @@ function unload(page: PageInstance): void {
   if (page.loaded) run(page.hooks.unload)
 }
 
+let firstDrawn: () => void
+/** Settles once the first page's screen is on the screen (or has failed to load). */
+export const firstPageDrawn = new Promise<void>((resolve) => (firstDrawn = resolve))
+
+/** Called by the shell when a page's screen could not be loaded. */
+export function pageFailed(): void {
+  firstDrawn()
+}
+
 /** Called by the shell when a page's screen has been drawn for the first time. */
 export function pageMounted(page: PageInstance): void {
+  firstDrawn()
   if (page.loaded) return
   page.loaded = true
   run(page.hooks.load, { ...page.query })
