@@ -60,6 +60,8 @@ export function cleanupHarness(): void {
 }
 
 const realImmediate = (fn: () => void) => setImmediate(fn)
+// Taken before any test fakes the timers: the DOM's own tasks (a smooth scroll, say) run on real ones.
+const realTimeout = globalThis.setTimeout
 
 /** Lets pending promises, dynamic imports and Vue updates run, on real (not fake) time. */
 async function settle(): Promise<void> {
@@ -69,6 +71,8 @@ async function settle(): Promise<void> {
     const page = topPage()
     if (round >= 5 && (!page || page.loaded)) break
   }
+  // Timers of 0 ms that the DOM queued run first, in order, before the test reads the screen.
+  await new Promise<void>((resolve) => realTimeout(resolve, 0))
 }
 
 // The shell fetches these on first use; loading them up front lets a click draw them at once.
