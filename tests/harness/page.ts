@@ -76,14 +76,15 @@ async function settle(): Promise<void> {
 }
 
 // The shell fetches these on first use; loading them up front lets a click draw them at once.
-const warm = Promise.all([
+let warmed: Promise<unknown> | null = null
+const warm = () => (warmed ??= Promise.all([
   import('@/platform/toastView'),
   import('@/platform/shell/AppModal.vue'),
   import('@/platform/shell/AppEnded.vue'),
   import('@/platform/shell/PagePullRefresh.vue'),
   import('@/platform/shell/SandboxSignIn.vue'),
   import('@/platform/shell/SandboxCashier.vue'),
-])
+]))
 
 function installEnvironment(options: HarnessOptions) {
   cleanupHarness()
@@ -198,7 +199,7 @@ function withQuery(path: string, query?: Record<string, string>): string {
 
 /** Mounts the shell (without start-up) with the page under test on top. */
 export async function mountPage(path: string, options: HarnessOptions = {}): Promise<Harness> {
-  await warm
+  await warm()
   const env = installEnvironment(options)
   const [first, ...rest] = [...(options.below ?? []), withQuery(path, options.query)]
   reLaunch(first)
@@ -211,7 +212,7 @@ export async function mountPage(path: string, options: HarnessOptions = {}): Pro
 
 /** Mounts the whole app with its start-up, as a launch from the given address. */
 export async function mountApp(options: HarnessOptions & { address?: string } = {}): Promise<Harness> {
-  await warm
+  await warm()
   const env = installEnvironment(options)
   openInitial(entryPage, options.address ?? '')
   mounted = mount(App, { attachTo: document.body, global: { plugins: [{ install: installGlobals }] } })
