@@ -7,7 +7,12 @@ export default defineConfig({
   plugins: [vue()],
   // Every component is written with setup; the options API and devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@tests': fileURLToPath(new URL('./tests', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   build: { outDir: 'dist', emptyOutDir: true, manifest: true, assetsInlineLimit: 2048, target: 'es2020' },
   server: { port: 5173 },
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, NO_REPLY } from '../tests/harness/page'
+import { mountApp, NO_REPLY } from '@tests/harness/page'
 import { nav } from '@/platform/navigation'
 
 const config = { image_cdn: 'http://cdn.test/', customer_service_tel: '400-800-6688' }

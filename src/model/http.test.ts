@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, NO_REPLY } from '../../tests/harness/page'
+import { mountPage, NO_REPLY } from '@tests/harness/page'
 import { HTTP, isSuccess, NETWORK_FAILURE } from './http'
 import { setStorageSync } from '@/platform/storage'
 import { showLoading } from '@/platform/ui'

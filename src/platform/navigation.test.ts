@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../tests/harness/page'
+import { mountPage } from '@tests/harness/page'
 import { nav, navigateBack, navigateTo, reLaunch, setTabBarItem, switchTab, type PageInstance } from './navigation'
 import { parseQuery, resolveUrl } from './query'
 

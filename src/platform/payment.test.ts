@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, NO_REPLY, type Harness } from '../../tests/harness/page'
+import { mountPage, NO_REPLY, type Harness } from '@tests/harness/page'
 import { requestPayment } from './payment'
 
 type Outcome = 'pending' | 'paid' | 'failed'

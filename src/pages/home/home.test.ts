@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, NO_REPLY, type Harness, type HarnessOptions, type Script, type SentRequest } from '../../../tests/harness/page'
+import { mountPage, NO_REPLY, type Harness, type HarnessOptions, type Script, type SentRequest } from '@tests/harness/page'
 import { setTabBarItem, switchTab } from '@/platform/navigation'
 import { NETWORK_FAILURE } from '@/model/http'
 import { UPLOAD_FAILED } from './components/licence/recognition'

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountPage, NO_REPLY, type HarnessOptions } from '../../../tests/harness/page'
+import { mountPage, NO_REPLY, type HarnessOptions } from '@tests/harness/page'
 import { resetSignIn } from '@/platform/auth'
 import { appState } from '@/platform/device'
 import { getStorageSync } from '@/platform/storage'

@@ -1,6 +1,7 @@
 import { isVipVehicle } from '@/model/vehicleCache'
 import type { Vehicle } from '@/model/types'
 import type { AppConfig } from '@/utils/config'
+import { readAmount, sumCents } from '@/utils/amounts'
 
 /** The fine ticket record handed over by the ticket submission. */
 export interface FineTicket {
@@ -21,14 +22,6 @@ export interface TicketFees {
   totalMoney: number
 }
 
-/** An amount text as a number; empty, missing or unreadable counts as 0. */
-export function readAmount(value: unknown): number {
-  const amount = typeof value === 'number' ? value : Number(String(value ?? '').trim() || 0)
-  return Number.isFinite(amount) ? amount : 0
-}
-
-const cents = (value: unknown) => Math.round(readAmount(value) * 100)
-
 /** The order is a VIP order when one of the cached vehicles with its plate is a VIP vehicle. */
 export function isVipTicket(ticket: FineTicket, vehicles: Vehicle[], nowMs: number): boolean {
   if (!ticket.car_num) return false
@@ -41,6 +34,6 @@ export function ticketFees(ticket: FineTicket, config: AppConfig, vehicles: Vehi
   const vip = isVipTicket(ticket, vehicles, nowMs)
   const vipFee = vip ? (config.fakuan_service_money2 ?? 0) : 0
   // Summed in cents, so that the two decimals shown are exact.
-  const totalMoney = (cents(ticket.money) + cents(stagnation) + cents(vip ? vipFee : used)) / 100
+  const totalMoney = sumCents([ticket.money, stagnation, vip ? vipFee : used]) / 100
   return { stagnation, service: { used, new: vipFee }, totalMoney }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/harness/page'
+import { mountPage } from '@tests/harness/page'
 
 const NOW = Date.now()
 const config = { fakuan_service_money: '15', fakuan_service_money2: '5' }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type Harness } from '../../../../tests/harness/page'
+import { mountPage, type Harness } from '@tests/harness/page'
 import PlateInput from '@/components/plate-input/PlateInput.vue'
 import { getStorageSync } from '@/platform/storage'
 

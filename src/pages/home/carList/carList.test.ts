@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage, type Harness } from '../../../../tests/harness/page'
+import { mountPage, type Harness } from '@tests/harness/page'
 import { getStorageSync } from '@/platform/storage'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import type { Vehicle } from '@/model/types'

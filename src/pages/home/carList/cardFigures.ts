@@ -1,16 +1,11 @@
 import { isVipVehicle } from '@/model/vehicleCache'
 import type { Vehicle } from '@/model/types'
+import { wholeYuan } from '@/utils/amounts'
 
 export interface CardFigure {
   label: string
   value: string
   unit: string
-}
-
-/** The whole-yuan part of a fine total; any fraction is cut off, not rounded. */
-export function wholeYuan(value: unknown): string {
-  const amount = Number(value)
-  return Number.isFinite(amount) ? String(Math.trunc(amount) || 0) : '0'
 }
 
 /** The three figure lines of a vehicle card; a vehicle without a valid membership shows dashes. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/harness/page'
+import { mountPage } from '@tests/harness/page'
 
 const CDN = 'https://img.example.cn/'
 const item = (id: number, images: string) => ({ id, title: `标题${id}`, author: '交通日报', view: 9, images })

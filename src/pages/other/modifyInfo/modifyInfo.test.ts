@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, type Harness } from '../../../../tests/harness/page'
+import { mountPage, type Harness } from '@tests/harness/page'
 import PlateInput from '@/components/plate-input/PlateInput.vue'
 import type { Vehicle } from '@/model/types'
 

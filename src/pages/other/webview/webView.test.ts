@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../tests/harness/page'
+import { mountPage } from '@tests/harness/page'
 
 const WEB_VIEW = 'pages/other/webview/webView'
 

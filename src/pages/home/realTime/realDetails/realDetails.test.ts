@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../../../../../tests/harness/page'
+import { mountPage } from '@tests/harness/page'
 import { articleTime } from './articleTime'
 
 const at = (...parts: [number, number, number, number, number, number]) => new Date(...parts).getTime() / 1000
