@@ -36,9 +36,18 @@ function parseReply(text: string): Reply | null {
   }
 }
 
+const noReplyListeners = new Set<() => void>()
+
+/** A request without a reply never completes; this lets an action waiting on it learn so and let go. */
+export function onNoReply(listener: () => void): () => void {
+  noReplyListeners.add(listener)
+  return () => noReplyListeners.delete(listener)
+}
+
 /** No reply arrived: the loading indicator closes, the toast says so, the caller never resumes. */
 function noReply<T>(): Promise<T> {
   hideLoading()
+  for (const listener of [...noReplyListeners]) listener()
   showToast({ title: NETWORK_FAILURE, icon: 'none' })
   return new Promise<T>(() => {})
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { mountPage, NO_REPLY } from '@tests/harness/page'
+import { HTTP } from '@/model/http'
 import { useSingleFlight } from './singleFlight'
 
 describe('single flight', () => {
@@ -25,5 +27,19 @@ describe('single flight', () => {
     await expect(flight.run(() => { throw new Error('refused') })).rejects.toThrow('refused')
     expect(flight.pending.value).toBe(false)
     expect(await flight.run(() => 7)).toBe(7)
+  })
+
+  it('lets go when a request of the action gets no reply, so the control is not stuck', async () => {
+    const h = await mountPage('pages/member/problem/problem', { replies: { 'api/probe': NO_REPLY } })
+    const flight = useSingleFlight()
+    let after = false
+    const run = flight.run(async () => {
+      await new HTTP().request({ url: 'api/probe' })
+      after = true
+    })
+    await h.flush()
+    expect(await run).toBeUndefined()
+    expect(flight.pending.value).toBe(false)
+    expect(after).toBe(false)
   })
 })

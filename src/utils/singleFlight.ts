@@ -1,9 +1,13 @@
 import { ref, type Ref } from 'vue'
+import { onNoReply } from '@/model/http'
 
 export interface SingleFlight {
   /** an action is under way */
   pending: Ref<boolean>
-  /** Runs the action unless one is still under way; a call that arrives meanwhile is dropped. */
+  /**
+   * Runs the action unless one is still under way; a call that arrives meanwhile is dropped.
+   * A request that gets no reply never completes, so the flight ends (with undefined) when one does.
+   */
   run<T>(action: () => Promise<T> | T): Promise<T | undefined>
 }
 
@@ -13,9 +17,14 @@ export function useSingleFlight(): SingleFlight {
   async function run<T>(action: () => Promise<T> | T): Promise<T | undefined> {
     if (pending.value) return undefined
     pending.value = true
+    let stopListening = () => {}
+    const silence = new Promise<undefined>((resolve) => {
+      stopListening = onNoReply(() => resolve(undefined))
+    })
     try {
-      return await action()
+      return await Promise.race([action(), silence])
     } finally {
+      stopListening()
       pending.value = false
     }
   }
