@@ -3,6 +3,10 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Pages, components, models and helpers touch the browser only through src/platform/.
+const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history', 'navigator']
+const throughPlatform = (name) => ({ name, message: `Use src/platform/ (navigation, storage, network, ui, device, payment) instead of ${name}.` })
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**'] },
   js.configs.recommended,
@@ -20,6 +24,28 @@ export default tseslint.config(
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/pages/**', 'src/components/**', 'src/model/**', 'src/utils/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals.map(throughPlatform)],
+      'no-restricted-properties': ['error', ...['globalThis', 'self'].flatMap((object) =>
+        browserGlobals.map((property) => ({ object, property, message: `Use src/platform/ instead of ${object}.${property}.` })))],
+    },
+  },
+  {
+    // The platform is the bottom layer: it is handed the page registry at start-up and imports nothing above it.
+    files: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@/pages', '@/pages/**', '@/model/**', '@/components/**', '@/utils/**', '@/static/notStatic', '@/startup', '@/globals', '@/App.vue',
+            '**/../pages', '**/../pages.ts', '**/../pages/**', '**/../model/**', '**/../components/**', '**/../utils/**'],
+          message: 'src/platform/ imports nothing from the layers above it; hand it what it needs at start-up.',
+        }],
+      }],
     },
   },
 )

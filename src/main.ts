@@ -1,14 +1,15 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installGlobals } from './globals'
-import { openInitial, navigateBack, navigateTo, topPage, firstPageDrawn } from '@/platform/navigation'
+import { installPages, openInitial, navigateBack, navigateTo, topPage, firstPageDrawn } from '@/platform/navigation'
 import { initialAddress, listenForBack, syncAddress } from '@/platform/address'
-import { entryPage } from './pages'
+import { registry } from './pages'
 import './styles/app.css'
 
 const app = createApp(App)
 installGlobals(app)
-openInitial(entryPage, initialAddress())
+installPages(registry)
+openInitial(registry.entryPage, initialAddress())
 listenForBack(() => navigateBack(), topPage, (address) => {
   if (!navigateTo(address)) syncAddress(topPage())
 })

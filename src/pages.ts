@@ -1,24 +1,6 @@
 // The page registry: every page of the app, its title and window settings, and the tab bar.
-
-export interface WindowSettings {
-  navigationBarBackgroundColor?: string
-  /** 'custom': no system navigation bar; the page draws its own top area */
-  navigationStyle?: 'custom'
-  enablePullDownRefresh?: boolean
-}
-
-export interface PageEntry {
-  path: string
-  title: string
-  window?: WindowSettings
-}
-
-export interface TabItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
+// Start-up hands it to the navigation layer (`registry` below).
+import type { PageEntry, Registry, TabBarStyle, TabItem } from '@/platform/registry'
 
 export const APP_DISPLAY_NAME = 'Vexlo交通违章查询'
 
@@ -71,13 +53,13 @@ export const pageRegistry: PageEntry[] = [
 
 export const entryPage = pageRegistry[0].path
 
-export const tabBarStyle = {
+export const tabBarStyle: TabBarStyle = {
   color: '#999',
   selectedColor: '#1890FF',
   backgroundColor: '#ffffff',
   borderColor: 'rgba(0,0,0,0.4)',
   height: '50px',
-} as const
+}
 
 export const tabBarItems: readonly TabItem[] = [
   { pagePath: 'pages/home/home', text: '首页', iconPath: 'static/images/home.png', selectedIconPath: 'static/images/home-active.png' },
@@ -87,9 +69,7 @@ export const tabBarItems: readonly TabItem[] = [
   { pagePath: 'pages/my/my', text: '我的', iconPath: 'static/images/my.png', selectedIconPath: 'static/images/my-active.png' },
 ]
 
-export function findPage(path: string): PageEntry | undefined {
-  return pageRegistry.find((page) => page.path === path)
-}
-
 // A development build also opens the component gallery.
 if (import.meta.env.DEV) pageRegistry.push({ path: 'pages/dev/gallery/gallery', title: '组件一览' })
+
+export const registry: Registry = { pages: pageRegistry, tabBar: tabBarItems, tabBarStyle, entryPage }

@@ -2,6 +2,9 @@ import { request as send, uploadFile } from '@/platform/network'
 import { hideLoading, showToast } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
 import { settings } from '@/settings'
+import { isSuccess, readRecord } from '@/platform/reply'
+
+export { isSuccess }
 
 export interface RequestDescription {
   url: string
@@ -22,19 +25,7 @@ export interface Reply<T = any> {
 
 export const NETWORK_FAILURE = '网络异常，请稍后重试'
 
-/** Success is code 1, given as a number or as text. */
-export function isSuccess(reply: { code?: unknown } | null | undefined): boolean {
-  return reply?.code === 1 || reply?.code === '1'
-}
-
-function parseReply(text: string): Reply | null {
-  try {
-    const body = JSON.parse(text) as unknown
-    return body && typeof body === 'object' ? (body as Reply) : null
-  } catch {
-    return null
-  }
-}
+const parseReply = (text: string) => readRecord(text) as Reply | null
 
 const noReplyListeners = new Set<() => void>()
 

@@ -1,5 +1,5 @@
 import { inject, reactive, shallowReactive, markRaw, type InjectionKey } from 'vue'
-import { findPage, tabBarItems, type PageEntry, type TabItem } from '@/pages'
+import { findPage, installRegistry, registry, type PageEntry, type Registry, type TabItem } from './registry'
 import { resolveUrl, type Query } from './query'
 import { syncAddress } from './address'
 
@@ -34,7 +34,7 @@ let nextId = 1
 export const nav = reactive({
   stack: [] as PageInstance[],
   tabPages: [] as PageInstance[],
-  tabItems: tabBarItems.map((item) => ({ ...item })) as TabItem[],
+  tabItems: [] as TabItem[],
 })
 
 export const pageKey: InjectionKey<PageInstance> = Symbol('page')
@@ -217,7 +217,13 @@ export function openInitial(entryPath: string, address: string): void {
 export function resetNavigation(): void {
   nav.stack.splice(0)
   nav.tabPages.splice(0)
-  nav.tabItems.splice(0, nav.tabItems.length, ...tabBarItems.map((item) => ({ ...item })))
+  nav.tabItems.splice(0, nav.tabItems.length, ...registry().tabBar.map((item) => ({ ...item })))
+}
+
+/** Start-up hands the app's page registry to navigation before the first page opens. */
+export function installPages(pages: Registry): void {
+  installRegistry(pages)
+  resetNavigation()
 }
 
 // ---- page lifecycle, called from a page's setup ----

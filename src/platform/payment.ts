@@ -3,7 +3,7 @@
 import { defineAsyncComponent, reactive } from 'vue'
 import { nativeBridge } from './bridge'
 import { request } from './network'
-import { isSuccess } from '@/model/http'
+import { isSuccess, readRecord } from './reply'
 import { settings } from '@/settings'
 
 export interface PaymentRequest {
@@ -33,12 +33,8 @@ const field = (record: Record<string, unknown>, name: string): string => {
 }
 
 function openCashier(orderInfo: string): Promise<void> {
-  let params: Record<string, unknown>
-  try {
-    params = JSON.parse(orderInfo) as Record<string, unknown>
-  } catch {
-    return Promise.reject(new Error('unreadable payment parameters'))
-  }
+  const params = readRecord(orderInfo)
+  if (!params) return Promise.reject(new Error('unreadable payment parameters'))
   cashierState.current?.finish(false)
   return new Promise<void>((resolve, reject) => {
     cashierState.current = {
@@ -71,7 +67,7 @@ export async function confirmCashier(): Promise<void> {
   let paid = false
   try {
     const raw = await request({ url: `${settings.serviceBase}sandbox/wxpay/settle`, data: { prepayid: open.prepayid } })
-    paid = isSuccess(JSON.parse(raw.text) as { code?: unknown })
+    paid = isSuccess(readRecord(raw.text))
   } catch {
     paid = false
   }

@@ -5,13 +5,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import Shell from '@/platform/shell/Shell.vue'
 import App from '@/App.vue'
 import { installGlobals } from '@/globals'
-import { nav, navigateTo, reLaunch, resetNavigation, topPage, openInitial } from '@/platform/navigation'
+import { installPages, nav, navigateTo, reLaunch, resetNavigation, topPage, openInitial } from '@/platform/navigation'
 import { disarmAddress } from '@/platform/address'
 import { closeModal, modalState, onToast } from '@/platform/ui'
 import { appState } from '@/platform/device'
 import { resetSignIn } from '@/platform/auth'
 import { cancelCashier } from '@/platform/payment'
-import { entryPage } from '@/pages'
+import { entryPage, registry } from '@/pages'
 import { settings } from '@/settings'
 
 export interface SentRequest {
@@ -39,6 +39,9 @@ const userAgents = {
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
   web: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
 }
+
+// The app hands its registry over at start-up; the harness does the same once.
+installPages(registry)
 
 let mounted: VueWrapper | null = null
 let stopToasts: (() => void) | null = null

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { lastSix, numberTail, parseRecord, registrationText, typeText, type TypeValue } from './vehicleFormRules'
+import { lastSix, numberTail, registrationText, typeText, type TypeValue } from './vehicleFormRules'
 
 describe('vehicle form rules', () => {
   it.each([
@@ -16,18 +16,6 @@ describe('vehicle form rules', () => {
     ['', ''],
   ])('lastSix(%j) is %j', (full, tail) => {
     expect(lastSix(full)).toBe(tail)
-  })
-
-  it.each([
-    [undefined, null],
-    ['', null],
-    ['null', null],
-    ['[1,2]', null],
-    ['7', null],
-    ['{"num":', null],
-    ['{"num":"粤B12345"}', { num: '粤B12345' }],
-  ])('parseRecord(%j) gives %j', (text, record) => {
-    expect(parseRecord(text)).toEqual(record)
   })
 
   it.each([

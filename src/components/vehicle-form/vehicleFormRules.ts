@@ -1,5 +1,5 @@
 // Pure rules of the vehicle forms: the type table, the number tails, and reading the records a form opens with.
-import { basics } from '@/utils/basics'
+import { dayFormat } from '@/utils/dates'
 
 export const VEHICLE_TYPES = [
   { type: 1, text: '小型汽车' },
@@ -44,17 +44,6 @@ export function plateEntered(card: string): boolean {
 
 type Loose = Record<string, unknown>
 
-/** A JSON record from a query parameter; null for anything else, so a broken parameter changes nothing. */
-export function parseRecord(text: string | undefined): Loose | null {
-  if (!text) return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Loose) : null
-  } catch {
-    return null
-  }
-}
-
 /** A field as text: numbers written out, anything else empty. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value
@@ -77,7 +66,7 @@ function plateParts(num: string, province: string, placeholder: string): { city:
 export function registrationText(regdate: unknown): string {
   const seconds = Number(regdate)
   if (!regdate || !Number.isFinite(seconds) || seconds <= 0) return NO_DATE
-  return basics.dateFormat(seconds * 1000) || NO_DATE
+  return dayFormat(seconds * 1000) || NO_DATE
 }
 
 export interface VehicleFields {
