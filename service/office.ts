@@ -3,87 +3,63 @@ import type { DB } from './db.ts'
 import { voidOrderPayments } from './payments.ts'
 import { reseed } from './seed.ts'
 import type { Settings } from './settings.ts'
+import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNames, type OrderKind } from './orderStates.ts'
+import { officeOrder, officeOrdersOf, setOrderNote, setOrderState, type OfficeOrder } from './orders.ts'
+import { userIdOf } from './users.ts'
 
 /** The back office's view of the orders: list them, move them through their states, add mailing and notes. */
 
-export const orderKinds = ['weizhang', 'fine', 'year_check', 'renewal'] as const
-export const statusNames: Record<number, string> = { 0: '已取消', 1: '待支付', 2: '处理中', 3: '已完成', 4: '已退款' }
-
-/** Where an order may go from each state; paying (1 -> 2) happens only through the payment notification. */
-const nextStates: Record<number, number[]> = { 0: [], 1: [0], 2: [3, 4], 3: [4], 4: [] }
-
 export class OfficeError extends Error {}
 
-export interface OfficeOrder {
-  id: number
-  order_no: string
-  kind: string
-  status: number
-  pay_money: string
-  express_no: string
-  remarks: string
-  createtime: number
-  paytime: number | null
-  user_id: number
-}
-
 function findUserId(db: DB, who: string): number {
-  const byMobile = /^1\d{10}$/.test(who)
-  const id = byMobile
-    ? db.prepare('SELECT id FROM users WHERE mobile = ? ORDER BY id LIMIT 1').pluck().get(who)
-    : /^\d+$/.test(who)
-      ? db.prepare('SELECT id FROM users WHERE id = ?').pluck().get(Number(who))
-      : undefined
-  if (id === undefined) throw new OfficeError(`no user with ${byMobile ? 'mobile' : 'id'} ${who}`)
-  return id as number
+  const id = userIdOf(db, who)
+  if (id === undefined) throw new OfficeError(`no user with ${/^1\d{10}$/.test(who) ? 'mobile' : 'id'} ${who}`)
+  return id
 }
 
-function findOrder(db: DB, orderNo: string): OfficeOrder {
-  const order = db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OfficeOrder | undefined
+function orderNamed(db: DB, orderNo: string): OfficeOrder {
+  const order = officeOrder(db, orderNo)
   if (!order) throw new OfficeError(`no order ${orderNo}`)
   return order
 }
 
-export function listOrders(db: DB, who: string, filter: { kind?: string; status?: number } = {}): OfficeOrder[] {
-  if (filter.kind !== undefined && !(orderKinds as readonly string[]).includes(filter.kind)) {
-    throw new OfficeError(`unknown kind ${filter.kind}; one of ${orderKinds.join(', ')}`)
-  }
-  if (filter.status !== undefined && !(filter.status in statusNames)) throw new OfficeError('status is a number 0..4')
-  return db
-    .prepare(
-      `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR kind = ?) AND (? IS NULL OR status = ?)
-       ORDER BY createtime DESC, id DESC`,
-    )
-    .all(findUserId(db, who), filter.kind ?? null, filter.kind ?? null, filter.status ?? null, filter.status ?? null) as OfficeOrder[]
+function stateArg(status: number): OrderState {
+  if (!isOrderState(status)) throw new OfficeError('status is a number 0..4')
+  return status
 }
 
-export function moveOrder(db: DB, orderNo: string, status: number): OfficeOrder {
+/** A user's orders for the back office, newest first, by kind and state when given. */
+export function officeOrders(db: DB, who: string, filter: { kind?: string; status?: number } = {}): OfficeOrder[] {
+  if (filter.kind !== undefined && !isOrderKind(filter.kind)) throw new OfficeError(`unknown kind ${filter.kind}; one of ${orderKinds.join(', ')}`)
+  const status = filter.status === undefined ? undefined : stateArg(filter.status)
+  return officeOrdersOf(db, findUserId(db, who), { kind: filter.kind as OrderKind | undefined, status })
+}
+
+export function moveOrder(db: DB, orderNo: string, target: number): OfficeOrder {
   return db.transaction(() => {
-    const order = findOrder(db, orderNo)
-    if (!(status in statusNames)) throw new OfficeError('status is a number 0..4')
-    if (!nextStates[order.status].includes(status)) {
-      const allowed = nextStates[order.status].map((s) => `${s} ${statusNames[s]}`).join(', ') || 'none'
-      throw new OfficeError(`order ${orderNo} is ${order.status} ${statusNames[order.status]}; it can move to: ${allowed}`)
+    const order = orderNamed(db, orderNo)
+    const status = stateArg(target)
+    if (!officeMoves[order.status].includes(status)) {
+      const allowed = officeMoves[order.status].map((s) => `${s} ${stateNames[s]}`).join(', ') || 'none'
+      throw new OfficeError(`order ${orderNo} is ${order.status} ${stateNames[order.status]}; it can move to: ${allowed}`)
     }
-    db.prepare('UPDATE orders SET status = ? WHERE order_no = ?').run(status, orderNo)
-    if (status === 0) voidOrderPayments(db, order.id)
-    return findOrder(db, orderNo)
+    setOrderState(db, order.id, status)
+    if (status === OrderState.cancelled) voidOrderPayments(db, order.id)
+    return orderNamed(db, orderNo)
   })()
 }
 
 export function setExpress(db: DB, orderNo: string, number: string): OfficeOrder {
   if (!/^[A-Za-z0-9-]{4,32}$/.test(number)) throw new OfficeError('an express number is 4 to 32 letters, digits or "-"')
-  findOrder(db, orderNo)
-  db.prepare('UPDATE orders SET express_no = ? WHERE order_no = ?').run(number, orderNo)
-  return findOrder(db, orderNo)
+  setOrderNote(db, orderNamed(db, orderNo).id, 'express_no', number)
+  return orderNamed(db, orderNo)
 }
 
 export function setRemarks(db: DB, orderNo: string, text: string): OfficeOrder {
   const remarks = text.trim()
   if (remarks.length > 200) throw new OfficeError('remarks are at most 200 characters')
-  findOrder(db, orderNo)
-  db.prepare('UPDATE orders SET remarks = ? WHERE order_no = ?').run(remarks, orderNo)
-  return findOrder(db, orderNo)
+  setOrderNote(db, orderNamed(db, orderNo).id, 'remarks', remarks)
+  return orderNamed(db, orderNo)
 }
 
 export function resetDemo(db: DB, settings: Settings): void {
@@ -96,7 +72,7 @@ export function describeOrder(order: OfficeOrder): string {
   return [
     order.order_no,
     order.kind,
-    `${order.status} ${statusNames[order.status]}`,
+    `${order.status} ${stateNames[order.status]}`,
     `¥${order.pay_money}`,
     `created ${time(order.createtime)}`,
     `paid ${time(order.paytime)}`,
@@ -114,7 +90,7 @@ export const usage = `Back office of the Vexlo sandbox service. Usage: npm run b
   reset                                             wipe everything and seed the demo data again
   help                                              this text
 
-States: ${Object.entries(statusNames).map(([s, name]) => `${s} ${name}`).join(', ')}. Paying happens only through the sandbox cashier.
+States: ${Object.entries(stateNames).map(([s, name]) => `${s} ${name}`).join(', ')}. Paying happens only through the sandbox cashier.
 The database is DB_FILE, or data/vexlo.sqlite.`
 
 function option(args: string[], name: string): string | undefined {
@@ -141,7 +117,7 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       const statusText = option(args, '--status')
       const [who] = args
       if (!who) throw new OfficeError('orders needs a mobile number or a user id')
-      const orders = listOrders(db, who, { kind, status: statusText === undefined ? undefined : statusArg(statusText) })
+      const orders = officeOrders(db, who, { kind, status: statusText === undefined ? undefined : statusArg(statusText) })
       return orders.length ? orders.map(describeOrder).join('\n') : 'no orders'
     }
     case 'move': {

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testService } from './test-kit.ts'
 import { freshUser } from './contentFixtures.ts'
-import { createOrder, type OrderKind } from './orders.ts'
+import { createOrder } from './orders.ts'
+import type { OrderKind } from './orderStates.ts'
 
 let service: Awaited<ReturnType<typeof testService>>
 let owner: { token: string; userId: number }

@@ -4,14 +4,11 @@ import { nowSeconds, type DB } from './db.ts'
 import { chinaStamp } from './chinaTime.ts'
 import { formatCents } from './money.ts'
 import { pageNumber, pageSize } from './fields.ts'
-
-export type OrderKind = 'weizhang' | 'fine' | 'year_check' | 'renewal'
-
-const prefixes: Record<OrderKind, string> = { weizhang: 'WZ', fine: 'FK', year_check: 'NJ', renewal: 'HZ' }
+import { OrderState, kindPrefixes, isOrderState, type OrderKind } from './orderStates.ts'
 
 /** Kind prefix, the China time to the second and six random digits, e.g. WZ20250301093005123456. */
 export function newOrderNo(kind: OrderKind, nowMs = Date.now()): string {
-  return `${prefixes[kind]}${chinaStamp(nowMs)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+  return `${kindPrefixes[kind]}${chinaStamp(nowMs)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
 export interface NewOrder {
@@ -22,16 +19,16 @@ export interface NewOrder {
   detail: Record<string, unknown>
 }
 
-/** Stores a new order awaiting payment (state 1). */
+/** Stores a new order awaiting payment. */
 export function createOrder(db: DB, order: NewOrder): { id: number; order_no: string; pay_money: string } {
   const insert = db.prepare(
-    'INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, detail, createtime) VALUES (?, ?, ?, ?, 1, ?, ?, ?)',
+    'INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, detail, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const payMoney = formatCents(order.payCents)
   for (let attempt = 1; ; attempt++) {
     const orderNo = newOrderNo(order.kind)
     try {
-      const result = insert.run(orderNo, order.userId, order.kind, order.carId ?? null, payMoney, JSON.stringify(order.detail), nowSeconds())
+      const result = insert.run(orderNo, order.userId, order.kind, order.carId ?? null, OrderState.unpaid, payMoney, JSON.stringify(order.detail), nowSeconds())
       return { id: Number(result.lastInsertRowid), order_no: orderNo, pay_money: payMoney }
     } catch (error) {
       if (attempt < 5 && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') continue
@@ -81,7 +78,7 @@ const orderColumns = `o.id, o.order_no, o.status, o.pay_money, o.express_no, o.r
 export const pageQuery = z.object({
   status: z.preprocess(
     (v) => (v === undefined || v === null || v === '' || String(v) === '5' ? undefined : v),
-    z.coerce.number({ error: '订单状态错误' }).int('订单状态错误').min(0, '订单状态错误').max(4, '订单状态错误').optional(),
+    z.coerce.number({ error: '订单状态错误' }).int('订单状态错误').refine(isOrderState, '订单状态错误').optional(),
   ),
   current_page: pageNumber(),
   per_page: pageSize(),
@@ -120,4 +117,55 @@ export function orderCounts(db: DB, userId: number): Record<'weizhang' | 'fandan
     nianjian: counts.get('year_check') ?? 0,
     huanzheng: counts.get('renewal') ?? 0,
   }
+}
+
+/** One of the caller's orders by its number, as the payment needs it. */
+export function ownOrderByNo(db: DB, userId: number, orderNo: string) {
+  return db.prepare('SELECT id, kind, status, pay_money FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
+    | { id: number; kind: OrderKind; status: OrderState; pay_money: string }
+    | undefined
+}
+
+/** Books the payment of an unpaid order; the order's number, or null when it was no longer unpaid. */
+export function markOrderPaid(db: DB, orderId: number, paytime: number): string | null {
+  const moved = db
+    .prepare('UPDATE orders SET status = ?, paytime = ? WHERE id = ? AND status = ? RETURNING order_no')
+    .pluck()
+    .get(OrderState.processing, paytime, orderId, OrderState.unpaid) as string | undefined
+  return moved ?? null
+}
+
+/** An order as the back office sees it. */
+export interface OfficeOrder {
+  id: number
+  order_no: string
+  kind: OrderKind
+  status: OrderState
+  pay_money: string
+  express_no: string
+  remarks: string
+  createtime: number
+  paytime: number | null
+  user_id: number
+}
+
+export function officeOrder(db: DB, orderNo: string): OfficeOrder | undefined {
+  return db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OfficeOrder | undefined
+}
+
+export function officeOrdersOf(db: DB, userId: number, filter: { kind?: OrderKind; status?: OrderState }): OfficeOrder[] {
+  return db
+    .prepare(
+      `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR kind = ?) AND (? IS NULL OR status = ?)
+       ORDER BY createtime DESC, id DESC`,
+    )
+    .all(userId, filter.kind ?? null, filter.kind ?? null, filter.status ?? null, filter.status ?? null) as OfficeOrder[]
+}
+
+export function setOrderState(db: DB, orderId: number, status: OrderState): void {
+  db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId)
+}
+
+export function setOrderNote(db: DB, orderId: number, field: 'express_no' | 'remarks', value: string): void {
+  db.prepare(`UPDATE orders SET ${field === 'express_no' ? 'express_no' : 'remarks'} = ? WHERE id = ?`).run(value, orderId)
 }

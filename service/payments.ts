@@ -2,6 +2,7 @@ import { createHmac, randomBytes } from 'node:crypto'
 import type { DB } from './db.ts'
 import { nowSeconds } from './db.ts'
 import { formatCents } from './money.ts'
+import { markOrderPaid } from './orders.ts'
 import type { Settings } from './settings.ts'
 import { extendMembership } from './vip-period.ts'
 
@@ -79,7 +80,7 @@ interface PaymentRow {
 }
 
 /**
- * The payment notification: the one way money is booked. It moves the order from 待支付 to 处理中, or
+ * The payment notification: the one way money is booked. It moves the order from unpaid to processing, or
  * extends the vehicle's membership; a second notice for the same payment books nothing.
  */
 export function settlePayment(db: DB, prepayid: string): SettleOutcome {
@@ -94,14 +95,13 @@ export function settlePayment(db: DB, prepayid: string): SettleOutcome {
     const markPaid = () => db.prepare("UPDATE payments SET status = 'paid', paytime = ? WHERE id = ?").run(now, payment.id)
 
     if (payment.order_id !== null) {
-      const moved = db.prepare('UPDATE orders SET status = 2, paytime = ? WHERE id = ? AND status = 1').run(now, payment.order_id)
-      if (!moved.changes) {
+      const orderNo = markOrderPaid(db, payment.order_id, now)
+      if (orderNo === null) {
         db.prepare("UPDATE payments SET status = 'void' WHERE id = ?").run(payment.id)
         return { result: 'refused', msg: '订单状态已变更，本次支付未入账' }
       }
       markPaid()
-      const order = db.prepare('SELECT order_no FROM orders WHERE id = ?').get(payment.order_id) as { order_no: string }
-      return { result: 'paid', orderNo: order.order_no }
+      return { result: 'paid', orderNo }
     }
 
     const vehicle = db.prepare('SELECT id, vip_expire FROM vehicles WHERE id = ?').get(payment.car_id) as

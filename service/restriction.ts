@@ -1,4 +1,5 @@
 import { chinaDay, formatChinaDate } from './chinaTime.ts'
+import type { DB } from './db.ts'
 
 export interface RestrictionCity {
   city: string
@@ -26,4 +27,16 @@ export function restrictionOn(city: RestrictionCity, nowMs: number) {
     area: city.area,
     summary: city.summary,
   }
+}
+
+/** The cities with a restriction lookup, as the city picker lists them. */
+export function restrictionCities(db: DB) {
+  return db.prepare('SELECT city, cityname FROM restriction_cities ORDER BY sort, city').all()
+}
+
+export function restrictionCity(db: DB, city: string): RestrictionCity | undefined {
+  const row = db.prepare('SELECT city, cityname, weekdays, periods, area, summary FROM restriction_cities WHERE city = ?').get(city) as
+    | (Omit<RestrictionCity, 'weekdays' | 'periods'> & { weekdays: string; periods: string })
+    | undefined
+  return row && { ...row, weekdays: JSON.parse(row.weekdays) as string[], periods: JSON.parse(row.periods) as string[] }
 }

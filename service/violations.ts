@@ -2,6 +2,10 @@ import type { DB } from './db.ts'
 import { formatCents } from './money.ts'
 import { formatChinaDateTime } from './chinaTime.ts'
 import { normalisePlate } from './fields.ts'
+import { OrderState, paidStates } from './orderStates.ts'
+
+/** Orders in these states hold their violations. */
+const holdingStates = [OrderState.unpaid, ...paidStates].join(', ')
 
 export interface ViolationRow {
   id: number
@@ -23,7 +27,7 @@ export function openViolations(db: DB, plate: string): ViolationRow[] {
        FROM violations v
        WHERE v.plate = ? AND NOT EXISTS (
          SELECT 1 FROM order_violations ov JOIN orders o ON o.id = ov.order_id
-         WHERE ov.violation_id = v.id AND o.status IN (1, 2, 3))
+         WHERE ov.violation_id = v.id AND o.status IN (${holdingStates}))
        ORDER BY v.time DESC, v.id DESC`,
     )
     .all(normalisePlate(plate)) as ViolationRow[]
@@ -59,4 +63,10 @@ export function lookupOutage(db: DB, plate: string): string | null {
   const rows = db.prepare('SELECT plate_prefix, msg FROM violation_outages').all() as { plate_prefix: string; msg: string }[]
   const normal = normalisePlate(plate)
   return rows.find((r) => normal.startsWith(r.plate_prefix))?.msg ?? null
+}
+
+/** Records which violations a handling order covers. */
+export function coverViolations(db: DB, orderId: number, violationIds: number[]): void {
+  const link = db.prepare('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)')
+  for (const violationId of violationIds) link.run(orderId, violationId)
 }

@@ -2,11 +2,11 @@ import { z } from 'zod'
 import { requireUser } from '../auth.ts'
 import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
 import type { RouteModule } from '../context.ts'
-import { nowSeconds } from '../db.ts'
 import { id, mobile, optionalText, plate, text } from '../fields.ts'
 import { recogniseLicence } from '../licence-recognition.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
-import { ownedVehicle, userVehicles, vehicleRecord } from '../vehicles.ts'
+import { deleteVehicle, insertVehicle, ownedVehicle, updateVehicle, userVehicles, vehicleIdByPlate, vehicleRecord } from '../vehicles.ts'
+import { vipOffers } from '../vipOffers.ts'
 
 /** What the date row shows before a date is picked, and what the app's date text makes of a missing date (0). */
 const noDateTexts = new Set(['', '请选择日期', '1970-01-01'])
@@ -61,8 +61,6 @@ function requireNumberTails(type: number, engineNo: string, vinNo: string): void
 }
 
 export const carRoutes: RouteModule = ({ app, db }) => {
-  const findPlate = db.prepare('SELECT id FROM vehicles WHERE user_id = ? AND num = ?')
-
   app.all('/api/car/getList', async (req, reply) => {
     const userId = requireUser(db, req)
     return send(reply, ok(userVehicles(db, userId), '获取成功'))
@@ -73,14 +71,9 @@ export const carRoutes: RouteModule = ({ app, db }) => {
     const input = parse(addSchema, req)
     requireNumberTails(input.type, input.engine_no, input.vin_no)
     const regdate = registrationDate(input.regdate) ?? ''
-    if (findPlate.get(userId, input.num)) throw new Refusal('该车辆已添加，请勿重复添加')
-    const result = db
-      .prepare(
-        `INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, license_image, regdate, finace_type, createtime)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(userId, input.num, input.engine_no, input.vin_no, input.type, input.mobile, input.license_image, regdate, input.finace_type, nowSeconds())
-    return send(reply, ok(vehicleRecord(db, ownedVehicle(db, userId, Number(result.lastInsertRowid))!), '添加成功'))
+    if (vehicleIdByPlate(db, userId, input.num) !== undefined) throw new Refusal('该车辆已添加，请勿重复添加')
+    const carId = insertVehicle(db, userId, { ...input, regdate })
+    return send(reply, ok(vehicleRecord(db, ownedVehicle(db, userId, carId)!), '添加成功'))
   })
 
   app.all('/api/car/set', async (req, reply) => {
@@ -91,36 +84,29 @@ export const carRoutes: RouteModule = ({ app, db }) => {
     // A membership is bought for one plate, so the plate of a registered vehicle never changes.
     if (input.num !== undefined && input.num !== current.num) throw new Refusal('车牌号码不支持修改')
     requireNumberTails(input.type, input.engine_no, input.vin_no)
-    db.prepare(
-      `UPDATE vehicles SET engine_no = ?, vin_no = ?, type = ?, mobile = ?, license_image = ?, regdate = ?, finace_type = ?, notice_switch = ?
-       WHERE id = ? AND user_id = ?`,
-    ).run(
-      input.engine_no,
-      input.vin_no,
-      input.type,
-      input.mobile,
-      input.license_image || current.license_image,
-      registrationDate(input.regdate) ?? current.regdate,
-      input.finace_type || current.finace_type,
-      input.notice_switch ?? current.notice_switch,
-      current.id,
-      userId,
-    )
+    updateVehicle(db, userId, current.id, {
+      engine_no: input.engine_no,
+      vin_no: input.vin_no,
+      type: input.type,
+      mobile: input.mobile,
+      license_image: input.license_image || current.license_image,
+      regdate: registrationDate(input.regdate) ?? current.regdate,
+      finace_type: input.finace_type || current.finace_type,
+      notice_switch: input.notice_switch ?? current.notice_switch,
+    })
     return send(reply, ok(vehicleRecord(db, ownedVehicle(db, userId, current.id)!), '修改成功'))
   })
 
   app.all('/api/car/delete', async (req, reply) => {
     const userId = requireUser(db, req)
     const { car_id } = parse(carIdSchema, req)
-    const removed = db.prepare('DELETE FROM vehicles WHERE id = ? AND user_id = ?').run(car_id, userId)
-    if (!removed.changes) throw new Refusal('车辆不存在')
+    if (!deleteVehicle(db, userId, car_id)) throw new Refusal('车辆不存在')
     return send(reply, ok(null, '删除成功'))
   })
 
   app.all('/api/car/vipList', async (req, reply) => {
     requireUser(db, req)
-    const offers = db.prepare('SELECT id, time, price, origin_price FROM vip_offers ORDER BY sort, id').all()
-    return send(reply, ok(offers, '获取成功'))
+    return send(reply, ok(vipOffers(db), '获取成功'))
   })
 
   app.all('/api/car/discernlicense', async (req, reply) => {

@@ -5,6 +5,7 @@ import { ok, parse, Refusal, send } from '../reply.ts'
 import { requireUser } from '../auth.ts'
 import { fileNumber, id, licenceNumber } from '../fields.ts'
 import { ownVehicle } from '../vehicleAccess.ts'
+import { licencePoints } from '../licences.ts'
 
 const pointsRequest = z.object({
   car_id: id('请选择车辆'),
@@ -17,10 +18,7 @@ export const licenceRoutes: RouteModule = ({ app, db }) => {
     const userId = requireUser(db, req)
     const form = parse(pointsRequest, req)
     ownVehicle(db, userId, form.car_id)
-    const score = db
-      .prepare('SELECT score FROM driver_licenses WHERE licensenumber = ? AND licenseid = ?')
-      .pluck()
-      .get(form.licensenumber, form.licenseid) as number | undefined
+    const score = licencePoints(db, form.licensenumber, form.licenseid)
     if (score === undefined) throw new Refusal('未查询到该驾驶证的记分信息，请核对驾驶证号和档案编号')
     return send(reply, ok({ score }))
   })

@@ -4,8 +4,7 @@ import { z } from 'zod'
 import type { RouteModule } from '../context.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
 import { id, pageNumber } from '../fields.ts'
-
-const newsPerPage = 10
+import { newsPage, readArticle } from '../news.ts'
 
 const listRequest = z.object({
   page: pageNumber(),
@@ -14,18 +13,12 @@ const listRequest = z.object({
 export const newsRoutes: RouteModule = ({ app, db }) => {
   app.all('/api/news/getList', async (req, reply) => {
     const { page } = parse(listRequest, req)
-    const items = db
-      .prepare('SELECT id, title, author, view, images, createtime FROM news ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
-      .all(newsPerPage, (page - 1) * newsPerPage)
-    return send(reply, ok(items))
+    return send(reply, ok(newsPage(db, page)))
   })
 
   app.all('/api/news/detail', async (req, reply) => {
     const { id: newsId } = parse(z.object({ id: id('资讯不存在') }), req)
-    const article = db.transaction(() => {
-      db.prepare('UPDATE news SET view = view + 1 WHERE id = ?').run(newsId)
-      return db.prepare('SELECT id, title, author, view, images, createtime, content FROM news WHERE id = ?').get(newsId)
-    })()
+    const article = readArticle(db, newsId)
     if (!article) throw new Refusal('资讯不存在或已下线')
     return send(reply, ok(article))
   })

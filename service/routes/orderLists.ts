@@ -5,7 +5,8 @@
 import type { RouteModule } from '../context.ts'
 import { ok, parse, send } from '../reply.ts'
 import { requireUser } from '../auth.ts'
-import { listOrders, orderCounts, pageQuery, type OrderKind } from '../orders.ts'
+import { listOrders, orderCounts, pageQuery } from '../orders.ts'
+import type { OrderKind } from '../orderStates.ts'
 
 const lists: [string, OrderKind][] = [
   ['/api/weizhang/getList', 'weizhang'],

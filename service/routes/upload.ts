@@ -4,17 +4,16 @@ import { join } from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
 import { requireUser } from '../auth.ts'
 import type { RouteModule } from '../context.ts'
-import { nowSeconds } from '../db.ts'
+import { recordUpload } from '../uploads.ts'
 import { pictureType } from '../picture-type.ts'
 import { Refusal, ok, send } from '../reply.ts'
-import { imageCdn } from './config.ts'
+import { imageCdn } from '../config.ts'
 
 /** Path prefix, under the picture host, of everything users upload. */
 export const uploadPrefix = 'uploads/'
 
 export const uploadRoutes: RouteModule = (ctx) => {
   const { app, db, options, settings } = ctx
-  const record = db.prepare('INSERT INTO uploads (user_id, path, mime, size, sha256, createtime) VALUES (?, ?, ?, ?, ?, ?)')
   const mb = settings.uploadMaxBytes / 1024 / 1024
   const limitText = `图片不能超过${mb >= 1 ? `${+mb.toFixed(1)}MB` : `${Math.floor(settings.uploadMaxBytes / 1024)}KB`}`
 
@@ -40,7 +39,7 @@ export const uploadRoutes: RouteModule = (ctx) => {
     await mkdir(join(options.uploadDir, year), { recursive: true })
     await writeFile(join(options.uploadDir, year, name), bytes, { flag: 'wx' })
     const path = `${uploadPrefix}${year}/${name}`
-    record.run(userId, path, kind.mime, bytes.length, createHash('sha256').update(bytes).digest('hex'), nowSeconds())
+    recordUpload(db, userId, { path, mime: kind.mime, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') })
     return send(reply, ok({ url: path, fullurl: `${imageCdn(ctx, req)}${path}` }, '上传成功'))
   })
 }

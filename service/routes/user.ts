@@ -4,17 +4,10 @@ import { z } from 'zod'
 import { AttemptLimiter } from '../attempts.ts'
 import { issueToken } from '../auth.ts'
 import type { Ctx, RouteModule } from '../context.ts'
-import { nowSeconds } from '../db.ts'
 import { mobile, text } from '../fields.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
-import { imageCdn } from './config.ts'
-
-interface UserRow {
-  id: number
-  mobile: string
-  nickname: string
-  avatar: string
-}
+import { imageCdn } from '../config.ts'
+import { userByMobile, userByOpenid, type UserRow } from '../users.ts'
 
 /** Codes the app's sandbox WeChat sheet hands out: "sandbox-wx-" and a name for the account. */
 const sandboxCodePattern = /^sandbox-wx-([A-Za-z0-9_-]{1,48})$/
@@ -50,26 +43,11 @@ function loginRecord(ctx: Ctx, req: FastifyRequest, user: UserRow) {
 export const userRoutes: RouteModule = (ctx) => {
   const { app, db, settings } = ctx
   const phoneFailures = new AttemptLimiter(5, 10 * 60 * 1000)
-  const byOpenid = db.prepare('SELECT id, mobile, nickname, avatar FROM users WHERE wx_openid = ?')
-  const byMobile = db.prepare('SELECT id, mobile, nickname, avatar FROM users WHERE mobile = ? ORDER BY id LIMIT 1')
-  const insert = db.prepare('INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)')
-
-  const findOrCreate = (lookup: () => UserRow | undefined, create: () => void): UserRow =>
-    db.transaction(() => {
-      const found = lookup()
-      if (found) return found
-      create()
-      return lookup()!
-    })()
 
   app.all('/api/user/appwxlogin', async (req, reply) => {
     const { code } = parse(wxLoginSchema, req)
     const name = sandboxCodePattern.exec(code)![1]
-    const openid = `sandbox-${name}`
-    const user = findOrCreate(
-      () => byOpenid.get(openid) as UserRow | undefined,
-      () => insert.run('', `微信用户${name.slice(-4)}`, defaultAvatar, openid, nowSeconds()),
-    )
+    const user = userByOpenid(db, `sandbox-${name}`, { nickname: `微信用户${name.slice(-4)}`, avatar: defaultAvatar })
     return send(reply, ok(loginRecord(ctx, req, user), '登录成功'))
   })
 
@@ -82,10 +60,7 @@ export const userRoutes: RouteModule = (ctx) => {
       throw new Refusal('验证码错误')
     }
     phoneFailures.clear(mobile)
-    const user = findOrCreate(
-      () => byMobile.get(mobile) as UserRow | undefined,
-      () => insert.run(mobile, '', defaultAvatar, null, nowSeconds()),
-    )
+    const user = userByMobile(db, mobile, { avatar: defaultAvatar })
     return send(reply, ok(loginRecord(ctx, req, user), '登录成功'))
   })
 }

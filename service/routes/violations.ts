@@ -6,7 +6,7 @@ import { ok, parse, Refusal, send } from '../reply.ts'
 import { requireUser } from '../auth.ts'
 import { fileNumber, id, licenceNumber, mobile, picture, text } from '../fields.ts'
 import { ownVehicle, type OwnedVehicle } from '../vehicleAccess.ts'
-import { lookupOutage, openViolations, violationRecord } from '../violations.ts'
+import { coverViolations, lookupOutage, openViolations, violationRecord } from '../violations.ts'
 import { createOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
 import type { DB } from '../db.ts'
@@ -75,8 +75,7 @@ export const violationRoutes: RouteModule = ({ app, db }) => {
           servicemoney: formatCents(serviceCents),
         },
       })
-      const link = db.prepare('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)')
-      for (const violationId of form.weizhangid) link.run(order.id, violationId)
+      coverViolations(db, order.id, form.weizhangid)
       return order
     })()
     return send(reply, ok(placed, '下单成功'))

@@ -6,19 +6,9 @@ import { toCents } from '../money.ts'
 import { openPayment, settlePayment, type AppPayParams } from '../payments.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
 import { ownedVehicle } from '../vehicles.ts'
-
-const kindTitles: Record<string, string> = {
-  weizhang: '违章代办服务',
-  fine: '罚单代缴服务',
-  year_check: '车辆年检代办',
-  renewal: '驾照换证代办',
-}
-const statusRefusals: Record<number, string> = {
-  0: '订单已取消，无法支付',
-  2: '订单已支付，请勿重复支付',
-  3: '订单已完成，无需支付',
-  4: '订单已退款，无法支付',
-}
+import { vipOffer } from '../vipOffers.ts'
+import { ownOrderByNo } from '../orders.ts'
+import { OrderState, kindTitles, unpayableReasons } from '../orderStates.ts'
 
 const payType = optionalText(8, '暂不支持该支付方式').refine((value) => value === '' || value === 'app', '暂不支持该支付方式')
 const paySchema = z.object({ order_no: text('订单号不能为空', 64), paytype: payType })
@@ -32,11 +22,9 @@ export const wechatRoutes: RouteModule = ({ app, db, settings }) => {
   app.all('/api/wechat/pay', async (req, reply) => {
     const userId = requireUser(db, req)
     const { order_no } = parse(paySchema, req)
-    const order = db.prepare('SELECT id, kind, status, pay_money FROM orders WHERE order_no = ? AND user_id = ?').get(order_no, userId) as
-      | { id: number; kind: string; status: number; pay_money: string }
-      | undefined
+    const order = ownOrderByNo(db, userId, order_no)
     if (!order) throw new Refusal('订单不存在')
-    if (order.status !== 1) throw new Refusal(statusRefusals[order.status] ?? '订单状态异常')
+    if (order.status !== OrderState.unpaid) throw new Refusal(unpayableReasons[order.status])
     const cents = toCents(order.pay_money)
     if (!cents) throw new Refusal('订单金额有误，请联系客服')
     const params = openPayment(db, settings, { kind: 'order', userId, orderId: order.id, cents, description: kindTitles[order.kind] })
@@ -49,9 +37,7 @@ export const wechatRoutes: RouteModule = ({ app, db, settings }) => {
     const vehicle = ownedVehicle(db, userId, input.car_id)
     if (!vehicle) throw new Refusal('车辆不存在')
     // The app names a period by the offer's id plus 1.
-    const offer = db.prepare('SELECT id, time, months, price FROM vip_offers WHERE id = ?').get(input.time - 1) as
-      | { id: number; time: string; months: number; price: string }
-      | undefined
+    const offer = vipOffer(db, input.time - 1)
     if (!offer) throw new Refusal('会员套餐不存在')
     const cents = toCents(offer.price)
     if (!cents) throw new Refusal('会员套餐价格有误，请联系客服')

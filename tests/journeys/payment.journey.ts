@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startJourney, type Journey } from './journey'
 import { openDatabase } from '../../service/db'
-import { listOrders } from '../../service/office'
+import { officeOrders } from '../../service/office'
 
 let j: Journey
 beforeAll(async () => {
@@ -29,7 +29,7 @@ it('pays a pending fine order in the sandbox cashier, and the back office sees i
 
   const db = openDatabase(j.dbFile)
   try {
-    const seen = listOrders(db, userinfo.mobile, { kind: 'fine' }).find((o) => o.order_no === order.order_no)
+    const seen = officeOrders(db, userinfo.mobile, { kind: 'fine' }).find((o) => o.order_no === order.order_no)
     expect(seen?.status).toBe(2)
   } finally {
     db.close()

@@ -1,0 +1,44 @@
+import { nowSeconds, type DB } from './db.ts'
+
+export interface UserRow {
+  id: number
+  mobile: string
+  nickname: string
+  avatar: string
+}
+
+/** A user named by mobile number or id, as the back office takes them; undefined when there is none. */
+export function userIdOf(db: DB, who: string): number | undefined {
+  if (/^1\d{10}$/.test(who)) return db.prepare('SELECT id FROM users WHERE mobile = ? ORDER BY id LIMIT 1').pluck().get(who) as number | undefined
+  if (/^\d+$/.test(who)) return db.prepare('SELECT id FROM users WHERE id = ?').pluck().get(Number(who)) as number | undefined
+  return undefined
+}
+
+const userColumns = 'id, mobile, nickname, avatar'
+
+/** The account of a sandbox WeChat identity, created on its first sign-in. */
+export function userByOpenid(db: DB, openid: string, create: { nickname: string; avatar: string }): UserRow {
+  return findOrCreate(
+    db,
+    () => db.prepare(`SELECT ${userColumns} FROM users WHERE wx_openid = ?`).get(openid) as UserRow | undefined,
+    () => db.prepare('INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)').run('', create.nickname, create.avatar, openid, nowSeconds()),
+  )
+}
+
+/** The account of a mobile number, created on its first sign-in. */
+export function userByMobile(db: DB, mobile: string, create: { avatar: string }): UserRow {
+  return findOrCreate(
+    db,
+    () => db.prepare(`SELECT ${userColumns} FROM users WHERE mobile = ? ORDER BY id LIMIT 1`).get(mobile) as UserRow | undefined,
+    () => db.prepare('INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)').run(mobile, '', create.avatar, null, nowSeconds()),
+  )
+}
+
+function findOrCreate(db: DB, lookup: () => UserRow | undefined, create: () => void): UserRow {
+  return db.transaction(() => {
+    const found = lookup()
+    if (found) return found
+    create()
+    return lookup()!
+  })()
+}
