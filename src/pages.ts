@@ -54,8 +54,9 @@ export const pageRegistry: PageEntry[] = [
 export const entryPage = pageRegistry[0].path
 
 export const tabBarStyle: TabBarStyle = {
-  color: '#999',
-  selectedColor: '#1890FF',
+  // darker than the usual grey and blue so that the item texts meet AA contrast
+  color: '#676C73',
+  selectedColor: '#0B6BCB',
   backgroundColor: '#ffffff',
   borderColor: 'rgba(0,0,0,0.4)',
   height: '50px',
