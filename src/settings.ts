@@ -22,4 +22,10 @@ export const settings = {
   vehicleIllustration: env.VITE_VEHICLE_ILLUSTRATION || '',
   /** the vehicle list's banner on the image host; empty: the bundled banner */
   vehicleListBanner: env.VITE_VEHICLE_LIST_BANNER || '',
+  /** the customer-service WeChat account named on the fine-payment notice */
+  serviceWechat: env.VITE_SERVICE_WECHAT || 'vexlo_kefu',
+  /** the fine-payment tab's header picture on the image host; empty: the bundled picture */
+  fineHeaderPicture: env.VITE_FINE_HEADER_PICTURE || '',
+  /** the example penalty decision on the fine screens; empty: the bundled picture */
+  fineTicketPicture: env.VITE_FINE_TICKET_PICTURE || '',
 }
