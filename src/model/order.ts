@@ -2,7 +2,7 @@ import { HTTP } from './http'
 import { pageData } from './paging'
 import type { FineOrder, Page, PageQuery } from './types'
 
-/** The fine order request; `car_num` is absent when no plate was chosen. */
+/** The fine order request; `car_num` is absent when no plate was chosen, `delaymoney` when the service sets it. */
 export interface FineOrderForm {
   car_num?: string
   /** the day the fine was accepted, as date text */
@@ -11,7 +11,7 @@ export interface FineOrderForm {
   mobile: string
   images: string
   money: string
-  delaymoney: string | number
+  delaymoney?: string | number
   /** the penalty-decision number */
   number: string
 }

@@ -1,5 +1,5 @@
 import { chinaDayStart } from './chinaDay'
-const toCents = (text: string) => Math.round((Number(text.trim() || 0) || 0) * 100)
+import { toCents } from './amounts'
 
 /** Thirteen days of grace after the day of acceptance. */
 export const LATE_FEE_GRACE_MS = 1123200000
