@@ -41,9 +41,21 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [{
-          group: ['@/pages', '@/pages/**', '@/model/**', '@/components/**', '@/utils/**', '@/static/notStatic', '@/startup', '@/globals', '@/App.vue',
+          // the shared blocks of components/ui are leaves (see below), which the shell draws too
+          group: ['@/pages', '@/pages/**', '@/model/**', '@/components/*', '!@/components/ui', '@/utils/**', '@/static/notStatic', '@/startup', '@/globals', '@/App.vue',
             '**/../pages', '**/../pages.ts', '**/../pages/**', '**/../model/**', '**/../components/**', '**/../utils/**'],
           message: 'src/platform/ imports nothing from the layers above it; hand it what it needs at start-up.',
+        }],
+      }],
+    },
+  },
+  {
+    files: ['src/components/ui/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          group: ['@/pages', '@/pages/**', '@/model/**', '@/platform/**', '@/utils/**', '@/components/*', '!@/components/ui', '**/../**'],
+          message: 'The shared blocks of components/ui are leaves: they take what they show through their props.',
         }],
       }],
     },
