@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installGlobals } from './globals'
-import { installPages, openInitial, navigateBack, navigateTo, topPage, firstPageDrawn } from '@/platform/navigation'
+import { installPages, openInitial, openAddress, navigateBack, topPage, firstPageDrawn } from '@/platform/navigation'
 import { initialAddress, listenForBack, syncAddress } from '@/platform/address'
 import { registry } from './pages'
 import './styles/app.css'
@@ -11,7 +11,7 @@ installGlobals(app)
 installPages(registry)
 openInitial(registry.entryPage, initialAddress())
 listenForBack(() => navigateBack(), topPage, (address) => {
-  if (!navigateTo(address)) syncAddress(topPage())
+  if (!openAddress(address)) syncAddress(topPage())
 })
 app.mount('#app')
 // The launch screen stays until the first page has been drawn.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, NO_REPLY } from '@tests/harness/page'
-import { nav } from '@/platform/navigation'
+import { nav, navigateTo } from '@/platform/navigation'
 
 const config = { image_cdn: 'http://cdn.test/', customer_service_tel: '400-800-6688' }
 
@@ -51,5 +51,40 @@ describe('start-up', () => {
     const previous = { ...config, apple_online: 1, image_cdn: 'http://old.test/' }
     await mountApp({ storage: { token: 'abc', toConfig: previous }, replies: { 'api/common/config': reply } })
     expect(JSON.parse(localStorage.getItem('toConfig')!)).toEqual(previous)
+  })
+
+  describe('examine mode on an iPhone, with the member centre open when item 3 is re-pointed', () => {
+    const examine = { code: 1, data: { ...config, apple_online: 0 } }
+    const tabBar = () => [...document.querySelectorAll('.tabbar__item')].map((el) => el.textContent?.trim())
+    /** Start-up with the configuration reply held back until the test gives it. */
+    async function launch(address = '') {
+      let answer: (reply: unknown) => void = () => {}
+      const h = await mountApp({ storage: { token: 'abc' }, platform: 'ios', address, replies: { 'api/common/config': () => new Promise((resolve) => (answer = resolve)) } })
+      return { h, configArrives: async () => (answer(examine), await h.flush()) }
+    }
+
+    it.each([
+      ['opened from the address', [], ['pages/home/home']],
+      ['with a page pushed over it', ['pages/member/becomeVip/becomeVip'], ['pages/home/home', 'pages/member/becomeVip/becomeVip']],
+    ])('%s: the entry page takes its place', async (_case, above, stack) => {
+      const { h, configArrives } = await launch('pages/member/member')
+      for (const path of above) navigateTo(path)
+      expect(h.stack()).toEqual(['pages/member/member', ...above])
+      await configArrives()
+      expect(h.stack()).toEqual(stack)
+      if (above.length) await h.click('[aria-label="返回"]')
+      expect(h.route()).toBe('pages/home/home')
+      expect(tabBar()).toEqual(['首页', '罚单', '年检', '查分', '我的'])
+      expect(nav.tabPages.map((p) => p.path)).not.toContain('pages/member/member')
+    })
+
+    it('tapping "会员" before the configuration reply leaves the user on the entry page with the tab bar', async () => {
+      const { h, configArrives } = await launch()
+      await h.click('会员')
+      expect(h.route()).toBe('pages/member/member')
+      await configArrives()
+      expect(h.stack()).toEqual(['pages/home/home'])
+      expect(tabBar()).toEqual(['首页', '罚单', '年检', '查分', '我的'])
+    })
   })
 })

@@ -1,6 +1,6 @@
 // The address bar follows the top page: "#/" + page path, then "?" and the query.
 // One extra history entry stays armed above the current one, so the browser's back action
-// arrives as a popstate that the shell turns into "go back".
+// arrives as a popstate that the shell turns into "go back"; on the bottom page it goes on out.
 
 import { formatQuery, type Query } from './query'
 
@@ -47,9 +47,10 @@ export function listenForBack(back: () => boolean, current: () => AddressPage | 
     }
     armed = false
     if (back()) return
-    // The bottom page is a quit point: the next back leaves the app.
+    // The bottom page is a quit point: this same back action leaves the app.
     const page = current()
     if (page) history.replaceState({ vexlo: 'base' }, '', addressOf(page))
+    history.back()
   })
 }
 

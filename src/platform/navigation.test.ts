@@ -109,11 +109,21 @@ describe('query text', () => {
   it.each([
     ['a=1&b=two', { a: '1', b: 'two' }],
     ['vehicle={"num":"粤B12345","note":"a&b=c"}&mode=set', { vehicle: '{"num":"粤B12345","note":"a&b=c"}', mode: 'set' }],
+    ['data={"order_no":"FK+001","rate":"3%25"}', { data: '{"order_no":"FK+001","rate":"3%25"}' }],
+    ['name=%E5%BC%A0%E4%B8%89', { name: '%E5%BC%A0%E4%B8%89' }],
+    ['', {}],
+  ])('passes %s between pages as written', (text, expected) => {
+    expect(parseQuery(text)).toEqual(expected)
+  })
+
+  it.each([
+    ['a=1&b=two', { a: '1', b: 'two' }],
     ['name=%E5%BC%A0%E4%B8%89', { name: '张三' }],
+    ['no=FK%2B001&plus=a+b', { no: 'FK+001', plus: 'a+b' }],
     ['bad=%E5%', { bad: '%E5%' }],
     ['', {}],
-  ])('parses %s', (text, expected) => {
-    expect(parseQuery(text)).toEqual(expected)
+  ])('reads %s from the address bar decoded once', (text, expected) => {
+    expect(parseQuery(text, true)).toEqual(expected)
   })
 
   it.each([
@@ -127,11 +137,21 @@ describe('query text', () => {
 })
 
 describe('address bar', () => {
-  it('carries a JSON record with "%", "&" and Chinese text through a reload unchanged', async () => {
-    const record = { remarks: '滞纳金按3%计算 & 另收服务费', num: '粤B12345' }
+  it('carries a JSON record with "%", "+", "&" and Chinese text through a reload unchanged', async () => {
+    const record = { remarks: '滞纳金按3%计算 & 另收服务费', num: '粤B12345', order_no: 'FK+001', code: '100%25' }
     const h = await mountPage('pages/finePayment/result/result', { below: ['pages/home/home'], query: { data: JSON.stringify(record) } })
     const address = location.hash.replace(/^#\/?/, '')
-    expect(resolveUrl(address, undefined)).toMatchObject({ path: 'pages/finePayment/result/result', query: { data: JSON.stringify(record) } })
+    expect(resolveUrl(address, undefined, true)).toMatchObject({ path: 'pages/finePayment/result/result', query: { data: JSON.stringify(record) } })
     expect(h.query()).toEqual({ data: JSON.stringify(record) })
+    expect(h.text()).toContain('订单编号 FK+001')
+  })
+
+  it('hands a value with "+" or "%25" to the next page unchanged when a page navigates', async () => {
+    const h = await mountPage('pages/home/home', { storage: { token: 'abc' } })
+    const data = JSON.stringify({ order_no: 'FK+001', decision_no: '4301%2500', fine: '100' })
+    navigateTo(`/pages/finePayment/result/result?data=${data}`)
+    await h.flush()
+    expect(h.query()).toEqual({ data })
+    expect(h.text()).toContain('订单编号 FK+001')
   })
 })

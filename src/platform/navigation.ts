@@ -111,8 +111,10 @@ function changeTop(change: () => void): void {
   syncAddress(after)
 }
 
-function resolveTarget(url: string): { entry: PageEntry; query: Query; queryText: string } | null {
-  const { path, query, queryText } = resolveUrl(url, topPage()?.path)
+type Target = { entry: PageEntry; query: Query; queryText: string }
+
+function resolveTarget(url: string, fromAddress = false): Target | null {
+  const { path, query, queryText } = resolveUrl(url, topPage()?.path, fromAddress)
   const entry = findPage(path)
   if (!entry) {
     console.error(`navigation: no page is registered at "${path}"`)
@@ -130,15 +132,24 @@ function tabInstance(entry: PageEntry): PageInstance {
   return page
 }
 
-/** Pushes a page; a tab page is switched to instead. */
-export function navigateTo(url: string): boolean {
-  const target = resolveTarget(url)
-  if (!target) return false
+function open(target: Target): boolean {
   if (isTabPath(target.entry.path)) return switchTab(target.entry.path)
   changeTop(() => {
     nav.stack.push(createInstance(target.entry, target.query, target.queryText))
   })
   return true
+}
+
+/** Pushes a page; a tab page is switched to instead. The query values reach the page as written. */
+export function navigateTo(url: string): boolean {
+  const target = resolveTarget(url)
+  return target ? open(target) : false
+}
+
+/** Opens the page an address names (typed, followed or reloaded); its query is decoded once here. */
+export function openAddress(address: string): boolean {
+  const target = resolveTarget(address, true)
+  return target ? open(target) : false
 }
 
 export function switchTab(url: string): boolean {
@@ -183,18 +194,26 @@ export function navigateBack(delta = 1): boolean {
   return true
 }
 
-/** Re-points one tab item; a tab page that loses its item is closed unless it is on screen. */
+/**
+ * Re-points one tab item. A tab page that loses its item is closed; where it held the bottom of the
+ * stack the entry page takes its place, so the user is never left on a page without a tab bar or a
+ * way back.
+ */
 export function setTabBarItem(index: number, item: Partial<TabItem>): Promise<void> {
   const current = nav.tabItems[index]
   if (!current) return Promise.reject(new Error(`no tab item ${index}`))
   const oldPath = current.pagePath
   Object.assign(current, item)
-  if (item.pagePath && item.pagePath !== oldPath) {
-    const orphan = nav.tabPages.find((p) => p.path === oldPath)
-    if (orphan && !nav.stack.includes(orphan)) {
-      nav.tabPages.splice(nav.tabPages.indexOf(orphan), 1)
-      unload(orphan)
+  const orphan = item.pagePath && item.pagePath !== oldPath ? nav.tabPages.find((p) => p.path === oldPath) : undefined
+  if (orphan) {
+    nav.tabPages.splice(nav.tabPages.indexOf(orphan), 1)
+    const at = nav.stack.indexOf(orphan)
+    const entry = findPage(registry().entryPage)
+    if (at >= 0 && entry) {
+      const home = tabInstance(entry)
+      changeTop(() => nav.stack.splice(at, 1, ...(nav.stack.includes(home) ? [] : [home])))
     }
+    unload(orphan)
   }
   return Promise.resolve()
 }
@@ -207,10 +226,8 @@ export function getCurrentPages(): { route: string; query: Query }[] {
 export function openInitial(entryPath: string, address: string): void {
   reLaunch(entryPath)
   if (!address) return
-  const target = resolveUrl(address, undefined)
-  if (!findPage(target.path) || target.path === entryPath) return
-  if (isTabPath(target.path)) switchTab(target.path)
-  else navigateTo(address)
+  const { path } = resolveUrl(address, undefined)
+  if (findPage(path) && path !== entryPath) openAddress(address)
 }
 
 /** Forgets every page; for a fresh start of the shell. */

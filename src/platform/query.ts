@@ -1,12 +1,15 @@
 export type Query = Record<string, string>
 
+/** The inverse of `encodeURIComponent`, which is how the address bar writes each value. */
 function decode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, '%20'))
+    return decodeURIComponent(text)
   } catch {
     return text
   }
 }
+
+const asIs = (text: string) => text
 
 /** Whether a value is JSON text whose brackets are not closed yet. */
 function unclosedJson(value: string): boolean {
@@ -28,9 +31,11 @@ function unclosedJson(value: string): boolean {
 /**
  * Splits a query into text values. Structured values travel as raw JSON text, which may itself
  * hold "&" or "="; a piece starts a new parameter only when it begins with a name and "=" and
- * the previous value is not an open JSON record.
+ * the previous value is not an open JSON record. Between pages the values pass as they were
+ * written; only a query read from the address bar is decoded, once, as the address bar encoded it.
  */
-export function parseQuery(text: string): Query {
+export function parseQuery(text: string, fromAddress = false): Query {
+  const read = fromAddress ? decode : asIs
   const query: Query = {}
   if (!text) return query
   const pieces: string[] = []
@@ -42,8 +47,8 @@ export function parseQuery(text: string): Query {
   }
   for (const piece of pieces) {
     const at = piece.indexOf('=')
-    const name = decode(at < 0 ? piece : piece.slice(0, at))
-    if (name) query[name] = at < 0 ? '' : decode(piece.slice(at + 1))
+    const name = read(at < 0 ? piece : piece.slice(0, at))
+    if (name) query[name] = at < 0 ? '' : read(piece.slice(at + 1))
   }
   return query
 }
@@ -55,7 +60,7 @@ export function formatQuery(query: Query): string {
 }
 
 /** Splits "path?query" and resolves a path written relative to the current page's folder. */
-export function resolveUrl(url: string, currentPath: string | undefined): { path: string; query: Query; queryText: string } {
+export function resolveUrl(url: string, currentPath: string | undefined, fromAddress = false): { path: string; query: Query; queryText: string } {
   const at = url.indexOf('?')
   const rawPath = at < 0 ? url : url.slice(0, at)
   const queryText = at < 0 ? '' : url.slice(at + 1)
@@ -68,5 +73,5 @@ export function resolveUrl(url: string, currentPath: string | undefined): { path
     }
     path = parts.join('/')
   }
-  return { path, query: parseQuery(queryText), queryText }
+  return { path, query: parseQuery(queryText, fromAddress), queryText }
 }

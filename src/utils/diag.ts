@@ -1,6 +1,10 @@
-/** A diagnostic line on the console, followed by the file and line that wrote it. */
+/**
+ * A diagnostic line on the console, followed by the file and line that wrote it. The build
+ * (scripts/diagSource.ts) writes every call as `diag.at("file:line")(…)`, in development and
+ * production alike, so a bundle names the source module rather than its chunk.
+ */
 export function diag(...parts: unknown[]): void {
-  const frame = new Error().stack?.split('\n')[2] ?? ''
-  const where = /([^/\s(]+?\.(?:vue|ts|js))(?:\?[^:]*)?:(\d+)/.exec(frame)
-  console.log(...parts, where ? `at ${where[1]}:${where[2]}` : '')
+  console.log(...parts)
 }
+
+diag.at = (where: string) => (...parts: unknown[]): void => console.log(...parts, `at ${where}`)

@@ -12,11 +12,17 @@ describe('a new user', () => {
   afterAll(() => j.close())
 
   it('lands on the login page alone, with the configuration record stored', async () => {
+    const lines: string[] = []
     const page = await j.open()
+    page.on('console', (message) => lines.push(message.text()))
+    await page.reload()
     await page.locator('section[data-page="pages/login/login"]').waitFor()
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/login/login')
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('toConfig'))).toContain('image_cdn')
+    // The production bundle's diagnostic lines name their source module and line.
+    expect(lines).toContain('App Launch at startup.ts:38')
+    expect(lines).toContain('App Show at App.vue:9')
     await j.keep(page, 'shell-new-user')
   })
 })
@@ -44,5 +50,31 @@ describe('the examine mode', () => {
     expect(await tabTexts(page)).toEqual(['首页', '罚单', '年检', '会员', '我的'])
     await page.locator('.tabbar__item', { hasText: '会员' }).click()
     await page.locator('section[data-page="pages/member/member"]').waitFor()
+  })
+})
+
+describe('the back action', () => {
+  let j: Journey
+  beforeAll(async () => {
+    j = await startJourney()
+  })
+  afterAll(() => j.close())
+
+  it('closes a pushed page, then leaves the app from the tab page in one press', async () => {
+    const { userinfo } = await j.signIn()
+    const page = await j.open('', { storage: { token: userinfo.token, tips: true } })
+    const before = 'data:text/html,<title>before</title>'
+    await page.goto(before)
+    await page.goto(`${j.url}#/pages/home/home`)
+    const home = page.locator('section[data-page="pages/home/home"]:visible')
+    await home.locator('.car').first().waitFor()
+    await home.getByText('违章办理').first().click()
+    await page.locator('section[data-page="pages/home/carList/carList"]:visible').waitFor()
+
+    await page.goBack()
+    await home.waitFor()
+    expect(await page.evaluate(() => location.hash)).toBe('#/pages/home/home')
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe(before)
   })
 })
