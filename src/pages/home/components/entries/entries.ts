@@ -51,5 +51,5 @@ export const entryPages: readonly Entry[][] = [
     { text: '驾照查分', icon: 'points', action: pointsEntry },
     { text: '限行查询', icon: 'restrict', action: () => void navigateTo('pages/other/restriction/restriction') },
   ],
-  [{ text: 'ETC办理', icon: 'etc', action: () => void navigateTo(`pages/other/webview/webView?url=${encodeURIComponent(settings.etcAddress)}`) }],
+  [{ text: 'ETC办理', icon: 'etc', action: () => void navigateTo(`pages/other/webview/webView?url=${settings.etcAddress}`) }],
 ]
