@@ -28,4 +28,9 @@ export const settings = {
   fineHeaderPicture: env.VITE_FINE_HEADER_PICTURE || '',
   /** the example penalty decision on the fine screens; empty: the bundled picture */
   fineTicketPicture: env.VITE_FINE_TICKET_PICTURE || '',
+  /** the violation-handling customer service, named in the handling notice */
+  handlingPhone: env.VITE_HANDLING_PHONE || '400-800-6689',
+  /** example front sides of a vehicle licence and a driving licence on the image host; empty: the bundled examples */
+  licenceExample: env.VITE_LICENCE_EXAMPLE || '',
+  driverLicenceExample: env.VITE_DRIVER_LICENCE_EXAMPLE || '',
 }

@@ -12,6 +12,8 @@ export interface RequestDescription {
   header?: { token: string }
   /** false: the caller reports a refused reply itself */
   showToast?: boolean
+  /** told when no reply arrives, after the layer has reported it, for callers that show their own state */
+  onNoReply?: () => void
 }
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies differ per endpoint; pages read their own fields */
@@ -36,10 +38,11 @@ export function onNoReply(listener: () => void): () => void {
 }
 
 /** No reply arrived: the loading indicator closes, the toast says so, the caller never resumes. */
-function noReply<T>(): Promise<T> {
+function noReply<T>(onNoReply?: () => void): Promise<T> {
   hideLoading()
   for (const listener of [...noReplyListeners]) listener()
   showToast({ title: NETWORK_FAILURE, icon: 'none' })
+  onNoReply?.()
   return new Promise<T>(() => {})
 }
 
@@ -58,7 +61,7 @@ export class HTTP {
     } catch {
       reply = null
     }
-    if (!reply) return noReply()
+    if (!reply) return noReply(description.onNoReply)
     if (!isSuccess(reply) && description.showToast !== false && reply.msg) {
       showToast({ title: String(reply.msg), icon: 'none' })
     }

@@ -26,8 +26,9 @@ export interface ViolationOrderForm {
 }
 
 export class VioiationModel extends HTTP {
-  queryVioiation(car_id: number | string) {
-    return this.request<Violation[]>({ url: 'api/weizhang/query', data: { car_id }, header: this.tokenHeader(), showToast: false })
+  /** `onNoReply`: the lookup got no reply at all, and will not complete */
+  queryVioiation(car_id: number | string, onNoReply?: () => void) {
+    return this.request<Violation[]>({ url: 'api/weizhang/query', data: { car_id }, header: this.tokenHeader(), showToast: false, onNoReply })
   }
 
   subVioiation(form: ViolationOrderForm) {
