@@ -12,8 +12,6 @@ export interface RequestDescription {
   header?: { token: string }
   /** false: the caller reports a refused reply itself */
   showToast?: boolean
-  /** told when no reply arrives, after the layer has reported it, for callers that show their own state */
-  onNoReply?: () => void
 }
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- replies differ per endpoint; pages read their own fields */
@@ -38,11 +36,10 @@ export function onNoReply(listener: () => void): () => void {
 }
 
 /** No reply arrived: the loading indicator closes, the toast says so, the caller never resumes. */
-function noReply<T>(onNoReply?: () => void): Promise<T> {
+function noReply<T>(): Promise<T> {
   hideLoading()
   for (const listener of [...noReplyListeners]) listener()
   showToast({ title: NETWORK_FAILURE, icon: 'none' })
-  onNoReply?.()
   return new Promise<T>(() => {})
 }
 
@@ -61,7 +58,7 @@ export class HTTP {
     } catch {
       reply = null
     }
-    if (!reply) return noReply(description.onNoReply)
+    if (!reply) return noReply()
     if (!isSuccess(reply) && description.showToast !== false && reply.msg) {
       showToast({ title: String(reply.msg), icon: 'none' })
     }

@@ -26,9 +26,8 @@ export interface ViolationOrderForm {
 }
 
 export class VioiationModel extends HTTP {
-  /** `onNoReply`: the lookup got no reply at all, and will not complete */
-  queryVioiation(car_id: number | string, onNoReply?: () => void) {
-    return this.request<Violation[]>({ url: 'api/weizhang/query', data: { car_id }, header: this.tokenHeader(), showToast: false, onNoReply })
+  queryVioiation(car_id: number | string) {
+    return this.request<Violation[]>({ url: 'api/weizhang/query', data: { car_id }, header: this.tokenHeader(), showToast: false })
   }
 
   subVioiation(form: ViolationOrderForm) {
