@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstMissing, type HandlingOrderFields } from './handlingOrder'
+import { firstMissing, readViolationList, type HandlingOrderFields } from './handlingOrder'
 
 const filled: HandlingOrderFields = {
   img1: 'https://cdn/a.png',
@@ -23,5 +23,18 @@ describe('firstMissing', () => {
     ['every field', filled, null],
   ])('%s', (_case, fields, message) => {
     expect(firstMissing(fields)).toBe(message)
+  })
+})
+
+describe('readViolationList', () => {
+  it.each([
+    ['[]', []],
+    ['[{"id":1,"price":"200"},{"id":2}]', [{ id: 1, price: '200' }, { id: 2 }]],
+    ['[{"id":1},null,3]', [{ id: 1 }]],
+    ['{"id":1}', []],
+    ['[{"id"', []],
+    [undefined, []],
+  ])('%j', (text, list) => {
+    expect(readViolationList(text)).toEqual(list)
   })
 })

@@ -22,3 +22,13 @@ const checks: [keyof HandlingOrderFields, string][] = [
 export function firstMissing(fields: HandlingOrderFields): string | null {
   return checks.find(([field]) => fields[field] === '')?.[1] ?? null
 }
+
+/** The chosen violations handed over as JSON text; anything but a list of records reads as none. */
+export function readViolationList(text: string | undefined): Record<string, unknown>[] {
+  try {
+    const value: unknown = JSON.parse(text ?? '')
+    return Array.isArray(value) ? value.filter((item): item is Record<string, unknown> => !!item && typeof item === 'object') : []
+  } catch {
+    return []
+  }
+}
