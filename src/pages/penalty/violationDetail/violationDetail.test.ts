@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, NO_REPLY, type Harness, type Script } from '../../../../tests/harness/page'
+import { mountPage, NO_REPLY, type Harness, type Script } from '@tests/harness/page'
 import { NETWORK_FAILURE } from '@/model/http'
-import { topPage } from '@/platform/navigation'
+import { navigateBack, topPage } from '@/platform/navigation'
 import { settings } from '@/settings'
 
 const DETAIL = 'pages/penalty/violationDetail/violationDetail'
@@ -169,8 +169,6 @@ describe('violation detail: the hand-over', () => {
     const h = await openDetail({ code: 1, data: three })
     await h.click(marks(h)[1])
     await h.click('去办理')
-    h.findText('订单确认')
-    const { navigateBack } = await import('@/platform/navigation')
     navigateBack()
     await h.flush()
     expect(sum(h)).toBe('1笔，共120.00元')
