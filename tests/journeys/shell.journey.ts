@@ -78,3 +78,34 @@ describe('the back action', () => {
     await expect.poll(() => page.url()).toBe(before)
   })
 })
+
+describe('the web view', () => {
+  let j: Journey
+  beforeAll(async () => {
+    j = await startJourney()
+  })
+  afterAll(() => j.close())
+
+  it("frames the service's own pages so that their scripts cannot reach the stored token", async () => {
+    const { userinfo } = await j.signIn()
+    const page = await j.open(`pages/other/webview/webView?url=${j.url}agreement.html`, { storage: { token: userinfo.token, tips: true } })
+    await page.locator('section[data-page="pages/other/webview/webView"] iframe').waitFor()
+    const framed = () => page.frames().find((f) => f !== page.mainFrame() && f.url() === `${j.url}agreement.html`)
+    await expect.poll(() => !!framed()).toBe(true)
+    const frame = framed()!
+    await frame.waitForLoadState()
+    expect(await frame.locator('body').textContent()).toContain('协议')
+    const reach = await frame.evaluate(() => {
+      const read = (get: () => string | null) => {
+        try {
+          return get()
+        } catch {
+          return 'refused'
+        }
+      }
+      return { own: read(() => localStorage.getItem('token')), parent: read(() => window.parent.localStorage.getItem('token')) }
+    })
+    expect(reach).toEqual({ own: 'refused', parent: 'refused' })
+    await j.keep(page, 'shell-web-view')
+  })
+})

@@ -70,11 +70,10 @@ export function useVehicleSave() {
     showLoading({ title: '数据更新中...', mask: true })
     const reply = await vehicleModel.addVehicle(vehicleForm(parts))
     hideLoading()
-    if (isSuccess(reply)) return succeeded(outcome.message ?? String(reply.msg ?? ''), outcome.exit)
-    if (open && reply.msg) toast(String(reply.msg))
+    if (isSuccess(reply)) succeeded(outcome.message ?? String(reply.msg ?? ''), outcome.exit)
   }
 
-  /** Change and delete failures are shown by the request layer alone. */
+  /** A refusal of any of the three is shown once, by the request layer. */
   async function settle(request: Promise<Reply>, message: string): Promise<void> {
     const reply = await request
     if (isSuccess(reply)) succeeded(message, () => navigateBack())

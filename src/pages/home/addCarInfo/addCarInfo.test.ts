@@ -96,7 +96,7 @@ describe('add-vehicle form', () => {
     await h.input('input[name="phone"]', '123')
     await h.click('立即添加')
     await h.advance(2000)
-    expect(h.toasts.at(-1)).toBe('请输入正确的11位手机号码')
+    expect(h.toasts).toEqual(['请输入正确的11位手机号码'])
     expect(indicator.steps).toEqual(['数据更新中...', 'closed'])
     expect(h.route()).toBe(ADD)
     expect(h.find<HTMLInputElement>('input[name="phone"]')?.value).toBe('123')

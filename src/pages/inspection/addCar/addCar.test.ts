@@ -68,7 +68,7 @@ describe('vehicle information form', () => {
     const h = await openForm({ cardInfo: JSON.stringify(licence) }, { 'api/car/add': { code: 0, msg: '该车辆已添加，请勿重复添加' } })
     await h.click('保存')
     await h.advance(2000)
-    expect(h.toasts.at(-1)).toBe('该车辆已添加，请勿重复添加')
+    expect(h.toasts).toEqual(['该车辆已添加，请勿重复添加'])
     expect(h.route()).toBe(FORM)
   })
 

@@ -36,4 +36,14 @@ describe('web view', () => {
     expect(h.find('[role="progressbar"]')).toBeNull()
     expect(h.find('.navbar__title')?.textContent).toBe('')
   })
+
+  it.each([
+    ['of the app itself runs without same-origin access', () => `${location.origin}/agreement.html`, false],
+    ['of another site keeps its own origin', () => 'https://m.vexlo.cn/etc/apply.html', true],
+  ])('frames a page %s', async (_case, address, sameOrigin) => {
+    const h = await mountPage(WEB_VIEW, { query: { url: address() } })
+    const sandbox = h.find('iframe')!.getAttribute('sandbox')!.split(' ')
+    expect(sandbox).toContain('allow-scripts')
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin)
+  })
 })
