@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '@tests/harness/page'
 import { nav, navigateBack, navigateTo, reLaunch, setTabBarItem, switchTab, type PageInstance } from './navigation'
 import { parseQuery, resolveUrl } from './query'
@@ -102,6 +102,34 @@ describe('page stack', () => {
     navigateBack()
     await h.flush()
     expect(location.hash).toBe('#/pages/home/home')
+  })
+})
+
+describe('page scroll', () => {
+  it('hands each scroll to the page and reach-bottom once per arrival, past a hook that fails', async () => {
+    const h = await mountPage('pages/member/problem/problem')
+    const page = nav.stack[0]
+    const area = page.scroller!
+    Object.defineProperty(area, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(area, 'clientHeight', { value: 600, configurable: true })
+    const seen: string[] = []
+    page.hooks.scroll.push(() => {
+      throw new Error('a broken scroll hook')
+    })
+    page.hooks.scroll.push(({ scrollTop }) => seen.push(`scroll ${scrollTop}`))
+    page.hooks.reachBottom.push(() => {
+      throw new Error('a broken reach-bottom hook')
+    })
+    page.hooks.reachBottom.push(() => seen.push('bottom'))
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    for (const top of [300, 1400, 1380, 200, 1390]) {
+      area.scrollTop = top
+      area.dispatchEvent(new Event('scroll'))
+    }
+    await h.flush()
+    expect(seen).toEqual(['scroll 300', 'scroll 1400', 'bottom', 'scroll 1380', 'scroll 200', 'scroll 1390', 'bottom'])
+    expect(errors).toHaveBeenCalledTimes(7)
+    errors.mockRestore()
   })
 })
 

@@ -2,6 +2,7 @@ import { inject, reactive, shallowReactive, markRaw, type InjectionKey } from 'v
 import { findPage, installRegistry, registry, type PageEntry, type Registry, type TabItem } from './registry'
 import { resolveUrl, type Query } from './query'
 import { syncAddress } from './address'
+import { reachBottomWatch } from './reachBottom'
 
 type Hook<A extends unknown[] = []> = (...args: A) => void
 
@@ -26,6 +27,8 @@ export interface PageInstance {
   /** the page's own scroll area, set by the shell once it is drawn */
   scroller: HTMLElement | null
   refreshing: boolean
+  /** answers whether a scroll of the page's area has just reached its bottom */
+  reachedBottom: ReturnType<typeof reachBottomWatch>
 }
 
 let nextId = 1
@@ -50,6 +53,7 @@ function createInstance(entry: PageEntry, query: Query, queryText: string): Page
     loaded: false,
     scroller: null,
     refreshing: false,
+    reachedBottom: reachBottomWatch(),
   })
 }
 
@@ -258,6 +262,14 @@ export const onUnload = (hook: Hook) => void currentPage().hooks.unload.push(hoo
 export const onPageScroll = (hook: Hook<[{ scrollTop: number }]>) => void currentPage().hooks.scroll.push(hook)
 export const onReachBottom = (hook: Hook) => void currentPage().hooks.reachBottom.push(hook)
 export const onPullDownRefresh = (hook: Hook) => void currentPage().hooks.pullDown.push(hook)
+
+/** The shell reports each scroll of a page's area: the scroll hooks, then reach-bottom on an arrival. */
+export function pageScrolled(page: PageInstance): void {
+  const area = page.scroller
+  if (!area) return
+  run(page.hooks.scroll, { scrollTop: area.scrollTop })
+  if (page.reachedBottom(area)) run(page.hooks.reachBottom)
+}
 
 /** The shell hands each page its scroll area once drawn. */
 export function attachScroller(page: PageInstance, scroller: HTMLElement | null): void {
