@@ -33,4 +33,6 @@ export const settings = {
   /** example front sides of a vehicle licence and a driving licence on the image host; empty: the bundled examples */
   licenceExample: env.VITE_LICENCE_EXAMPLE || '',
   driverLicenceExample: env.VITE_DRIVER_LICENCE_EXAMPLE || '',
+  /** the example picture beside the renewal form's picture slots on the image host; empty: the bundled one */
+  renewalExample: env.VITE_RENEWAL_EXAMPLE || '',
 }
