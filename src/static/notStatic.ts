@@ -20,15 +20,15 @@ export class NotStatic {
     void this.vehicleModel.getVehicle().then((reply) => storeVehicleCache(reply.data))
   }
 
-  /** `jump` "vipPay" marks a VIP purchase; anything else is a service order. */
-  async onPayment(params: PaymentParams, jump?: string): Promise<void> {
+  /** `jump` "vipPay" marks a VIP purchase; anything else is a service order. True once paid. */
+  async onPayment(params: PaymentParams, jump?: string): Promise<boolean> {
     diag('payment parameters', params)
     if (present(params.appid)) {
       try {
         await requestPayment({ provider: 'wxpay', orderInfo: JSON.stringify(params) })
       } catch {
         showToast({ title: '支付失败', icon: 'none' })
-        return
+        return false
       }
       this.setVehicleStor()
       if (jump === 'vipPay') {
@@ -38,8 +38,9 @@ export class NotStatic {
         showToast({ title: '订单正在加急处理中,可到个人中心查看状态', icon: 'none' })
         setTimeout(() => switchTab('pages/my/my'), MOVE_DELAY)
       }
-    } else if (present(params.msg)) {
-      showToast({ title: String(params.msg), icon: 'none' })
+      return true
     }
+    if (present(params.msg)) showToast({ title: String(params.msg), icon: 'none' })
+    return false
   }
 }
