@@ -1,17 +1,29 @@
+// Vant's toast, in the first bundle: failures must be reported offline too, and its styles must come
+// after the popup's, whose white background would otherwise cover the toast's dark one.
 import { showToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import './toastView.css'
+
+// Vant shows one toast at a time: a message replaces the indicator. Hiding the indicator must then
+// leave the message on screen for its whole time.
+let showing: 'text' | 'loading' | null = null
 
 export function text(message: string, duration: number): void {
+  showing = 'text'
   showToast({ message, duration, position: 'middle', forbidClick: false, className: 'app-toast' })
 }
 
 export function loading(message: string, forbidClick: boolean): void {
-  showLoadingToast({ message, forbidClick, duration: 0 })
+  showing = 'loading'
+  showLoadingToast({ message, forbidClick, duration: 0, className: 'app-toast' })
 }
 
-export function close(): void {
+/** Closes the loading indicator; a message that replaced it stays. */
+export function closeLoading(): void {
+  if (showing !== 'loading') return
+  showing = null
   closeToast()
 }

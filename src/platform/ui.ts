@@ -1,8 +1,5 @@
 import { reactive } from 'vue'
-
-// Vant's toast is fetched on first use, so it does not weigh on the first screen. Calls keep their
-// order: each waits for the same import, and a close that comes first still closes what opens later.
-const toastModule = () => import('./toastView')
+import * as view from './toastView'
 
 export interface ToastOptions {
   title: string
@@ -22,23 +19,16 @@ export function onToast(listener: ToastListener): () => void {
 export function showToast(options: ToastOptions | string): void {
   const { title, duration = 1500 } = typeof options === 'string' ? { title: options } : options
   for (const listener of toastListeners) listener(title)
-  void toastModule().then((view) => view.text(title, duration))
+  view.text(title, duration)
 }
-
-// A hide that comes while the view is still loading cancels the indicator before it opens:
-// Vant leaves a toast that opens and closes in the same moment on screen, blocking every tap.
-let loadingTurn = 0
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  const turn = ++loadingTurn
-  void toastModule().then((view) => {
-    if (turn === loadingTurn) view.loading(options.title ?? '加载中', options.mask ?? true)
-  })
+  view.loading(options.title ?? '加载中', options.mask ?? true)
 }
 
+/** Hides the loading indicator; a message shown since then keeps its time. */
 export function hideLoading(): void {
-  loadingTurn++
-  void toastModule().then((view) => view.close())
+  view.closeLoading()
 }
 
 export interface ModalOptions {

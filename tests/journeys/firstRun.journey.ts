@@ -1,0 +1,89 @@
+// What a new user meets on a first run at phone size: toasts that can be read, a cashier that a
+// double tap does not cancel, failures reported while offline, and sign-in messages that stay.
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startJourney, type Journey } from './journey'
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney()
+})
+afterAll(() => j.close())
+
+const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
+
+/** Contrast of the toast's text on its own background, laid over white (the worst case for a dark toast). */
+async function toastContrast(page: Page, text: string): Promise<number> {
+  const toast = page.locator('.van-toast', { hasText: text })
+  await toast.waitFor({ state: 'visible' })
+  return toast.evaluate(async (el) => {
+    await Promise.all(el.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished))
+    const rgba = (value: string) => (value.match(/[\d.]+/g) ?? []).map(Number)
+    const style = getComputedStyle(el)
+    const [br, bg, bb, ba = 1] = rgba(style.backgroundColor)
+    const [tr, tg, tb] = rgba(style.color)
+    const over = (c: number) => c * ba + 255 * (1 - ba)
+    const luminance = (r: number, g: number, b: number) => {
+      const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4)
+      return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b)
+    }
+    const l1 = luminance(over(br), over(bg), over(bb))
+    const l2 = luminance(tr, tg, tb)
+    return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05)
+  })
+}
+
+async function signedIn() {
+  const { userinfo } = await j.signIn()
+  const config = (await j.post('api/common/config', {})).data
+  return { userinfo, config, storage: { token: userinfo.token, info: { userinfo }, tips: true, toConfig: config } }
+}
+
+it('shows a legible toast on an ordinary signed-in launch: home, the vehicle list, "查询办理" without VIP', async () => {
+  const { storage } = await signedIn()
+  const page = await j.open('', { storage })
+  await screen(page, 'pages/home/home').getByText('违章办理').first().click()
+  const list = screen(page, 'pages/home/carList/carList')
+  await list.locator('.car-card', { hasText: '粤BD36589' }).getByRole('button', { name: '查询办理' }).click()
+  expect(await toastContrast(page, '您需要成为VIP会员')).toBeGreaterThanOrEqual(4.5)
+  await j.keep(page, 'first-run-toast')
+})
+
+it('offline, the first refused "立即添加" still shows its message; back online the same tap adds the vehicle', async () => {
+  const { storage } = await signedIn()
+  const page = await j.open('pages/home/addCarInfo/addCarInfo', { storage })
+  const add = screen(page, 'pages/home/addCarInfo/addCarInfo')
+  await add.getByText('车牌号码').first().click()
+  const keyboard = page.locator('.plate-input')
+  for (const key of '川A7F3Q2') await keyboard.getByRole('button', { name: key, exact: true }).click()
+  await keyboard.getByRole('button', { name: '完成' }).click()
+  await keyboard.waitFor({ state: 'detached' })
+  await add.locator('input[name="engineNo"]').fill('e52871')
+  await add.locator('input[name="vinNo"]').fill('k30912')
+  await add.locator('input[name="phone"]').fill('13912345678')
+
+  await page.context().setOffline(true)
+  await add.getByRole('button', { name: '立即添加' }).click()
+  expect(await toastContrast(page, '网络异常，请稍后重试')).toBeGreaterThanOrEqual(4.5)
+  await j.keep(page, 'first-run-offline')
+
+  await page.context().setOffline(false)
+  await add.getByRole('button', { name: '立即添加' }).click()
+  await page.getByText('添加成功').waitFor()
+})
+
+it('a page whose code cannot be fetched says so, and "重试" opens it once the network is back', async () => {
+  const { storage } = await signedIn()
+  const page = await j.open('', { storage })
+  await screen(page, 'pages/home/home').getByText('违章办理').first().waitFor()
+  await page.context().setOffline(true)
+  await screen(page, 'pages/home/home').getByText('违章办理').first().click()
+  const list = screen(page, 'pages/home/carList/carList')
+  await list.getByText('页面加载失败，请检查网络后重试').waitFor()
+  await j.keep(page, 'first-run-page-failed')
+
+  await page.context().setOffline(false)
+  await list.getByRole('button', { name: '重试' }).click()
+  await list.locator('.car-card', { hasText: '湘A8M2K6' }).waitFor()
+  expect(await list.getByText('页面加载失败，请检查网络后重试').count()).toBe(0)
+})
