@@ -87,3 +87,26 @@ it('a page whose code cannot be fetched says so, and "重试" opens it once the 
   await list.locator('.car-card', { hasText: '湘A8M2K6' }).waitFor()
   expect(await list.getByText('页面加载失败，请检查网络后重试').count()).toBe(0)
 })
+
+it('a double tap on "立即支付" neither cancels nor confirms the payment in the cashier that opens under the finger', async () => {
+  const { userinfo, storage } = await signedIn()
+  const [order] = (await j.post('api/fine_order/getList', { status: 1, current_page: 1, per_page: 10 }, userinfo.token)).data.data
+  const page = await j.open(`pages/finePayment/result/result?data=${encodeURIComponent(JSON.stringify(order))}`, { storage })
+  const box = await page.getByRole('button', { name: '立即支付' }).boundingBox()
+  if (!box) throw new Error('no pay button')
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  const cashier = page.getByRole('dialog').filter({ hasText: '微信支付' })
+  await cashier.waitFor()
+  // The second tap of the finger, once the indicator's cover has gone: the cashier is still arriving.
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await page.touchscreen.tap(x, y)
+
+  const pay = cashier.getByRole('button', { name: '确认支付', disabled: false })
+  await pay.waitFor()
+  expect(await page.getByText('支付失败').count()).toBe(0)
+  await j.keep(page, 'first-run-cashier')
+  await pay.click()
+  await page.getByText('订单正在加急处理中,可到个人中心查看状态').waitFor()
+  expect(await page.getByText('支付失败').count()).toBe(0)
+})
