@@ -24,6 +24,9 @@ export interface RegionState {
 
 export const REGION_PROMPT = '请选择'
 
+/** The refusal of an order placed without a county. */
+export const REGION_REQUIRED = '所在省市区必填'
+
 /** A province's cities lie within 9900 of its code, a city's counties within 99 of its code. */
 const CITY_SPAN = 9900
 const COUNTY_SPAN = 99
