@@ -1,4 +1,4 @@
-import { isVipVehicle } from '@/model/vehicleCache'
+import { isVipVehicle } from '@/utils/vehicleRules'
 import type { Vehicle } from '@/model/types'
 import type { AppConfig } from '@/utils/config'
 import { readAmount, sumCents } from '@/utils/amounts'

@@ -1,4 +1,4 @@
-import { isVipVehicle } from '@/model/vehicleCache'
+import { isVipVehicle } from '@/utils/vehicleRules'
 import type { Vehicle } from '@/model/types'
 import { wholeYuan } from '@/utils/amounts'
 
