@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '@tests/harness/page'
+import { mountPage, NO_REPLY } from '@tests/harness/page'
 
 const NOW = Date.now()
 const config = { fakuan_service_money: '15', fakuan_service_money2: '5' }
@@ -77,6 +77,21 @@ describe('order payment screen', () => {
     await h.advance(1500)
     expect(h.toasts).toEqual(['订单已支付，请勿重复支付'])
     expect(h.route()).toBe('pages/finePayment/result/result')
+  })
+
+  it('takes one tap until the payment request is answered, and lets go when no reply comes', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const h = await open(ticket, [], { 'api/wechat/pay': () => new Promise((resolve) => (answer = resolve)) })
+    await h.click('立即支付')
+    await h.click('立即支付')
+    expect(h.sent('api/wechat/pay')).toHaveLength(1)
+    expect(h.find('.app-button--loading')).not.toBeNull()
+    answer(NO_REPLY)
+    await h.flush()
+    expect(h.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(h.find('.app-button--loading')).toBeNull()
+    await h.click('立即支付')
+    expect(h.sent('api/wechat/pay')).toHaveLength(2)
   })
 
   it('an unreadable record leaves the screen empty rather than failing', async () => {

@@ -1,0 +1,161 @@
+import { join } from 'node:path'
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { startJourney, type Journey } from './journey'
+import { openDatabase } from '../../service/db'
+import { officeOrders } from '../../service/office'
+
+let j: Journey
+beforeAll(async () => {
+  j = await startJourney()
+})
+afterAll(() => j.close())
+
+const TAB = 'pages/finePayment/fine-payment'
+const TICKET = 'pages/finePayment/fadandaijiao/fadandaijiao'
+const NOTICE = 'pages/finePayment/service/service'
+const RESULT = 'pages/finePayment/result/result'
+const NUMBER = '4301041234567890'
+const photo = join(process.cwd(), 'service', 'cdn', 'images', 'demo-license.png')
+
+const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
+
+/** The calendar day `days` before today in China, as the picker's option texts. */
+function chinaDayBefore(days: number): [string, string, string] {
+  const day = new Date(Date.now() + 8 * 3600 * 1000 - days * 86400 * 1000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return [`${day.getUTCFullYear()}年`, `${pad(day.getUTCMonth() + 1)}月`, `${pad(day.getUTCDate())}日`]
+}
+
+/** Turns one picker column to an option, two visible steps at a time, as a thumb would. */
+async function turnTo(column: Locator, text: string) {
+  const options = column.locator('.van-picker-column__item')
+  const texts = await options.allTextContents()
+  const target = texts.indexOf(text)
+  expect(target).toBeGreaterThanOrEqual(0)
+  for (;;) {
+    const selected = await options.evaluateAll((items) => items.findIndex((item) => item.classList.contains('van-picker-column__item--selected')))
+    if (selected === target) return
+    const step = Math.max(-2, Math.min(2, target - selected))
+    await options.nth(selected + step).click()
+    await expect.poll(() => options.nth(selected + step).getAttribute('class')).toContain('selected')
+  }
+}
+
+/** Waits until the transitions under a locator (a dialog fading in, say) have ended. */
+async function settled(locator: Locator) {
+  await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
+}
+
+async function typePlate(page: Page, plate: string) {
+  const keyboard = page.locator('.plate-input')
+  await keyboard.waitFor()
+  for (const key of plate) await keyboard.getByRole('button', { name: key, exact: true }).click()
+  await keyboard.getByRole('button', { name: '完成' }).click()
+}
+
+it('enters a penalty-decision number, fills the ticket with a photo, places the order and pays it in the sandbox cashier', async () => {
+  const { userinfo } = await j.signIn()
+  const config = (await j.post('api/common/config', {})).data
+  const page = await j.open(TAB, { storage: { token: userinfo.token, info: { userinfo }, tips: true, toConfig: config } })
+
+  const tab = screen(page, TAB)
+  await expect.poll(() => tab.locator('.fine-evaluate__count').textContent()).not.toContain('共0条')
+  await j.keep(page, 'fine-tab')
+  await tab.getByText('本服务由“途骐通”提供').scrollIntoViewIfNeeded()
+  await j.keep(page, 'fine-tab-foot')
+  await tab.locator('input[name="orderNum"]').scrollIntoViewIfNeeded()
+  await tab.getByRole('button', { name: '处罚决定书编号说明' }).click()
+  const cover = page.getByRole('dialog').filter({ hasText: '告知单编号≠处罚决定书编号' })
+  await settled(cover)
+  await j.keep(page, 'fine-number-cover')
+  await cover.getByRole('button', { name: '我知道了' }).click()
+  await cover.waitFor({ state: 'hidden' })
+  await tab.locator('input[name="orderNum"]').fill('43010412345678')
+  await tab.getByRole('button', { name: '去缴费单' }).click()
+  await page.getByText('处罚决定书编号错误').waitFor()
+  await tab.locator('input[name="orderNum"]').fill(NUMBER)
+  await tab.getByRole('button', { name: '去缴费单' }).click()
+
+  const ticket = screen(page, TICKET)
+  await expect.poll(() => ticket.locator('.ticket__number').textContent()).toBe(NUMBER)
+  await j.keep(page, 'fine-ticket')
+
+  // The demo VIP vehicle's plate, so the payment screen offers the VIP service fee.
+  await ticket.getByText('车牌号码', { exact: true }).first().click()
+  await typePlate(page, '湘A8M2K6')
+  await expect.poll(() => ticket.locator('.ticket__plate').textContent()).toBe('A8M2K6')
+
+  await ticket.getByText('认罚日期', { exact: true }).click()
+  const hint = page.getByRole('dialog').filter({ hasText: '认罚日期为罚单下方签名盖章日期，不是违法日期' })
+  await hint.waitFor()
+  await settled(hint)
+  await j.keep(page, 'fine-date-hint')
+  await hint.getByRole('button', { name: '确定' }).click()
+  const picker = page.locator('.min-popup')
+  await picker.waitFor()
+  const [year, month, day] = chinaDayBefore(14)
+  const columns = picker.locator('.van-picker-column')
+  await turnTo(columns.nth(0), year)
+  await turnTo(columns.nth(1), month)
+  await turnTo(columns.nth(2), day)
+  await settled(picker)
+  await j.keep(page, 'fine-date-picker')
+  await picker.getByRole('button', { name: '确定' }).click()
+  const picked = `${year.slice(0, 4)}-${month.slice(0, 2)}-${day.slice(0, 2)}`
+  await ticket.getByText(picked, { exact: true }).waitFor()
+  await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+  await picker.waitFor({ state: 'hidden' })
+
+  await ticket.locator('input[name="money"]').click()
+  const moneyHint = page.getByRole('dialog').filter({ hasText: '请如实填写罚款金额，填错将影响办理' })
+  await moneyHint.getByRole('button', { name: '确定' }).click()
+  await moneyHint.waitFor({ state: 'hidden' })
+  await ticket.locator('input[name="money"]').fill('200')
+  // Two started days past the grace: 2 × 3 % of 200.
+  expect(await ticket.locator('input[name="difference"]').inputValue()).toBe('12')
+  await ticket.locator('input[name="userName"]').fill('李明')
+  await ticket.locator('input[name="phone"]').fill(userinfo.mobile)
+
+  const chooser = page.waitForEvent('filechooser')
+  await ticket.locator('.ticket__slot').click()
+  await (await chooser).setFiles(photo)
+  await ticket.locator('.ticket__shot').waitFor()
+  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await j.keep(page, 'fine-ticket-filled')
+
+  await ticket.getByRole('button', { name: '《罚款代缴服务须知》' }).click()
+  const notice = screen(page, NOTICE)
+  await notice.getByRole('button', { name: /为什么会有滞纳金/ }).click()
+  await expect.poll(() => notice.getByRole('button', { name: /为什么会有滞纳金/ }).getAttribute('aria-expanded')).toBe('true')
+  await j.keep(page, 'fine-notice')
+  await notice.getByRole('button', { name: '返回' }).click()
+  await notice.waitFor({ state: 'detached' })
+
+  await ticket.getByRole('button', { name: '马上处理' }).click()
+  const result = screen(page, RESULT)
+  await result.waitFor()
+  // The service's own late fee, the VIP fee beside the struck regular one, and the total.
+  const rows = async () => (await result.locator('.result__row').allTextContents()).map((row) => row.replace(/\s+/g, ''))
+  await expect.poll(rows).toEqual(['罚款金额￥200', '滞纳金￥12', '服务费限时特惠￥30.00￥15.00'])
+  expect(await result.locator('.result__sum').textContent()).toBe('微信:￥227.00')
+  const orderNo = (await result.locator('.result__item').first().textContent())!.replace('订单编号', '').trim()
+  await j.keep(page, 'fine-result')
+
+  await result.getByRole('button', { name: '立即支付' }).click()
+  const cashier = page.getByRole('dialog').filter({ hasText: '微信支付' })
+  await cashier.waitFor()
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await page.getByText('订单正在加急处理中,可到个人中心查看状态').waitFor()
+  await settled(page.locator('.van-toast'))
+  await j.keep(page, 'fine-paid')
+  await page.locator('section[data-page="pages/my/my"]').waitFor()
+
+  const db = openDatabase(j.dbFile)
+  try {
+    const order = officeOrders(db, userinfo.mobile, { kind: 'fine' }).find((o) => o.order_no === orderNo)
+    expect(order?.status).toBe(2)
+  } finally {
+    db.close()
+  }
+})
