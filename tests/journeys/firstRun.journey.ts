@@ -49,7 +49,7 @@ it('shows a legible toast on an ordinary signed-in launch: home, the vehicle lis
   await j.keep(page, 'first-run-toast')
 })
 
-it('offline, the first refused "立即添加" still shows its message; back online the same tap adds the vehicle', async () => {
+it('offline, the first refused "立即添加" still shows its message; back online the same tap adds the vehicle with the number tails', async () => {
   const { storage } = await signedIn()
   const page = await j.open('pages/home/addCarInfo/addCarInfo', { storage })
   const add = screen(page, 'pages/home/addCarInfo/addCarInfo')
@@ -58,9 +58,12 @@ it('offline, the first refused "立即添加" still shows its message; back onli
   for (const key of '川A7F3Q2') await keyboard.getByRole('button', { name: key, exact: true }).click()
   await keyboard.getByRole('button', { name: '完成' }).click()
   await keyboard.waitFor({ state: 'detached' })
-  await add.locator('input[name="engineNo"]').fill('e52871')
-  await add.locator('input[name="vinNo"]').fill('k30912')
+  // Full numbers, typed and pasted: the rows keep the last six characters the lookups need.
+  await add.locator('input[name="engineNo"]').pressSequentially('lfv2a21k0e3052871')
+  await add.locator('input[name="vinNo"]').fill('LSVNV2182E2100321')
   await add.locator('input[name="phone"]').fill('13912345678')
+  expect(await add.locator('input[name="engineNo"]').inputValue()).toBe('052871')
+  expect(await add.locator('input[name="vinNo"]').inputValue()).toBe('100321')
 
   await page.context().setOffline(true)
   await add.getByRole('button', { name: '立即添加' }).click()
@@ -70,6 +73,9 @@ it('offline, the first refused "立即添加" still shows its message; back onli
   await page.context().setOffline(false)
   await add.getByRole('button', { name: '立即添加' }).click()
   await page.getByText('添加成功').waitFor()
+  const { userinfo } = await j.signIn()
+  const vehicles = (await j.post('api/car/getList', {}, userinfo.token)).data
+  expect(vehicles.find((v: { num: string }) => v.num === '川A7F3Q2')).toMatchObject({ engine_no: '052871', vin_no: '100321' })
 })
 
 it('a page whose code cannot be fetched says so, and "重试" opens it once the network is back', async () => {

@@ -3,8 +3,11 @@ import { VehicleModel } from '@/model/vehicle'
 import { isSuccess, type Reply } from '@/model/http'
 import type { VehicleForm } from '@/model/types'
 import { MOVE_DELAY, NotStatic } from '@/static/notStatic'
-import { navigateBack, onUnload } from '@/platform/navigation'
+import { computed, ref } from 'vue'
+import { isTabPath, nav, navigateBack, onUnload, switchTab } from '@/platform/navigation'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
+import { tabBarItems } from '@/pages'
+import { useSingleFlight } from '@/utils/singleFlight'
 import { NO_PLATE, plateEntered } from './vehicleFormRules'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
@@ -43,6 +46,18 @@ export function vehicleForm(parts: FormParts): VehicleForm {
   return form
 }
 
+/**
+ * Ends a form on a tab. Where the examine mode has re-pointed that tab item, the form ends on the tab
+ * that took its place; with neither, it goes back. A form is never left waiting for an exit.
+ */
+export function leaveForTab(path: string): void {
+  const index = tabBarItems.findIndex((item) => item.pagePath === path)
+  const replacement = nav.tabItems[index]?.pagePath
+  if (isTabPath(path)) switchTab(path)
+  else if (replacement) switchTab(replacement)
+  else navigateBack()
+}
+
 export function useVehicleSave() {
   const vehicleModel = new VehicleModel()
   const notStatic = new NotStatic()
@@ -50,6 +65,16 @@ export function useVehicleSave() {
   /** set once a change went through: the form only waits for its exit */
   let finished = false
   let exitTimer: ReturnType<typeof setTimeout> | undefined
+  // One request at a time, however the taps arrive (two fingers at once, say); `busy` names the button.
+  const flight = useSingleFlight()
+  const tapped = ref<'save' | 'remove' | null>(null)
+  const busy = computed(() => (flight.pending.value ? tapped.value : null))
+  const once = async (button: 'save' | 'remove', action: () => Promise<void>): Promise<void> => {
+    await flight.run(() => {
+      tapped.value = button
+      return action()
+    })
+  }
   onUnload(() => {
     open = false
     clearTimeout(exitTimer)
@@ -64,13 +89,15 @@ export function useVehicleSave() {
   }
 
   /** The service cannot take the placeholder for a plate, so an add without one is refused here. */
-  async function add(parts: FormParts, outcome: AddOutcome): Promise<void> {
-    if (finished) return
-    if (!plateEntered(parts.card)) return toast(`请输入${NO_PLATE}`)
-    showLoading({ title: '数据更新中...', mask: true })
-    const reply = await vehicleModel.addVehicle(vehicleForm(parts))
-    hideLoading()
-    if (isSuccess(reply)) succeeded(outcome.message ?? String(reply.msg ?? ''), outcome.exit)
+  function add(parts: FormParts, outcome: AddOutcome): Promise<void> {
+    if (finished) return Promise.resolve()
+    if (!plateEntered(parts.card)) return Promise.resolve(toast(`请输入${NO_PLATE}`))
+    return once('save', async () => {
+      showLoading({ title: '数据更新中...', mask: true })
+      const reply = await vehicleModel.addVehicle(vehicleForm(parts))
+      hideLoading()
+      if (isSuccess(reply)) succeeded(outcome.message ?? String(reply.msg ?? ''), outcome.exit)
+    })
   }
 
   /** A refusal of any of the three is shown once, by the request layer. */
@@ -81,13 +108,13 @@ export function useVehicleSave() {
 
   function change(id: string, parts: FormParts): Promise<void> {
     if (finished) return Promise.resolve()
-    return settle(vehicleModel.setVehicle({ car_id: id, ...vehicleForm(parts) }), '信息修改成功')
+    return once('save', () => settle(vehicleModel.setVehicle({ car_id: id, ...vehicleForm(parts) }), '信息修改成功'))
   }
 
   function remove(id: string): Promise<void> {
     if (finished) return Promise.resolve()
-    return settle(vehicleModel.deleteVehicle(id), '车辆删除成功')
+    return once('remove', () => settle(vehicleModel.deleteVehicle(id), '车辆删除成功'))
   }
 
-  return { add, change, remove }
+  return { add, change, remove, busy }
 }

@@ -3,7 +3,10 @@ import { lastSix, numberTail, registrationText, typeText, type TypeValue } from 
 
 describe('vehicle form rules', () => {
   it.each([
-    ['ab12cd9', 'AB12CD'],
+    ['ab12cd', 'AB12CD'],
+    ['ab12cd9', 'B12CD9'],
+    ['LSVNV2182E2100321', '100321'],
+    [' lsvnv2182e 2100321 ', '100321'],
     ['l8156', 'L8156'],
     ['', ''],
   ])('numberTail(%j) holds %j', (typed, held) => {

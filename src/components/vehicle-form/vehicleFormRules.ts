@@ -27,9 +27,9 @@ export function typeText(type: TypeValue): string {
   return VEHICLE_TYPES.find((entry) => entry.type === type)?.text ?? ''
 }
 
-/** What an engine or frame input holds: upper case, at most six characters. */
+/** What an engine or frame input holds: upper case, the last six characters of a longer entry. */
 export function numberTail(typed: string): string {
-  return [...typed.toUpperCase()].slice(0, NUMBER_TAIL_LENGTH).join('')
+  return lastSix(typed.replace(/\s+/g, '').toUpperCase())
 }
 
 /** The last six characters of a full engine or frame number, or the whole of a shorter one. */
