@@ -10,9 +10,11 @@ function withSlash(address: string): string {
   return address.endsWith('/') ? address : `${address}/`
 }
 
+const serviceBase = withSlash(env.VITE_SERVICE_BASE || serviceBaseDefault())
+
 export const settings = {
   /** service base address; endpoint paths are appended to it directly */
-  serviceBase: withSlash(env.VITE_SERVICE_BASE || serviceBaseDefault()),
+  serviceBase,
   /** the review account that the Apple sign-in path signs in with */
   reviewMobile: env.VITE_REVIEW_MOBILE || '13800000000',
   reviewCaptcha: env.VITE_REVIEW_CAPTCHA || '2468',
@@ -35,4 +37,10 @@ export const settings = {
   driverLicenceExample: env.VITE_DRIVER_LICENCE_EXAMPLE || '',
   /** the example picture beside the renewal form's picture slots on the image host; empty: the bundled one */
   renewalExample: env.VITE_RENEWAL_EXAMPLE || '',
+  /** the company that operates the service, named in the user service agreement */
+  operatorName: env.VITE_OPERATOR_NAME || '长沙途骐通信息科技有限公司',
+  /** the member centre's header picture on the image host */
+  memberHeader: env.VITE_MEMBER_HEADER || `${serviceBase}cdn/images/member-header.svg`,
+  /** the VIP purchase's top picture on the image host */
+  vipBanner: env.VITE_VIP_BANNER || `${serviceBase}cdn/images/vip-banner.svg`,
 }

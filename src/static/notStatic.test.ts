@@ -24,7 +24,7 @@ describe('NotStatic.onPayment', () => {
     ['neither appid nor msg does nothing', { code: 0, msg: '' }, []],
   ])('%s and starts no payment', async (_, reply, toasts) => {
     const h = await open()
-    await new NotStatic().onPayment(reply)
+    expect(await new NotStatic().onPayment(reply)).toBe(false)
     await h.advance(3000)
     expect(h.toasts).toEqual(toasts)
     expect(h.findText('微信支付')).toBeNull()
@@ -56,9 +56,10 @@ describe('NotStatic.onPayment', () => {
   ])('after the cashier settles, %s 1500 ms after the toast', async (_, jump, toast, stack) => {
     const h = await open()
     const before = h.stack()
-    void new NotStatic().onPayment(params, jump)
+    const paid = new NotStatic().onPayment(params, jump)
     await h.flush()
     await h.click('确认支付')
+    expect(await paid).toBe(true)
 
     expect(h.sent('sandbox/wxpay/settle').map((r) => r.data)).toEqual([{ prepayid: 'wx0123' }])
     expect(h.toasts).toEqual([toast])
@@ -76,9 +77,10 @@ describe('NotStatic.onPayment', () => {
     const h = await open()
     h.reply('sandbox/wxpay/settle', settle)
     const before = h.stack()
-    void new NotStatic().onPayment(params)
+    const paid = new NotStatic().onPayment(params)
     await h.flush()
     await h.click(button)
+    expect(await paid).toBe(false)
     await h.advance(3000)
     expect(h.toasts).toEqual(['支付失败'])
     expect(h.stack()).toEqual(before)
