@@ -16,6 +16,8 @@ describe('page stack', () => {
   it('keeps the page below alive, with its drawn state, while a page is pushed over it', async () => {
     const h = await mountPage('pages/penalty/penalty', { below: ['pages/member/problem/problem'] })
     const below = nav.stack[0]
+    // the page below draws from its own chunk, which may come after the top page's
+    await vi.waitFor(() => expect(below.loaded).toBe(true))
     const section = document.querySelector<HTMLElement>('section[data-page="pages/member/problem/problem"]')!
     below.scroller!.scrollTop = 120
     const counts = countHooks(below)
