@@ -45,17 +45,16 @@ describe('add-vehicle form', () => {
     expect(h.wrapper.findComponent(PlateInput).exists()).toBe(false)
   })
 
-  it('holds engine and frame numbers in upper case, six characters at most, and sends them so', async () => {
+  it('holds engine and frame numbers in upper case, the last six characters at most, and sends them so', async () => {
     const h = await openForm()
     await enterPlate(h, '粤B12345')
     await h.input('input[name="engineNo"]', 'ab12cd9')
     await h.input('input[name="vinNo"]', 'x7y8z9')
     await h.input('input[name="phone"]', '138-0013-8000 99')
-    expect(h.find<HTMLInputElement>('input[name="engineNo"]')?.value).toBe('AB12CD')
-    expect(h.find<HTMLInputElement>('input[name="engineNo"]')?.maxLength).toBe(6)
+    expect(h.find<HTMLInputElement>('input[name="engineNo"]')?.value).toBe('B12CD9')
     expect(h.find<HTMLInputElement>('input[name="phone"]')?.value).toBe('13800138000')
     await h.click('立即添加')
-    expect(h.sent('api/car/add')[0].data).toEqual({ mobile: '13800138000', num: '粤B12345', engine_no: 'AB12CD', vin_no: 'X7Y8Z9', type: 1 })
+    expect(h.sent('api/car/add')[0].data).toEqual({ mobile: '13800138000', num: '粤B12345', engine_no: 'B12CD9', vin_no: 'X7Y8Z9', type: 1 })
   })
 
   it('type 5 hides the engine and frame rows but still sends what was typed before', async () => {
