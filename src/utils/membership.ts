@@ -1,5 +1,5 @@
 // Rules of the VIP membership screens: the offers, the period code, the cost lines and the chooser's dates.
-import { isVipVehicle } from '@/model/vehicleCache'
+import { isVipVehicle } from './vehicleRules'
 import type { Vehicle, VipOffer } from '@/model/types'
 import { shortYuan, toCents } from './amounts'
 import { dayFormat } from './dates'
