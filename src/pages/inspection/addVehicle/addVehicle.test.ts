@@ -1,0 +1,174 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage, NO_REPLY, type Harness, type HarnessOptions } from '@tests/harness/page'
+import PlateInput from '@/components/plate-input/PlateInput.vue'
+import { NETWORK_FAILURE } from '@/model/http'
+import { UPLOAD_FAILED } from '@/components/picture-slot/upload'
+
+const FORM = 'pages/inspection/addVehicle/addVehicle'
+const config = { image_cdn: 'https://cdn.test/', nianjian_service_money: '198.00', nianjian_service_money2: '128.00' }
+const vehicle = { id: 7, num: '湘A8M2K6', engine_no: 'A12345', vin_no: 'B12345', type: 1, mobile: '13800000000', vip_expire: 0 }
+const payParams = { code: 1, msg: '', appid: 'wx-sandbox', prepayid: 'wx-y1', package: 'Sign=WXPay', sign: 'S' }
+
+function open(options: HarnessOptions = {}): Promise<Harness> {
+  return mountPage(FORM, {
+    below: ['pages/inspection/inspection'],
+    query: { vehicle: JSON.stringify(vehicle) },
+    ...options,
+    storage: { token: 't', toConfig: config, ...options.storage },
+    replies: {
+      'api/year_check/add': { code: 1, msg: '下单成功', data: { order_no: 'Y20261224001' } },
+      'api/wechat/pay': payParams,
+      'sandbox/wxpay/settle': { code: 1, msg: '支付成功', data: {} },
+      'api/car/getList': { code: 1, data: [] },
+      'api/evaluate/getList': { code: 1, data: { total: 0, data: [] } },
+      ...options.replies,
+    },
+  })
+}
+
+async function pickRegion(h: Harness, ...names: string[]) {
+  await h.click('.region-picker__row')
+  // the area table arrives as its own chunk
+  for (let round = 0; round < 20 && !h.find('.van-picker'); round++) await h.flush()
+  for (const [column, name] of names.entries()) {
+    const options = h.findAll('.van-picker-column')[column]?.querySelectorAll<HTMLElement>('.van-picker-column__item')
+    const match = [...(options ?? [])].find((el) => el.textContent?.trim() === name)
+    if (!match) throw new Error(`no ${name} in column ${column}`)
+    await h.click(match)
+  }
+  await h.click('完成')
+}
+
+const orders = (h: Harness) => h.sent('api/year_check/add').map((r) => r.data)
+const plate = (h: Harness) => h.find('.add-vehicle__plate')?.textContent?.replace(/\s+/g, '')
+const picture = () => new File([new Uint8Array([137, 80, 78, 71])], 'licence.png', { type: 'image/png' })
+
+describe('inspection order form', () => {
+  it('shows the plate of the vehicle it was given, the small car kind and the prices from the configuration', async () => {
+    const h = await open()
+    expect(plate(h)).toBe('湘A8M2K6')
+    expect(h.find('.add-vehicle__kind')?.textContent).toBe('小型汽车')
+    expect(h.find('.add-vehicle__foot')?.textContent?.replace(/\s+/g, '')).toBe('支付金额：￥128.00（原价￥198.00）立即支付')
+  })
+
+  it.each([
+    ['a 6-character plate changes nothing', '粤B1234', '湘A8M2K6'],
+    ['a 7-character plate replaces it', '粤B12345', '粤B12345'],
+    ['an 8-character plate replaces it', '粤BD12345', '粤BD12345'],
+  ])('from the keyboard, %s and the keyboard closes', async (_case, typed, shown) => {
+    const h = await open()
+    await h.click('车牌号码')
+    const keyboard = h.wrapper.findComponent(PlateInput)
+    expect(keyboard.props('plate')).toBe('')
+    keyboard.vm.$emit('export', typed)
+    await h.flush()
+    expect(plate(h)).toBe(shown)
+    expect(h.wrapper.findComponent(PlateInput).exists()).toBe(false)
+  })
+
+  it('offers the four car kinds; the chosen kind shows on the form and never reaches the service', async () => {
+    const h = await open()
+    await h.click('车型类型')
+    expect(h.findAll('.type-sheet__list [role="option"]').map((o) => o.textContent?.trim())).toEqual(['小型汽车', '大型汽车', '新能源小型汽车', '新能源大型汽车'])
+    await h.click('新能源大型汽车')
+    expect(h.find('.add-vehicle__kind')?.textContent).toBe('新能源大型汽车')
+    await pickRegion(h, '湖南省', '长沙市', '岳麓区')
+    await h.click('立即支付')
+    expect(Object.keys(orders(h)[0])).toEqual(['car_num', 'driver1_image', 'driver2_image', 'name', 'mobile', 'address', 'baoxian_image'])
+    expect(JSON.stringify(h.requests)).not.toMatch(/新能源|"model"|"type"/)
+  })
+
+  it('sends the three pictures, the addressee and the region run straight into the address, then pays and moves on', async () => {
+    let uploads = 0
+    const h = await open({ replies: { 'api/common/upload': () => ({ code: 1, data: { url: `uploads/p${++uploads}.png` } }) } })
+    for (const slot of h.findAll('.picture-slot')) {
+      h.pickPicture(picture())
+      await h.click(slot)
+    }
+    expect(h.sent('api/common/upload').map((r) => r.header.token)).toEqual(['t', 't', 't'])
+    await h.input('input[name="name"]', '李明')
+    await h.input('input[name="phone"]', '13912345678')
+    await pickRegion(h, '湖南省', '长沙市', '岳麓区')
+    await h.input('input[name="address"]', '麓山南路2号')
+    await h.click('立即支付')
+    expect(orders(h)).toEqual([
+      {
+        car_num: '湘A8M2K6',
+        driver1_image: 'https://cdn.test/uploads/p1.png',
+        driver2_image: 'https://cdn.test/uploads/p2.png',
+        name: '李明',
+        mobile: '13912345678',
+        address: '湖南省-长沙市-岳麓区麓山南路2号',
+        baoxian_image: 'https://cdn.test/uploads/p3.png',
+      },
+    ])
+    expect(h.sent('api/wechat/pay').map((r) => r.data)).toEqual([{ order_no: 'Y20261224001', paytype: 'app', appid: '' }])
+    await h.click('确认支付')
+    expect(h.toasts).toEqual(['订单正在加急处理中,可到个人中心查看状态'])
+    await h.advance(1500)
+    expect(h.stack()).toEqual(['pages/my/my'])
+  })
+
+  it('without a county refuses the order and sends nothing; a new province after a full choice is refused again', async () => {
+    const h = await open()
+    await h.click('立即支付')
+    await pickRegion(h, '湖南省', '长沙市')
+    expect(h.find('.region-picker__text')?.textContent).toBe('湖南省长沙市')
+    await h.click('立即支付')
+    await pickRegion(h, '湖南省', '长沙市', '岳麓区')
+    await pickRegion(h, '广东省')
+    expect(h.find('.region-picker__text')?.textContent).toBe('广东省')
+    await h.click('立即支付')
+    expect(h.toasts).toEqual(['所在省市区必填', '所在省市区必填', '所在省市区必填'])
+    expect(orders(h)).toEqual([])
+  })
+
+  it('a cancelled pick or a failed upload leaves the slot as it was', async () => {
+    const h = await open({ replies: { 'api/common/upload': { code: 1, data: { url: 'uploads/a.png' } } } })
+    const slot = () => h.findAll('.picture-slot')[2]
+    h.pickPicture(null)
+    await h.click(slot())
+    expect(h.sent('api/common/upload')).toEqual([])
+    h.pickPicture(picture())
+    await h.click(slot())
+    expect(slot().querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/uploads/a.png')
+    h.reply('api/common/upload', { code: 0, msg: '图片不能超过5MB' })
+    h.pickPicture(picture())
+    await h.click(slot())
+    expect(h.toasts).toEqual([UPLOAD_FAILED])
+    expect(slot().querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/uploads/a.png')
+  })
+
+  it.each([
+    ['a refused order asks for no payment', { 'api/year_check/add': { code: 0, msg: '请上传行驶证正本照片' } }, ['请上传行驶证正本照片'], 0],
+    ['an order without reply asks for no payment', { 'api/year_check/add': NO_REPLY }, [NETWORK_FAILURE], 0],
+    ['a refused payment shows its message', { 'api/wechat/pay': { code: 0, msg: '订单已支付，请勿重复支付' } }, ['订单已支付，请勿重复支付'], 1],
+    ['a payment without reply says so', { 'api/wechat/pay': NO_REPLY }, [NETWORK_FAILURE], 1],
+  ])('%s, keeps the entries and frees the button', async (_case, replies, toasts, payments) => {
+    const h = await open({ replies })
+    await h.input('input[name="name"]', '李明')
+    await pickRegion(h, '湖南省', '长沙市', '岳麓区')
+    await h.click('立即支付')
+    await h.advance(2000)
+    expect(h.toasts).toEqual(toasts)
+    expect(h.sent('api/wechat/pay')).toHaveLength(payments)
+    expect(h.route()).toBe(FORM)
+    expect(h.find<HTMLInputElement>('input[name="name"]')?.value).toBe('李明')
+    expect(h.find('.add-vehicle__pay')?.getAttribute('aria-busy')).toBeNull()
+  })
+
+  it('立即支付 takes one tap until the payment is handled, and none once paid', async () => {
+    const h = await open()
+    await pickRegion(h, '湖南省', '长沙市', '岳麓区')
+    await h.click('立即支付')
+    await h.click('立即支付')
+    expect(orders(h)).toHaveLength(1)
+    await h.click('取消')
+    expect(h.toasts).toEqual(['支付失败'])
+    await h.click('立即支付')
+    expect(orders(h)).toHaveLength(2)
+    await h.click('确认支付')
+    await h.click('立即支付')
+    expect(orders(h)).toHaveLength(2)
+  })
+})
