@@ -75,7 +75,9 @@ describe('inspection order form', () => {
     await pickRegion(h, '湖南省', '长沙市', '岳麓区')
     await h.click('立即支付')
     expect(Object.keys(orders(h)[0])).toEqual(['car_num', 'driver1_image', 'driver2_image', 'name', 'mobile', 'address', 'baoxian_image'])
-    expect(JSON.stringify(h.requests)).not.toMatch(/新能源|"model"|"type"/)
+    const sentByForm = h.requests.filter((r) => r.path === 'api/year_check/add' || r.path === 'api/wechat/pay')
+    expect(sentByForm).toHaveLength(2)
+    expect(JSON.stringify(sentByForm)).not.toMatch(/新能源|大型|"model"|"type"/)
   })
 
   it('sends the three pictures, the addressee and the region run straight into the address, then pays and moves on', async () => {
