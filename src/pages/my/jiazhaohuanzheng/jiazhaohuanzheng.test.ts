@@ -6,7 +6,6 @@ const INFO = 'pages/my/jiazhaohuanzheng/jiazhaohuanzheng'
 describe('licence renewal information page', () => {
   it('shows the same sample card for every user, the conditions and steps, and no order action', async () => {
     const h = await mountPage(INFO, {
-      below: ['pages/home/home'],
       storage: { toConfig: { customer_service_tel: '400-800-6688' }, vehicle: { list: [{ id: 1, num: '湘A8M2K6' }], preserTime: Date.now() + 1000 } },
     })
     const before = h.text()
