@@ -12,6 +12,7 @@ import { appState } from '@/platform/device'
 import { resetSignIn } from '@/platform/auth'
 import { cancelCashier } from '@/platform/payment'
 import { entryPage, registry } from '@/pages'
+import { pageLoader } from '@/platform/pageLoaders'
 import { settings } from '@/settings'
 
 export interface SentRequest {
@@ -204,6 +205,8 @@ function withQuery(path: string, query?: Record<string, string>): string {
 export async function mountPage(path: string, options: HarnessOptions = {}): Promise<Harness> {
   await warm()
   const env = installEnvironment(options)
+  // The screen's own chunk is fetched first, so a slow first transform never outruns the settle.
+  await pageLoader(path)?.().catch(() => undefined)
   const [first, ...rest] = [...(options.below ?? []), withQuery(path, options.query)]
   reLaunch(first)
   for (const url of rest) navigateTo(url)

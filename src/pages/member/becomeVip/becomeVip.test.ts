@@ -29,7 +29,6 @@ function open(options: Options = {}): Promise<Harness> {
   const { stored, vehicles = cars, replies = {} } = 'stored' in options ? options : { ...options, stored: offers }
   vi.setSystemTime(NOW)
   return mountPage(BUY, {
-    below: ['pages/member/member'],
     storage: {
       ...(stored === undefined ? {} : { vipList: stored }),
       // an old cache is used as it is
@@ -194,7 +193,7 @@ describe('VIP purchase: paying', () => {
     await h.advance(1499)
     expect(h.route()).toBe(BUY)
     await h.advance(1)
-    expect(h.stack()).toEqual(['pages/member/member', BUY, 'pages/home/carList/carList'])
+    expect(h.stack()).toEqual([BUY, 'pages/home/carList/carList'])
   })
 
   it('a cancelled payment says so and leaves the button free', async () => {
