@@ -53,22 +53,25 @@ const tree = (x: number, y: number, s = 1, c = '#3fae6b') =>
   `<g transform="translate(${x} ${y}) scale(${s})"><rect x="-4" y="-30" width="8" height="30" rx="3" fill="#8a5a3b"/><circle cx="0" cy="-46" r="24" fill="${c}"/><circle cx="-14" cy="-36" r="16" fill="${c}"/><circle cx="14" cy="-36" r="16" fill="${c}"/><circle cx="-6" cy="-54" r="10" fill="#fff" opacity=".12"/></g>`
 
 /** A row of buildings with lit windows across the width. */
+let skylines = 0
+
+// The windows are one tiled pattern (a lit one in every four), not a rect each, so that a
+// picture stays a few KB.
 function skyline(baseY: number, colors: string[], windowColor = '#ffe9a6', seed = 3): string {
+  const id = `win${skylines++}`
   let x = -10
   let n = seed
-  let out = ''
+  let out =
+    `<pattern id="${id}" width="28" height="36" patternUnits="userSpaceOnUse">` +
+    `<rect width="7" height="9" rx="1" fill="${windowColor}" opacity=".9"/><rect x="14" width="7" height="9" rx="1" fill="#fff" opacity=".18"/>` +
+    `<rect y="18" width="7" height="9" rx="1" fill="#fff" opacity=".18"/><rect x="14" y="18" width="7" height="9" rx="1" fill="#fff" opacity=".18"/></pattern>`
   while (x < W) {
     n = (n * 9301 + 49297) % 233280
     const w = 50 + (n % 40)
     const h = 70 + (n % 110)
     const c = colors[n % colors.length]
     out += `<rect x="${x}" y="${baseY - h}" width="${w}" height="${h}" fill="${c}"/>`
-    for (let wy = baseY - h + 12; wy < baseY - 14; wy += 18) {
-      for (let wx = x + 8; wx < x + w - 12; wx += 14) {
-        const lit = (wx * 7 + wy * 3 + n) % 5 < 2
-        out += `<rect x="${wx}" y="${wy}" width="7" height="9" rx="1" fill="${lit ? windowColor : '#fff'}" opacity="${lit ? 0.9 : 0.18}"/>`
-      }
-    }
+    out += `<rect x="${x + 8}" y="${baseY - h + 12}" width="${w - 18}" height="${h - 26}" fill="url(#${id})"/>`
     x += w + 4
   }
   return out
