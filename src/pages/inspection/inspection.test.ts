@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { Swipe } from 'vant'
 import { mountPage, type Harness, type Script } from '@tests/harness/page'
 import { switchTab } from '@/platform/navigation'
+
+// The screen is transformed once up front, so the first test does not wait for it under load.
+beforeAll(() => import('./inspection.vue'), 30000)
 
 const TAB = 'pages/inspection/inspection'
 const SIX_HOURS = 21600000

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { mountPage, NO_REPLY, type Harness, type HarnessOptions } from '@tests/harness/page'
 import PlateInput from '@/components/plate-input/PlateInput.vue'
 import { NETWORK_FAILURE } from '@/model/http'
 import { UPLOAD_FAILED } from '@/components/picture-slot/upload'
+
+// The screen is transformed once up front, so the first test does not wait for it under load.
+beforeAll(() => import('./addVehicle.vue'), 30000)
 
 const FORM = 'pages/inspection/addVehicle/addVehicle'
 const config = { image_cdn: 'https://cdn.test/', nianjian_service_money: '198.00', nianjian_service_money2: '128.00' }
