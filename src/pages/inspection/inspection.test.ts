@@ -88,23 +88,31 @@ describe('inspection tab: vehicles', () => {
     expect(h.query()).toEqual({ id: '1' })
   })
 
-  it('uses a cache younger than six hours, fetches and stores once it is six hours old', async () => {
-    const cached = [car(9, '京N12345')]
-    const h = await openTab({ storage: { vehicle: { list: cached, preserTime: Date.now() + 1000 } } })
+  it('shows a fresh stored cache without asking', async () => {
+    const h = await openTab({ storage: { vehicle: { list: [car(9, '京N12345')], preserTime: Date.now() + 60000 } } })
     expect(h.sent('api/car/getList')).toHaveLength(0)
     expect(h.text()).toContain('京N12345')
-    await h.advance(999)
-    switchTab('pages/my/my')
-    switchTab(TAB)
-    await h.flush()
-    expect(h.sent('api/car/getList')).toHaveLength(0)
-    await h.advance(1)
-    switchTab('pages/my/my')
-    switchTab(TAB)
-    await h.flush()
+  })
+
+  it('asks again only once six hours have passed since the last fetch, storing each list', async () => {
+    const h = await openTab()
     expect(h.sent('api/car/getList')).toHaveLength(1)
-    expect(h.text()).toContain('粤BD36589')
     expect(JSON.parse(localStorage.getItem('vehicle')!)).toEqual({ list: two, preserTime: Date.now() + SIX_HOURS })
+    const reshow = async () => {
+      switchTab('pages/my/my')
+      switchTab(TAB)
+      await h.flush()
+    }
+    h.reply('api/car/getList', { code: 1, msg: '', data: [two[1]] })
+    await h.advance(SIX_HOURS - 1)
+    await reshow()
+    expect(h.sent('api/car/getList')).toHaveLength(1)
+    expect(h.findAll('.slide')).toHaveLength(3)
+    await h.advance(1)
+    await reshow()
+    expect(h.sent('api/car/getList')).toHaveLength(2)
+    expect(h.findAll('.slide')).toHaveLength(2)
+    expect(JSON.parse(localStorage.getItem('vehicle')!)).toEqual({ list: [two[1]], preserTime: Date.now() + SIX_HOURS })
   })
 
   it('keeps the stored cache and the carousel when a refused reply carries no list', async () => {
