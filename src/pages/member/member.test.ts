@@ -49,6 +49,17 @@ describe('member centre: the advertised price', () => {
   })
 })
 
+describe('member centre: the savings bill', () => {
+  it('writes six savings and their total, the last as "合省"', async () => {
+    const h = await open()
+    const amounts = h.findAll('.savings-bill__amount').map((el) => el.textContent ?? '')
+    expect(amounts).toEqual(['省￥200', '省￥899', '省￥600', '省￥299', '省￥200', '省￥99', '合省￥2297'])
+    const six = amounts.slice(0, 6).reduce((sum, text) => sum + Number(text.replace('省￥', '')), 0)
+    expect(`合省￥${six}`).toBe(amounts[6])
+    expect(h.find('.savings-bill__sum')?.textContent).toBe('￥2297')
+  })
+})
+
 describe('member centre: the services grid', () => {
   const grid = (h: Harness) => h.find('.service-grid__items')!.getAttribute('style')
   const strip = (h: Harness) => h.find<HTMLButtonElement>('.service-grid__strip')!
