@@ -33,6 +33,10 @@ function openLogin(options: HarnessOptions = {}) {
 
 const storedKeys = () => Object.keys(localStorage).sort()
 
+/** The toast as a person sees it: drawn, with the text, not hidden. */
+const toastOnScreen = (text: string) =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast')].some((el) => el.textContent?.includes(text) && el.style.display !== 'none')
+
 describe('privacy notice', () => {
   it('covers the screen on first launch; "同意" stores the agreement, and later launches skip the notice', async () => {
     const h = await mountPage(LOGIN)
@@ -133,16 +137,41 @@ describe('WeChat sign-in', () => {
     expect(h.route()).toBe(LOGIN)
   })
 
-  it.each([
-    ['signed in', signedIn],
-    ['never answered', NO_REPLY],
-  ])('does nothing on a second tap after an authorisation (%s)', async (_case, answer) => {
-    const h = await openLogin({ replies: { 'api/user/appwxlogin': answer } })
+  it('does nothing on a second tap after a sign-in went through', async () => {
+    const h = await openLogin({ replies: { 'api/user/appwxlogin': signedIn } })
     await h.click('微信登录')
     await h.click('允许')
     await h.click('微信登录')
     expect(h.findText('微信授权登录')).toBeNull()
     expect(h.sent('api/user/appwxlogin')).toHaveLength(1)
+  })
+
+  it('lets the user try again after a sign-in request that got no reply', async () => {
+    const h = await openLogin({ replies: { 'api/user/appwxlogin': NO_REPLY } })
+    await h.click('微信登录')
+    await h.click('允许')
+    expect(h.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(document.querySelector('.van-toast--loading')).toBeNull()
+
+    h.reply('api/user/appwxlogin', signedIn)
+    await h.click('微信登录')
+    await h.click('允许')
+    expect(h.sent('api/user/appwxlogin')).toHaveLength(2)
+    await h.advance(1500)
+    expect(h.route()).toBe(HOME)
+  })
+
+  it('takes one tap while the sign-in is under way', async () => {
+    let answer: (value: unknown) => void = () => {}
+    const h = await openLogin({ replies: { 'api/user/appwxlogin': () => new Promise((resolve) => (answer = resolve)) } })
+    await h.click('微信登录')
+    await h.click('允许')
+    await h.click('微信登录')
+    expect(h.findText('微信授权登录')).toBeNull()
+    answer(signedIn)
+    await h.advance(1500)
+    expect(h.sent('api/user/appwxlogin')).toHaveLength(1)
+    expect(h.route()).toBe(HOME)
   })
 
   it('stores nothing for a reply without a login record, and lets the user authorise again', async () => {
@@ -159,6 +188,22 @@ describe('WeChat sign-in', () => {
     await h.click('允许')
     await h.advance(1500)
     expect(h.route()).toBe(HOME)
+  })
+})
+
+describe('a refused sign-in', () => {
+  it.each([
+    ['WeChat, refused by the service', '微信登录', '允许', 'api/user/appwxlogin', '微信授权失败，请重试', {}],
+    ['the phone login of the Apple path', '苹果登录', '继续', 'api/user/mobilelogin', '验证码错误', { platform: 'ios', storage: { toConfig: { apple_online: 0 } } }],
+  ] as const)('%s: the message stays its whole time after the indicator is hidden', async (_case, control, confirm, endpoint, message, options) => {
+    const h = await openLogin({ ...options, replies: { [endpoint]: { code: 0, msg: message, data: null } } })
+    await h.click(control)
+    await h.click(confirm)
+    expect(h.toasts).toEqual([message])
+    await h.advance(1000)
+    expect(toastOnScreen(message)).toBe(true)
+    await h.advance(600)
+    expect(toastOnScreen(message)).toBe(false)
   })
 })
 
