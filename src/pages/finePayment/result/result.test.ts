@@ -94,13 +94,15 @@ describe('order payment screen', () => {
     expect(h.sent('api/wechat/pay')).toHaveLength(2)
   })
 
-  it('an unreadable record leaves the screen empty rather than failing', async () => {
-    const h = await mountPage('pages/finePayment/result/result', { query: { data: '{not json' }, storage: { toConfig: config } })
-    expect(rows(h)).toEqual([
-      ['罚款金额', '￥'],
-      ['滞纳金', '￥0'],
-      ['服务费', '￥15'],
-    ])
-    expect(total(h)).toBe('微信:￥15.00')
+  it.each([
+    ['no record', {}],
+    ['an unreadable record', { data: '{not json' }],
+    ['a record without order number', { data: JSON.stringify({ ...ticket, order_no: '' }) }],
+  ])('opened with %s it says the order is missing and offers no payment', async (_case, query) => {
+    const h = await mountPage('pages/finePayment/result/result', { query, storage: { toConfig: config } })
+    expect(h.text()).toContain('未找到订单信息')
+    expect(rows(h)).toEqual([])
+    expect(h.findText('立即支付')).toBeNull()
+    expect(h.requests).toEqual([])
   })
 })
