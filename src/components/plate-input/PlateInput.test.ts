@@ -88,3 +88,33 @@ describe('plate keyboard', () => {
     expect(w.findAll('.plate-input__key').map((b) => b.text())).toContain('川')
   })
 })
+
+describe('plate keyboard on a computer', () => {
+  const press = async (w: VueWrapper, ...keys: string[]) => {
+    for (const k of keys) await w.find('.plate-input').trigger('keydown', { key: k })
+  }
+
+  it('takes letters and digits from the physical keyboard, Backspace deletes and Enter hands the plate over', async () => {
+    const w = mount(Host, { attachTo: document.body })
+    await key(w, '粤').trigger('click')
+    await press(w, 'b', '1', '2', '3', '4', '9', 'Backspace', '5')
+    expect(cells(w).slice(0, 7)).toEqual(['粤', 'B', '1', '2', '3', '4', '5'])
+    await press(w, 'Enter')
+    expect(w.find('.plate').text()).toBe('粤B12345')
+    expect(w.findComponent(PlateInput).exists()).toBe(false)
+    w.unmount()
+  })
+
+  it('keeps the rules of the keys: no digit as the first letter, and Escape closes without change', async () => {
+    const w = mount(Host, { attachTo: document.body })
+    await press(w, 'a')
+    expect(cells(w)[0]).toBe('')
+    await key(w, '京').trigger('click')
+    await press(w, '1', 'q')
+    expect(cells(w).slice(0, 2)).toEqual(['京', 'Q'])
+    await press(w, 'Escape')
+    expect(w.find('.plate').text()).toBe('沪B54321')
+    expect(w.findComponent(PlateInput).exists()).toBe(false)
+    w.unmount()
+  })
+})
