@@ -1,8 +1,5 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, type Harness } from '@tests/harness/page'
-
-// The screens are fetched once up front, so that each test sees them as soon as it opens one.
-beforeAll(() => Promise.all([import('./penalty.vue'), import('./query/query.vue')]))
 
 const PENALTY = 'pages/penalty/penalty'
 const QUERY = 'pages/penalty/query/query'

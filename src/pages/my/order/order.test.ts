@@ -1,9 +1,6 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, NO_REPLY, type Harness, type Script, type SentRequest } from '@tests/harness/page'
 import { NETWORK_FAILURE } from '@/model/http'
-
-// The screen is fetched once up front, so that each test sees it as soon as it opens it.
-beforeAll(() => import('./order.vue'))
 
 const ORDER = 'pages/my/order/order'
 const config = { image_cdn: 'https://cdn.example/' }

@@ -1,11 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mountPage, NO_REPLY, type Harness, type Script } from '@tests/harness/page'
 import { NETWORK_FAILURE } from '@/model/http'
 import { navigateBack, topPage } from '@/platform/navigation'
 import { settings } from '@/settings'
-
-// The screen is fetched once up front, so that each test sees it as soon as it opens it.
-beforeAll(() => import('./violationDetail.vue'))
 
 const DETAIL = 'pages/penalty/violationDetail/violationDetail'
 const QUERY = 'api/weizhang/query'
