@@ -1,16 +1,12 @@
 // The first screen's page code is its own chunk, found only once the main bundle has run. This build
-// step lists that chunk, what it imports and the parts it draws at once, and has the page fetch them
-// beside the main bundle: the home screen's for a user with a stored session, the login screen's
-// for one without.
+// step lists that chunk and what it imports, and has the page fetch them beside the main bundle:
+// the home screen's for a user with a stored session, the login screen's for one without.
 import type { Plugin, Rollup } from 'vite'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
-const firstScreens = {
-  home: { page: 'src/pages/home/home.vue', parts: ['components/notice/', 'components/vehicles/', 'components/news/'] },
-  login: { page: 'src/pages/login/login.vue', parts: [] },
-}
+const firstScreens = { home: 'src/pages/home/home.vue', login: 'src/pages/login/login.vue' }
 
 function chunkOf(bundle: OutputBundle, moduleEnd: string): OutputChunk | undefined {
   return Object.values(bundle).find(
@@ -18,8 +14,8 @@ function chunkOf(bundle: OutputBundle, moduleEnd: string): OutputChunk | undefin
   )
 }
 
-/** The files a screen needs first: its chunk, the chunks it imports and the parts it loads at once. */
-function filesOf(bundle: OutputBundle, page: string, parts: string[]): { scripts: string[]; styles: string[] } {
+/** The files a screen needs first: its chunk and the chunks it imports, with their styles. */
+function filesOf(bundle: OutputBundle, page: string): { scripts: string[]; styles: string[] } {
   const root = chunkOf(bundle, page)
   if (!root) return { scripts: [], styles: [] }
   const scripts = new Set<string>()
@@ -32,10 +28,6 @@ function filesOf(bundle: OutputBundle, page: string, parts: string[]): { scripts
     for (const imported of chunk.imports) visit(imported)
   }
   visit(root.fileName)
-  for (const file of root.dynamicImports) {
-    const chunk = bundle[file]
-    if (chunk?.type === 'chunk' && parts.some((part) => chunk.facadeModuleId?.includes(part))) visit(file)
-  }
   return { scripts: [...scripts], styles: [...styles] }
 }
 
@@ -48,13 +40,13 @@ export function firstScreenPreload(): Plugin {
       handler(_html, context) {
         if (!context.bundle) return
         const lists = Object.fromEntries(
-          Object.entries(firstScreens).map(([name, { page, parts }]) => [name, filesOf(context.bundle!, page, parts)]),
+          Object.entries(firstScreens).map(([name, page]) => [name, filesOf(context.bundle!, page)]),
         )
         // A stored session opens the home screen; without one the app goes to the login screen.
         const code =
           `(function(l){var t=null;try{t=JSON.parse(localStorage.getItem('token')||'null')}catch(e){}` +
-          `var s=t?l.home:l.login;function a(r,h,x){var e=document.createElement('link');e.rel=r;e.href='./'+h;if(x)e.as=x;document.head.appendChild(e)}` +
-          `s.scripts.forEach(function(h){a('modulepreload',h)});s.styles.forEach(function(h){a('preload',h,'style')})})(${JSON.stringify(lists)})`
+          `var s=t?l.home:l.login;function a(r,h){var e=document.createElement('link');e.rel=r;e.href='./'+h;document.head.appendChild(e)}` +
+          `s.scripts.forEach(function(h){a('modulepreload',h)});s.styles.forEach(function(h){a('stylesheet',h)})})(${JSON.stringify(lists)})`
         return [{ tag: 'script', children: code, injectTo: 'head' }]
       },
     },
