@@ -28,7 +28,9 @@ describe('NotStatic.onPayment', () => {
     await h.advance(3000)
     expect(h.toasts).toEqual(toasts)
     expect(h.findText('微信支付')).toBeNull()
-    expect(h.requests).toEqual([])
+    // nothing settled and no cache refresh; the pages below may still be fetching their own content
+    expect(h.sent('sandbox/wxpay/settle')).toEqual([])
+    expect(h.sent('api/car/getList')).toEqual([])
     expect(h.stack()).toEqual(['pages/home/home', 'pages/home/carList/carList', 'pages/member/problem/problem'])
   })
 
