@@ -1,45 +1,107 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
+import type { Socket } from 'node:net'
 import { openDatabase } from './db.ts'
-import { Refusal, fail, send } from './reply.ts'
+import { Refusal, fail, send, type Envelope } from './reply.ts'
 import type { Ctx, RouteModule, ServiceOptions } from './context.ts'
 import { seedIfEmpty } from './seed.ts'
 import { settingsFromEnv } from './settings.ts'
 import { routeModules } from './routes/index.ts'
 import { registerStatic } from './static.ts'
+import { sweepUploads } from './uploads.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** the database, options and settings the routes were built with */
     ctx: Ctx
   }
+  interface FastifyContextConfig {
+    /** the route changes stored data, so a GET or HEAD (which anyone's page can make) may not reach it */
+    writes?: boolean
+  }
+  interface FastifyRequest {
+    /** why the request failed, for the failure log */
+    failure: string | null
+  }
 }
 
+/** An envelope written straight to a socket the HTTP parser gave up on (headers too large, a malformed request). */
+function socketEnvelope(socket: Socket, status: number, reason: string, envelope: Envelope): void {
+  if (!socket.writable) {
+    socket.destroy()
+    return
+  }
+  const body = JSON.stringify(envelope)
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+      `X-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n${body}`,
+  )
+}
+
+/** The request's path for the log: no query, never a header (the token travels in one). */
+const logPath = (req: FastifyRequest) => req.url.split('?')[0].slice(0, 200)
+
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
+  const logFailure = options.failureLog ?? ((line: string) => process.stderr.write(`${line}\n`))
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      const tooLarge = error.code === 'HPE_HEADER_OVERFLOW'
+      logFailure(`client error ${error.code ?? error.message}`)
+      socketEnvelope(socket, tooLarge ? 431 : 400, tooLarge ? 'Request Header Fields Too Large' : 'Bad Request', fail('请求格式错误'))
+    },
+    frameworkErrors: (_error, _req, reply) => send(reply, fail('请求格式错误'), 400),
+  })
   const settings = { ...settingsFromEnv(), ...options.settings }
   const db = openDatabase(options.dbFile)
   seedIfEmpty(db, settings)
+  sweepUploads(db, options.uploadDir)
   const ctx: Ctx = { app, db, options, settings }
   app.decorate('ctx', ctx)
+  app.decorateRequest('failure', null)
 
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } })
 
-  app.setErrorHandler((error: FastifyError | Refusal, _req, reply) => {
-    if (error instanceof Refusal) return send(reply, fail(error.message, error.data), error.statusCode)
-    if ('validation' in error && error.validation) return send(reply, fail('参数错误'))
-    if ((error as FastifyError).statusCode === 413) return send(reply, fail('文件过大'), 413)
-    if ((error as FastifyError).statusCode && (error as FastifyError).statusCode! < 500) {
-      return send(reply, fail('请求格式错误'), (error as FastifyError).statusCode)
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('X-Frame-Options', 'SAMEORIGIN')
+    if (req.routeOptions.config?.writes && (req.method === 'GET' || req.method === 'HEAD')) {
+      throw new Refusal('请求方式错误', 405)
     }
-    app.log.error(error)
+  })
+
+  app.setErrorHandler((error: FastifyError | Refusal, req, reply: FastifyReply) => {
+    if (error instanceof Refusal) {
+      req.failure = error.message
+      return send(reply, fail(error.message, error.data), error.statusCode)
+    }
+    const code = (error as { code?: string }).code ?? ''
+    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+      req.failure = `database busy (${code})`
+      return send(reply, fail('系统繁忙，请稍后重试'), 503)
+    }
+    req.failure = error.message
+    if ('validation' in error && error.validation) return send(reply, fail('参数错误'))
+    if (error.statusCode === 413) return send(reply, fail('文件过大'), 413)
+    if (error.statusCode && error.statusCode < 500) return send(reply, fail('请求格式错误'), error.statusCode)
+    req.failure = error.stack ?? error.message
     return send(reply, fail('服务繁忙，请稍后重试'), 500)
+  })
+
+  app.addHook('onResponse', async (req, reply) => {
+    if (req.failure === null && reply.statusCode < 400) return
+    logFailure(`${new Date().toISOString()} ${req.method} ${logPath(req)} ${reply.statusCode} ${req.failure ?? ''}`.trimEnd())
   })
 
   for (const register of routeModules as RouteModule[]) register(ctx)
   await registerStatic(ctx)
+  app.addHook('onListen', async () => {
+    const address = app.server.address()
+    if (typeof address === 'object' && address) ctx.listenBase = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}/`
+  })
   app.addHook('onClose', async () => db.close())
   return app
 }

@@ -1,6 +1,6 @@
+import { nowSeconds, sql, type DB } from './db.ts'
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { nowSeconds, type DB } from './db.ts'
 import { Refusal } from './reply.ts'
 
 // Tokens are stored only as their hash, so a copy of the database opens no session.
@@ -10,7 +10,7 @@ function hash(token: string): string {
 
 export function issueToken(db: DB, userId: number): string {
   const token = randomBytes(24).toString('hex')
-  db.prepare('INSERT INTO tokens (token_hash, user_id, createtime) VALUES (?, ?, ?)').run(hash(token), userId, nowSeconds())
+  sql(db, 'INSERT INTO tokens (token_hash, user_id, createtime) VALUES (?, ?, ?)').run(hash(token), userId, nowSeconds())
   return token
 }
 
@@ -19,7 +19,7 @@ export function requireUser(db: DB, req: FastifyRequest): number {
   const raw = req.headers.token
   const token = Array.isArray(raw) ? raw[0] : raw
   if (!token) throw new Refusal('请先登录', 401)
-  const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(hash(token)) as { user_id: number } | undefined
+  const row = sql(db, 'SELECT user_id FROM tokens WHERE token_hash = ?').get(hash(token)) as { user_id: number } | undefined
   if (!row) throw new Refusal('登录已失效，请重新登录', 401)
   return row.user_id
 }

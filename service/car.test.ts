@@ -48,6 +48,7 @@ describe('vehicle list', () => {
       .prepare("INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, createtime) VALUES ('T1', ?, 'weizhang', ?, 2, '30.00', 0)")
       .run(db.prepare('SELECT user_id FROM vehicles WHERE id = ?').pluck().get(carId), carId)
     db.prepare('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)').run(order.lastInsertRowid, ids[2])
+    db.prepare('UPDATE vehicles SET vip_expire = ? WHERE id = ?').run(Math.floor(Date.now() / 1000) + 86400, carId)
 
     const listed = (await service.call('api/car/getList', {}, other)).body.data.find((c: { id: number }) => c.id === carId)
     expect(listed).toMatchObject({ fine_num: 2, deduct_points: 9, fine_money: '350.50' })

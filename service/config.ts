@@ -1,21 +1,21 @@
-import type { FastifyRequest } from 'fastify'
+import { sql } from './db.ts'
 import { publicBase, type Ctx } from './context.ts'
 
 /** Fields whose stored text is a number in the record the app reads. */
 const numericFields = new Set(['apple_online'])
 
 /** The configuration record as the app receives it: stored fields, the run's overrides, and a default picture host. */
-export function configRecord(ctx: Ctx, req: FastifyRequest): Record<string, string | number> {
+export function configRecord(ctx: Ctx): Record<string, string | number> {
   const record: Record<string, string | number> = {}
-  for (const row of ctx.db.prepare('SELECT name, value FROM config ORDER BY name').all() as { name: string; value: string }[]) {
+  for (const row of sql(ctx.db, 'SELECT name, value FROM config ORDER BY name').all() as { name: string; value: string }[]) {
     record[row.name] = numericFields.has(row.name) ? Number(row.value) : row.value
   }
   Object.assign(record, ctx.options.configOverrides)
-  if (!record.image_cdn) record.image_cdn = `${publicBase(ctx, req)}cdn/`
+  if (!record.image_cdn) record.image_cdn = `${publicBase(ctx)}cdn/`
   return record
 }
 
 /** Prefix of every picture path the service hands out. */
-export function imageCdn(ctx: Ctx, req: FastifyRequest): string {
-  return String(configRecord(ctx, req).image_cdn)
+export function imageCdn(ctx: Ctx): string {
+  return String(configRecord(ctx).image_cdn)
 }

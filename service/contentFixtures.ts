@@ -35,8 +35,8 @@ export function addViolation(db: DB, plate: string, fields: { score?: number; pr
 export function handlingForm(carId: number, violationIds: number[]) {
   return {
     car_id: carId,
-    licenceimage: 'http://vexlo.test/cdn/uploads/a.png',
-    driverimage: 'http://vexlo.test/cdn/uploads/b.png',
+    licenceimage: 'images/demo-license.png',
+    driverimage: 'http://vexlo.test/cdn/images/demo-license.png',
     name: '张伟',
     mobile: '13912345678',
     weizhangid: violationIds.join(','),

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { DB } from './db.ts'
 import type { Settings } from './settings.ts'
 
@@ -11,11 +11,13 @@ export interface ServiceOptions {
   distDir?: string
   /** fields that replace the stored configuration record for this run */
   configOverrides?: Record<string, string | number>
-  /** the address the service is reached at, ending in "/"; taken from the request when absent */
+  /** the address the service is reached at, ending in "/"; the `publicBase` setting, else the address it listens on, when absent */
   publicBase?: string
   /** replaces single service settings (otherwise read from the environment) */
   settings?: Partial<Settings>
   logger?: boolean
+  /** where a line for each failed request goes (standard error when absent) */
+  failureLog?: (line: string) => void
 }
 
 export interface Ctx {
@@ -23,11 +25,13 @@ export interface Ctx {
   db: DB
   options: ServiceOptions
   settings: Settings
+  /** the address the service listens on, ending in "/", once it does */
+  listenBase?: string
 }
 
 export type RouteModule = (ctx: Ctx) => void
 
-/** The service's own address, ending in "/". */
-export function publicBase(ctx: Ctx, req: FastifyRequest): string {
-  return ctx.options.publicBase ?? `${req.protocol}://${req.host}/`
+/** The service's own address, ending in "/": never taken from a request, whose Host header anyone may write. */
+export function publicBase(ctx: Ctx): string {
+  return ctx.options.publicBase || ctx.settings.publicBase || ctx.listenBase || 'http://127.0.0.1:8080/'
 }

@@ -5,6 +5,9 @@ import { fileURLToPath } from 'node:url'
 
 export type DB = Database.Database
 
+/** How long a write waits for another connection's lock (the back office's) before it is refused. */
+export const busyTimeoutMs = 300
+
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /** Opens (creating when missing) the database and applies the migrations it has not seen yet. */
@@ -13,6 +16,8 @@ export function openDatabase(file: string): DB {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
+  // better-sqlite3 waits for a lock on the one thread every request shares, so a write gives up soon and says so.
+  db.pragma(`busy_timeout = ${busyTimeoutMs}`)
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const done = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[])
   for (const name of readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()) {
@@ -23,6 +28,26 @@ export function openDatabase(file: string): DB {
     })()
   }
   return db
+}
+
+const statements = new WeakMap<DB, Map<string, Database.Statement>>()
+
+function cached(db: DB, key: string, make: () => Database.Statement): Database.Statement {
+  let byText = statements.get(db)
+  if (!byText) statements.set(db, (byText = new Map()))
+  let statement = byText.get(key)
+  if (!statement) byText.set(key, (statement = make()))
+  return statement
+}
+
+/** A statement compiled once per database, since compiling costs more than most of our queries. */
+export function sql(db: DB, text: string): Database.Statement {
+  return cached(db, text, () => db.prepare(text))
+}
+
+/** As `sql`, answering the first column only. */
+export function sqlValue(db: DB, text: string): Database.Statement {
+  return cached(db, `value:${text}`, () => db.prepare(text).pluck())
 }
 
 export function nowSeconds(): number {

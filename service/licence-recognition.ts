@@ -1,7 +1,7 @@
+import { sql, type DB } from './db.ts'
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { DB } from './db.ts'
 import { cdnDir } from './static.ts'
 
 /** The committed vehicle-licence picture that the sandbox recognition can read. */
@@ -32,7 +32,7 @@ function demoLicenceHash(): string {
  */
 export function recogniseLicence(db: DB, userId: number, pic: string) {
   if (pic === demoLicencePath) return { id: `demo-${demoLicenceHash().slice(0, 12)}`, ...demoLicence }
-  const upload = db.prepare('SELECT id, sha256 FROM uploads WHERE path = ? AND user_id = ?').get(pic, userId) as
+  const upload = sql(db, 'SELECT id, sha256 FROM uploads WHERE path = ? AND user_id = ?').get(pic, userId) as
     | { id: number; sha256: string }
     | undefined
   if (!upload || upload.sha256 !== demoLicenceHash()) return null

@@ -1,18 +1,17 @@
-import type { DB } from './db.ts'
+import { sql, type DB } from './db.ts'
 
 export const newsPerPage = 10
 
 /** One page of news items, newest first; an empty list past the last page. */
 export function newsPage(db: DB, page: number) {
-  return db
-    .prepare('SELECT id, title, author, view, images, createtime FROM news ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
+  return sql(db, 'SELECT id, title, author, view, images, createtime FROM news ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
     .all(newsPerPage, (page - 1) * newsPerPage)
 }
 
-/** An article with its body, counting one view; undefined when there is none. */
-export function readArticle(db: DB, newsId: number) {
+/** An article with its body, counting one view when asked to; undefined when there is none. */
+export function readArticle(db: DB, newsId: number, countView: boolean) {
   return db.transaction(() => {
-    db.prepare('UPDATE news SET view = view + 1 WHERE id = ?').run(newsId)
-    return db.prepare('SELECT id, title, author, view, images, createtime, content FROM news WHERE id = ?').get(newsId)
+    if (countView) sql(db, 'UPDATE news SET view = view + 1 WHERE id = ?').run(newsId)
+    return sql(db, 'SELECT id, title, author, view, images, createtime, content FROM news WHERE id = ?').get(newsId)
   })()
 }

@@ -1,10 +1,10 @@
+import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
 import { randomInt } from 'node:crypto'
 import { z } from 'zod'
-import { nowSeconds, type DB } from './db.ts'
 import { chinaStamp } from './chinaTime.ts'
 import { formatCents } from './money.ts'
 import { pageNumber, pageSize } from './fields.ts'
-import { OrderState, kindPrefixes, isOrderState, type OrderKind } from './orderStates.ts'
+import { OrderState, kindPrefixes, isOrderState, paidStates, type OrderKind } from './orderStates.ts'
 
 /** Kind prefix, the China time to the second and six random digits, e.g. WZ20250301093005123456. */
 export function newOrderNo(kind: OrderKind, nowMs = Date.now()): string {
@@ -21,7 +21,7 @@ export interface NewOrder {
 
 /** Stores a new order awaiting payment. */
 export function createOrder(db: DB, order: NewOrder): { id: number; order_no: string; pay_money: string } {
-  const insert = db.prepare(
+  const insert = sql(db, 
     'INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, detail, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
   const payMoney = formatCents(order.payCents)
@@ -89,17 +89,16 @@ export type PageQuery = z.infer<typeof pageQuery>
 export function listOrders(db: DB, userId: number, kind: OrderKind, page: PageQuery) {
   const filter = page.status === undefined ? '' : ' AND o.status = ?'
   const args: unknown[] = page.status === undefined ? [userId, kind] : [userId, kind, page.status]
-  const total = db.prepare(`SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`).pluck().get(...args) as number
-  const rows = db
-    .prepare(`SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter} ORDER BY o.createtime DESC, o.id DESC LIMIT ? OFFSET ?`)
+  const total = sqlValue(db, `SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`).get(...args) as number
+  const rows = sql(db, `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter} ORDER BY o.createtime DESC, o.id DESC LIMIT ? OFFSET ?`)
     .all(...args, page.per_page, (page.current_page - 1) * page.per_page) as OrderRow[]
   return { total, current_page: page.current_page, per_page: page.per_page, data: rows.map(orderRecord) }
 }
 
 export function findOrder(db: DB, userId: number, kind: OrderKind, where: { id?: number; number?: string }) {
   const row = where.id !== undefined
-    ? db.prepare(`SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ? AND o.id = ?`).get(userId, kind, where.id)
-    : db.prepare(`SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ? AND json_extract(o.detail, '$.number') = ?
+    ? sql(db, `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ? AND o.id = ?`).get(userId, kind, where.id)
+    : sql(db, `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ? AND json_extract(o.detail, '$.number') = ?
         ORDER BY o.createtime DESC, o.id DESC LIMIT 1`).get(userId, kind, where.number)
   return row ? orderRecord(row as OrderRow) : null
 }
@@ -107,7 +106,7 @@ export function findOrder(db: DB, userId: number, kind: OrderKind, where: { id?:
 /** Counts per kind under the names the personal centre reads. */
 export function orderCounts(db: DB, userId: number): Record<'weizhang' | 'fandan' | 'nianjian' | 'huanzheng', number> {
   const counts = new Map(
-    (db.prepare('SELECT kind, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY kind').all(userId) as { kind: OrderKind; n: number }[]).map(
+    (sql(db, 'SELECT kind, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY kind').all(userId) as { kind: OrderKind; n: number }[]).map(
       (r) => [r.kind, r.n],
     ),
   )
@@ -121,16 +120,14 @@ export function orderCounts(db: DB, userId: number): Record<'weizhang' | 'fandan
 
 /** One of the caller's orders by its number, as the payment needs it. */
 export function ownOrderByNo(db: DB, userId: number, orderNo: string) {
-  return db.prepare('SELECT id, kind, status, pay_money FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
+  return sql(db, 'SELECT id, kind, status, pay_money FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
     | { id: number; kind: OrderKind; status: OrderState; pay_money: string }
     | undefined
 }
 
 /** Books the payment of an unpaid order; the order's number, or null when it was no longer unpaid. */
 export function markOrderPaid(db: DB, orderId: number, paytime: number): string | null {
-  const moved = db
-    .prepare('UPDATE orders SET status = ?, paytime = ? WHERE id = ? AND status = ? RETURNING order_no')
-    .pluck()
+  const moved = sqlValue(db, 'UPDATE orders SET status = ?, paytime = ? WHERE id = ? AND status = ? RETURNING order_no')
     .get(OrderState.processing, paytime, orderId, OrderState.unpaid) as string | undefined
   return moved ?? null
 }
@@ -150,12 +147,11 @@ export interface OfficeOrder {
 }
 
 export function officeOrder(db: DB, orderNo: string): OfficeOrder | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OfficeOrder | undefined
+  return sql(db, 'SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OfficeOrder | undefined
 }
 
 export function officeOrdersOf(db: DB, userId: number, filter: { kind?: OrderKind; status?: OrderState }): OfficeOrder[] {
-  return db
-    .prepare(
+  return sql(db, 
       `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR kind = ?) AND (? IS NULL OR status = ?)
        ORDER BY createtime DESC, id DESC`,
     )
@@ -163,9 +159,33 @@ export function officeOrdersOf(db: DB, userId: number, filter: { kind?: OrderKin
 }
 
 export function setOrderState(db: DB, orderId: number, status: OrderState): void {
-  db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, orderId)
+  sql(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, orderId)
 }
 
 export function setOrderNote(db: DB, orderId: number, field: 'express_no' | 'remarks', value: string): void {
-  db.prepare(`UPDATE orders SET ${field === 'express_no' ? 'express_no' : 'remarks'} = ? WHERE id = ?`).run(value, orderId)
+  sql(db, `UPDATE orders SET ${field === 'express_no' ? 'express_no' : 'remarks'} = ? WHERE id = ?`).run(value, orderId)
+}
+
+const fineNumber = "json_extract(detail, '$.number')"
+
+/** The caller's unpaid fine order of a decision number placed since `since`, as the order form's reply. */
+export function pendingFineOrder(db: DB, userId: number, number: string, since: number) {
+  const row = sql(
+    db,
+    `SELECT id, order_no, pay_money, detail FROM orders
+     WHERE user_id = ? AND kind = 'fine' AND ${fineNumber} = ? AND status = ? AND createtime >= ? ORDER BY createtime DESC, id DESC LIMIT 1`,
+  ).get(userId, number, OrderState.unpaid, since) as { id: number; order_no: string; pay_money: string; detail: string } | undefined
+  if (!row) return undefined
+  const detail = JSON.parse(row.detail) as { money: string; delaymoney: string; servicemoney: string }
+  return { id: row.id, order_no: row.order_no, pay_money: row.pay_money, money: detail.money, delaymoney: detail.delaymoney, servicemoney: detail.servicemoney }
+}
+
+/** Whether the caller has a paid (or finished) fine order of this decision number. */
+export function paidFineOrder(db: DB, userId: number, number: string): boolean {
+  return (
+    sqlValue(db, `SELECT EXISTS (SELECT 1 FROM orders WHERE user_id = ? AND kind = 'fine' AND ${fineNumber} = ? AND status IN (${paidStates.join(', ')}))`).get(
+      userId,
+      number,
+    ) === 1
+  )
 }

@@ -1,8 +1,10 @@
+import { nowSeconds, sql, type DB } from './db.ts'
 import { createHmac, randomBytes } from 'node:crypto'
-import type { DB } from './db.ts'
-import { nowSeconds } from './db.ts'
 import { formatCents } from './money.ts'
-import { markOrderPaid } from './orders.ts'
+import { markOrderPaid, paidFineOrder } from './orders.ts'
+import { pendingSince } from './settings.ts'
+import { handledElsewhere } from './violations.ts'
+import { liveVehicle, motorcycleVipText, setMembership } from './vehicles.ts'
 import type { Settings } from './settings.ts'
 import { extendMembership } from './vip-period.ts'
 
@@ -39,9 +41,9 @@ export function openPayment(db: DB, settings: Settings, purchase: Purchase): App
   const now = nowSeconds()
   db.transaction(() => {
     if (purchase.kind === 'order') {
-      db.prepare("UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending'").run(purchase.orderId)
+      sql(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending'").run(purchase.orderId)
     }
-    db.prepare(
+    sql(db, 
       `INSERT INTO payments (prepayid, user_id, order_id, car_id, vip_months, amount, description, createtime)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
@@ -77,42 +79,56 @@ interface PaymentRow {
   order_id: number | null
   car_id: number | null
   vip_months: number | null
+  createtime: number
+}
+
+/** Why an unpaid order can no longer be booked, e.g. its violations were handled by another order meanwhile; null when it can. */
+export function orderConflict(db: DB, orderId: number): string | null {
+  const order = sql(db, 'SELECT kind, user_id, detail FROM orders WHERE id = ?').get(orderId) as { kind: string; user_id: number; detail: string }
+  if (order.kind === 'weizhang' && handledElsewhere(db, orderId)) return '订单中的违章已办理，本次支付未入账'
+  if (order.kind === 'fine') {
+    const number = (JSON.parse(order.detail) as { number?: string }).number ?? ''
+    if (paidFineOrder(db, order.user_id, number)) return '该处罚决定书已缴纳，本次支付未入账'
+  }
+  return null
 }
 
 /**
  * The payment notification: the one way money is booked. It moves the order from unpaid to processing, or
- * extends the vehicle's membership; a second notice for the same payment books nothing.
+ * extends the vehicle's membership; a second notice for the same payment books nothing. A payment older
+ * than the pending time, for a deleted vehicle, or for an order that something else has settled meanwhile
+ * is refused and nothing is booked.
  */
-export function settlePayment(db: DB, prepayid: string): SettleOutcome {
+export function settlePayment(db: DB, settings: Settings, prepayid: string): SettleOutcome {
   return db.transaction((): SettleOutcome => {
-    const payment = db.prepare('SELECT id, status, order_id, car_id, vip_months FROM payments WHERE prepayid = ?').get(prepayid) as
+    const payment = sql(db, 'SELECT id, status, order_id, car_id, vip_months, createtime FROM payments WHERE prepayid = ?').get(prepayid) as
       | PaymentRow
       | undefined
     if (!payment) return { result: 'refused', msg: '支付单不存在' }
     if (payment.status === 'paid') return { result: 'already' }
     if (payment.status === 'void') return { result: 'refused', msg: '支付单已失效，请重新发起支付' }
     const now = nowSeconds()
-    const markPaid = () => db.prepare("UPDATE payments SET status = 'paid', paytime = ? WHERE id = ?").run(now, payment.id)
+    const refuse = (msg: string): SettleOutcome => {
+      sql(db, "UPDATE payments SET status = 'void' WHERE id = ?").run(payment.id)
+      return { result: 'refused', msg }
+    }
+    if (payment.createtime < pendingSince(settings, now)) return refuse('支付已超时，请重新发起支付')
+    const markPaid = () => sql(db, "UPDATE payments SET status = 'paid', paytime = ? WHERE id = ?").run(now, payment.id)
 
     if (payment.order_id !== null) {
+      const conflict = orderConflict(db, payment.order_id)
+      if (conflict) return refuse(conflict)
       const orderNo = markOrderPaid(db, payment.order_id, now)
-      if (orderNo === null) {
-        db.prepare("UPDATE payments SET status = 'void' WHERE id = ?").run(payment.id)
-        return { result: 'refused', msg: '订单状态已变更，本次支付未入账' }
-      }
+      if (orderNo === null) return refuse('订单状态已变更，本次支付未入账')
       markPaid()
       return { result: 'paid', orderNo }
     }
 
-    const vehicle = db.prepare('SELECT id, vip_expire FROM vehicles WHERE id = ?').get(payment.car_id) as
-      | { id: number; vip_expire: number }
-      | undefined
-    if (!vehicle || !payment.vip_months) {
-      db.prepare("UPDATE payments SET status = 'void' WHERE id = ?").run(payment.id)
-      return { result: 'refused', msg: '车辆不存在，本次支付未入账' }
-    }
+    const vehicle = payment.car_id === null ? undefined : liveVehicle(db, payment.car_id)
+    if (!vehicle || !payment.vip_months) return refuse('车辆已删除，本次支付未入账')
+    if (vehicle.type === 5) return refuse(motorcycleVipText)
     const vipExpire = extendMembership(vehicle.vip_expire, now, payment.vip_months)
-    db.prepare('UPDATE vehicles SET vip_expire = ? WHERE id = ?').run(vipExpire, vehicle.id)
+    setMembership(db, vehicle.id, vipExpire)
     markPaid()
     return { result: 'paid', carId: vehicle.id, vipExpire }
   })()
@@ -120,5 +136,5 @@ export function settlePayment(db: DB, prepayid: string): SettleOutcome {
 
 /** Stops every unpaid payment of an order, e.g. when the back office cancels it. */
 export function voidOrderPayments(db: DB, orderId: number): void {
-  db.prepare("UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending'").run(orderId)
+  sql(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending'").run(orderId)
 }

@@ -1,3 +1,4 @@
+import { sqlValue } from './db.ts'
 import type { Ctx } from './context.ts'
 import { Refusal } from './reply.ts'
 import { toCents } from './money.ts'
@@ -10,7 +11,7 @@ export type PriceName =
 
 /** A service fee of the configuration record (a run's overrides first), in cents. */
 export function servicePrice({ db, options }: Ctx, name: PriceName): number {
-  const value = options.configOverrides?.[name] ?? (db.prepare('SELECT value FROM config WHERE name = ?').pluck().get(name) as string | undefined)
+  const value = options.configOverrides?.[name] ?? (sqlValue(db, 'SELECT value FROM config WHERE name = ?').get(name) as string | undefined)
   const cents = value === undefined ? null : toCents(value)
   if (typeof cents !== 'number' || Number.isNaN(cents)) throw new Refusal('服务价格未配置，请联系客服')
   return cents

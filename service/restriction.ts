@@ -1,5 +1,5 @@
+import { sql, type DB } from './db.ts'
 import { chinaDay, formatChinaDate } from './chinaTime.ts'
-import type { DB } from './db.ts'
 
 export interface RestrictionCity {
   city: string
@@ -31,11 +31,11 @@ export function restrictionOn(city: RestrictionCity, nowMs: number) {
 
 /** The cities with a restriction lookup, as the city picker lists them. */
 export function restrictionCities(db: DB) {
-  return db.prepare('SELECT city, cityname FROM restriction_cities ORDER BY sort, city').all()
+  return sql(db, 'SELECT city, cityname FROM restriction_cities ORDER BY sort, city').all()
 }
 
 export function restrictionCity(db: DB, city: string): RestrictionCity | undefined {
-  const row = db.prepare('SELECT city, cityname, weekdays, periods, area, summary FROM restriction_cities WHERE city = ?').get(city) as
+  const row = sql(db, 'SELECT city, cityname, weekdays, periods, area, summary FROM restriction_cities WHERE city = ?').get(city) as
     | (Omit<RestrictionCity, 'weekdays' | 'periods'> & { weekdays: string; periods: string })
     | undefined
   return row && { ...row, weekdays: JSON.parse(row.weekdays) as string[], periods: JSON.parse(row.periods) as string[] }

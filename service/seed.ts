@@ -3,6 +3,7 @@ import { nowSeconds } from './db.ts'
 import type { Settings } from './settings.ts'
 import { addMonths } from './vip-period.ts'
 import { seedContent } from './content/seedContent.ts'
+import { enterRegistry } from './registry.ts'
 
 /** A seeder fills its part of a new (or wiped) database. */
 export type Seeder = (db: DB, settings: Settings) => void
@@ -47,6 +48,8 @@ function seedDemoAccount(db: DB, settings: Settings): void {
   )
   car.run(user.lastInsertRowid, '湘A8M2K6', 'L81562', 'C20931', 1, settings.reviewMobile, '1560787200', addMonths(now, 12), 1, now)
   car.run(user.lastInsertRowid, '粤BD36589', '235917', 'K06418', 3, settings.reviewMobile, '1625068800', 0, 0, now)
+  enterRegistry(db, { plate: '湘A8M2K6', type: 1, engine_tail: 'L81562', vin_tail: 'C20931' })
+  enterRegistry(db, { plate: '粤BD36589', type: 3, engine_tail: '235917', vin_tail: 'K06418' })
 }
 
 /** Run in order on a new database; a content area adds its seeder here. */

@@ -15,14 +15,14 @@ beforeAll(async () => {
 afterAll(() => service.close())
 afterEach(() => vi.useRealTimers())
 
-const picture = 'http://vexlo.test/cdn/uploads/ticket.png'
+const picture = 'http://vexlo.test/cdn/images/demo-license.png'
 const ticket = { number: '430104123456789', time: '2025-3-20', name: '张伟', mobile: '13912345678', images: picture, money: '200', delaymoney: '999' }
 
 describe('fine order', () => {
   it.each([
-    ['a VIP vehicle\'s plate gets the VIP fee', { car_num: '湘A12345' }, '15.00', '227.00'],
-    ['a plate without membership gets the regular fee', { car_num: '湘A99999' }, '30.00', '242.00'],
-    ['no plate gets the regular fee', {}, '30.00', '242.00'],
+    ['a VIP vehicle\'s plate gets the VIP fee', { car_num: '湘A12345', number: '430104123456781' }, '15.00', '227.00'],
+    ['a plate without membership gets the regular fee', { car_num: '湘A99999', number: '430104123456782' }, '30.00', '242.00'],
+    ['no plate gets the regular fee', { number: '430104123456783' }, '30.00', '242.00'],
   ])('sets the late fee itself, ignoring the client\'s; %s', async (_case, plate, servicemoney, total) => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2025-04-03T10:00:00+08:00'))

@@ -9,6 +9,10 @@ export interface Settings {
   wxpaySecret: string
   /** largest accepted picture upload, in bytes */
   uploadMaxBytes: number
+  /** minutes an unpaid order and its payment hold anything (its violations, its decision number, its payable id) */
+  pendingMinutes: number
+  /** the address the service is reached at, ending in "/", for picture addresses; '' means the address it listens on */
+  publicBase: string
 }
 
 export const defaultSettings: Settings = {
@@ -18,16 +22,37 @@ export const defaultSettings: Settings = {
   wxpayPartnerId: '1900000109',
   wxpaySecret: 'vexlo-sandbox-wxpay-key-change-me',
   uploadMaxBytes: 5 * 1024 * 1024,
+  pendingMinutes: 30,
+  publicBase: '',
+}
+
+const positive = (text: string | undefined, fallback: number) => {
+  const value = Number(text)
+  return text && Number.isFinite(value) && value > 0 ? value : fallback
+}
+
+/** An address ending in "/"; anything but http(s) is refused at start rather than handed to the app. */
+function baseAddress(text: string | undefined): string {
+  if (!text) return ''
+  const url = new URL(text)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('PUBLIC_BASE must be an http or https address')
+  return url.href.endsWith('/') ? url.href : `${url.href}/`
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
-  const maxBytes = Number(env.UPLOAD_MAX_BYTES)
   return {
     reviewMobile: env.REVIEW_MOBILE || defaultSettings.reviewMobile,
     reviewCaptcha: env.REVIEW_CAPTCHA || defaultSettings.reviewCaptcha,
     wxpayAppid: env.WXPAY_APPID || defaultSettings.wxpayAppid,
     wxpayPartnerId: env.WXPAY_PARTNER_ID || defaultSettings.wxpayPartnerId,
     wxpaySecret: env.WXPAY_SECRET || defaultSettings.wxpaySecret,
-    uploadMaxBytes: Number.isInteger(maxBytes) && maxBytes > 0 ? maxBytes : defaultSettings.uploadMaxBytes,
+    uploadMaxBytes: Math.floor(positive(env.UPLOAD_MAX_BYTES, defaultSettings.uploadMaxBytes)),
+    pendingMinutes: positive(env.PENDING_ORDER_MINUTES, defaultSettings.pendingMinutes),
+    publicBase: baseAddress(env.PUBLIC_BASE),
   }
+}
+
+/** The earliest creation time (seconds) of an unpaid order or payment that still holds anything. */
+export function pendingSince(settings: Settings, now: number): number {
+  return now - Math.round(settings.pendingMinutes * 60)
 }

@@ -1,4 +1,5 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import fastifyStatic from '@fastify/static'
@@ -13,6 +14,22 @@ const siteDir = join(here, 'site')
 
 const noSniff = (res: { setHeader: (name: string, value: string) => unknown }) => {
   res.setHeader('X-Content-Type-Options', 'nosniff')
+}
+
+/**
+ * The policy of one of the service's own pages: nothing runs, nothing loads but its own inline styles (by their
+ * hash), and only the app's own pages may frame it.
+ */
+export function pagePolicy(html: string): string {
+  const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+  return [
+    "default-src 'none'",
+    `style-src ${styles.join(' ') || "'none'"}`,
+    "img-src 'self' data:",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ')
 }
 
 /**
@@ -33,7 +50,8 @@ export async function registerStatic(ctx: Ctx): Promise<void> {
     setHeaders: noSniff,
   })
   for (const page of ['agreement.html', 'privacy.html']) {
-    app.get(`/${page}`, (_req, reply) => reply.sendFile(page, siteDir, { maxAge: '1h' }))
+    const policy = pagePolicy(readFileSync(join(siteDir, page), 'utf8'))
+    app.get(`/${page}`, (_req, reply) => reply.header('Content-Security-Policy', policy).sendFile(page, siteDir, { maxAge: '1h' }))
   }
 
   const distDir = options.distDir && existsSync(join(options.distDir, 'index.html')) ? options.distDir : undefined

@@ -12,7 +12,8 @@ export type ReplyBody = { code: number; msg: string; data: any; [field: string]:
 /** A service on a throw-away database and upload folder, for `inject` tests. */
 export async function testService(options: Partial<ServiceOptions> = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'vexlo-uploads-'))
-  const app = await buildApp({ dbFile: ':memory:', uploadDir, publicBase: 'http://vexlo.test/', ...options })
+  const failures: string[] = []
+  const app = await buildApp({ dbFile: ':memory:', uploadDir, publicBase: 'http://vexlo.test/', failureLog: (line) => failures.push(line), ...options })
 
   /** POSTs a JSON body (or GETs with a query) and returns the status and parsed body. */
   async function call(url: string, data: Record<string, unknown> = {}, token?: string, extra: Partial<InjectOptions> = {}) {
@@ -37,7 +38,7 @@ export async function testService(options: Partial<ServiceOptions> = {}) {
     rmSync(uploadDir, { recursive: true, force: true })
   }
 
-  return { app: app as FastifyInstance, db: app.ctx.db, uploadDir, call, signIn, close }
+  return { app: app as FastifyInstance, db: app.ctx.db, uploadDir, failures, call, signIn, close }
 }
 
 /** A multipart/form-data body with one file part. */

@@ -1,8 +1,10 @@
-import { readFileSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { multipartFile, testService } from './test-kit.ts'
 import { cdnDir } from './static.ts'
+import { sweepUploads } from './uploads.ts'
 
 const png = readFileSync(join(cdnDir, 'images/service-qrcode.png'))
 const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)])
@@ -56,6 +58,41 @@ describe('picture upload', () => {
     const { body } = await upload(bytes, { filename: 'x.png' })
     expect(body).toEqual({ code: 0, msg, data: null })
     expect(readdirSync(service.uploadDir, { recursive: true }).length).toBe(before)
+  })
+
+  it.each([1, 100, 64 * 1024])('refuses a picture %i bytes over the cap, however the stream is cut, and stores nothing', async (over) => {
+    const bytes = Buffer.concat([png, Buffer.alloc(64 * 1024 - png.length + over, 1)])
+    const { payload, headers } = multipartFile(bytes)
+    const rows = () => service.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
+    const before = { files: readdirSync(service.uploadDir, { recursive: true }).length, rows: rows() }
+    // Delivered in pieces that end exactly at the cap, where a cut file looks whole to a reader that only waits for an error.
+    const head = payload.indexOf(bytes.subarray(0, 16))
+    const cut = head + 64 * 1024
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api/common/upload',
+      payload: Readable.from([payload.subarray(0, cut), payload.subarray(cut)]),
+      headers: { ...headers, token },
+    })
+    expect(response.json()).toEqual({ code: 0, msg: '图片不能超过64KB', data: null })
+    expect({ files: readdirSync(service.uploadDir, { recursive: true }).length, rows: rows() }).toEqual(before)
+  })
+
+  it('sweeps at start what interrupted uploads left: files still being written and files no upload names', async () => {
+    const { body } = await upload(png)
+    const dir = join(service.uploadDir, body.data.url.split('/')[1])
+    writeFileSync(join(dir, 'abandoned.png.part'), png)
+    writeFileSync(join(dir, '0123456789abcdef0123456789abcdef.png'), png)
+    const restarted = await testService({ uploadDir: service.uploadDir, dbFile: ':memory:' })
+    await restarted.app.close()
+    // A new database names none of the files, so every one of them goes.
+    expect(readdirSync(dir)).toEqual([])
+  })
+
+  it('keeps on start the files the uploads name', async () => {
+    const { body } = await upload(png)
+    sweepUploads(service.db, service.uploadDir)
+    expect(existsSync(join(service.uploadDir, body.data.url.slice('uploads/'.length)))).toBe(true)
   })
 
   it('refuses a picture in another form field, a body that is not multipart, and a caller without a session', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testService } from './test-kit.ts'
+import { AttemptLimiter } from './attempts.ts'
 
 let service: Awaited<ReturnType<typeof testService>>
 beforeAll(async () => {
@@ -69,6 +70,29 @@ describe('phone sign-in of the review account', () => {
     for (let i = 0; i < 5; i++) expect((await service.call('api/user/mobilelogin', { mobile, captcha: '000' })).body.msg).toBe('验证码错误')
     expect((await service.call('api/user/mobilelogin', { mobile, captcha: '000' })).body.msg).toBe('验证码错误次数过多，请10分钟后再试')
   })
+
+  it('counts wrong codes per client, so wrong codes from elsewhere never lock the review account\'s owner out', async () => {
+    const from = (remoteAddress: string, captcha: string) =>
+      service.call('api/user/mobilelogin', { mobile: '13900001111', captcha }, undefined, { remoteAddress })
+    for (let i = 0; i < 6; i++) await from('203.0.113.9', '000')
+    expect((await from('203.0.113.9', '357')).body.msg).toBe('验证码错误次数过多，请10分钟后再试')
+    expect((await from('198.51.100.4', '357')).body).toMatchObject({ code: 1, msg: '登录成功' })
+  })
+})
+
+describe('failed attempt memory', () => {
+  it('keeps at most its number of keys, forgetting the longest-quiet first', () => {
+    let now = 0
+    const limiter = new AttemptLimiter(2, 60_000, () => now, 3)
+    for (const key of ['a', 'b', 'c', 'd']) {
+      now++
+      limiter.fail(key)
+      limiter.fail(key)
+    }
+    expect(limiter.size).toBe(3)
+    expect(limiter.blocked('a')).toBe(false)
+    expect(limiter.blocked('d')).toBe(true)
+  })
 })
 
 describe('session token', () => {
@@ -105,7 +129,7 @@ describe('envelope on every reply', () => {
       payload: 'code=sandbox-wx-demo',
     })
     expect(form.json().code).toBe(1)
-    const query = await service.app.inject({ method: 'GET', url: '/api/user/appwxlogin?code=sandbox-wx-demo' })
+    const query = await service.app.inject({ method: 'POST', url: '/api/user/appwxlogin?code=sandbox-wx-demo' })
     expect(query.json().code).toBe(1)
   })
 })

@@ -1,4 +1,4 @@
-import { nowSeconds, type DB } from './db.ts'
+import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
 
 export interface UserRow {
   id: number
@@ -9,8 +9,8 @@ export interface UserRow {
 
 /** A user named by mobile number or id, as the back office takes them; undefined when there is none. */
 export function userIdOf(db: DB, who: string): number | undefined {
-  if (/^1\d{10}$/.test(who)) return db.prepare('SELECT id FROM users WHERE mobile = ? ORDER BY id LIMIT 1').pluck().get(who) as number | undefined
-  if (/^\d+$/.test(who)) return db.prepare('SELECT id FROM users WHERE id = ?').pluck().get(Number(who)) as number | undefined
+  if (/^1\d{10}$/.test(who)) return sqlValue(db, 'SELECT id FROM users WHERE mobile = ? ORDER BY id LIMIT 1').get(who) as number | undefined
+  if (/^\d+$/.test(who)) return sqlValue(db, 'SELECT id FROM users WHERE id = ?').get(Number(who)) as number | undefined
   return undefined
 }
 
@@ -20,8 +20,8 @@ const userColumns = 'id, mobile, nickname, avatar'
 export function userByOpenid(db: DB, openid: string, create: { nickname: string; avatar: string }): UserRow {
   return findOrCreate(
     db,
-    () => db.prepare(`SELECT ${userColumns} FROM users WHERE wx_openid = ?`).get(openid) as UserRow | undefined,
-    () => db.prepare('INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)').run('', create.nickname, create.avatar, openid, nowSeconds()),
+    () => sql(db, `SELECT ${userColumns} FROM users WHERE wx_openid = ?`).get(openid) as UserRow | undefined,
+    () => sql(db, 'INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)').run('', create.nickname, create.avatar, openid, nowSeconds()),
   )
 }
 
@@ -29,8 +29,8 @@ export function userByOpenid(db: DB, openid: string, create: { nickname: string;
 export function userByMobile(db: DB, mobile: string, create: { avatar: string }): UserRow {
   return findOrCreate(
     db,
-    () => db.prepare(`SELECT ${userColumns} FROM users WHERE mobile = ? ORDER BY id LIMIT 1`).get(mobile) as UserRow | undefined,
-    () => db.prepare('INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)').run(mobile, '', create.avatar, null, nowSeconds()),
+    () => sql(db, `SELECT ${userColumns} FROM users WHERE mobile = ? ORDER BY id LIMIT 1`).get(mobile) as UserRow | undefined,
+    () => sql(db, 'INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)').run(mobile, '', create.avatar, null, nowSeconds()),
   )
 }
 

@@ -1,4 +1,4 @@
-import { nowSeconds, type DB } from './db.ts'
+import { nowSeconds, sql, type DB } from './db.ts'
 import { violationFigures } from './violations.ts'
 
 export interface VehicleRow {
@@ -17,7 +17,19 @@ export interface VehicleRow {
   createtime: number
 }
 
-/** The Vehicle record as the app reads it, with the figures of its plate's open violations. */
+/** Whether a vehicle's membership is running: it unlocks the violation lookup and figures. */
+export function hasMembership(vehicle: { vip_expire: number }, now = nowSeconds()): boolean {
+  return vehicle.vip_expire > now
+}
+
+/** Type 5 cannot be looked up, so a membership would buy nothing. */
+export const motorcycleVipText = '摩托车/三轮车暂不支持线上查询违章，无法开通VIP会员'
+
+export const noMembershipText = '该车辆未开通VIP会员，开通后可查询和办理违章'
+
+const lockedFigures = { fine_num: 0, fine_money: '0.00', deduct_points: 0 }
+
+/** The Vehicle record as the app reads it; only a member vehicle carries the figures of its open violations. */
 export function vehicleRecord(db: DB, row: VehicleRow) {
   return {
     id: row.id,
@@ -31,18 +43,18 @@ export function vehicleRecord(db: DB, row: VehicleRow) {
     vip_expire: row.vip_expire,
     license_image: row.license_image,
     finace_type: row.finace_type,
-    ...violationFigures(db, row.num),
+    ...(hasMembership(row) ? violationFigures(db, row) : lockedFigures),
     createtime: row.createtime,
   }
 }
 
-/** One of the caller's vehicles, whole; undefined for any other id, another user's included. */
+/** One of the caller's vehicles, whole; undefined for any other id, another user's or a deleted one included. */
 export function ownedVehicle(db: DB, userId: number, carId: number): VehicleRow | undefined {
-  return db.prepare('SELECT * FROM vehicles WHERE id = ? AND user_id = ?').get(carId, userId) as VehicleRow | undefined
+  return sql(db, 'SELECT * FROM vehicles WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(carId, userId) as VehicleRow | undefined
 }
 
 export function userVehicles(db: DB, userId: number) {
-  const rows = db.prepare('SELECT * FROM vehicles WHERE user_id = ? ORDER BY id').all(userId) as VehicleRow[]
+  const rows = sql(db, 'SELECT * FROM vehicles WHERE user_id = ? AND deleted_at IS NULL ORDER BY id').all(userId) as VehicleRow[]
   return rows.map((row) => vehicleRecord(db, row))
 }
 
@@ -57,29 +69,52 @@ export interface VehicleFields {
   finace_type: string
 }
 
-/** The caller's vehicle id holding this plate, if any. */
-export function vehicleIdByPlate(db: DB, userId: number, num: string): number | undefined {
-  return db.prepare('SELECT id FROM vehicles WHERE user_id = ? AND num = ?').pluck().get(userId, num) as number | undefined
+/** The caller's vehicle holding this plate, a deleted one included. */
+export function vehicleByPlate(db: DB, userId: number, num: string): { id: number; deleted: boolean } | undefined {
+  const row = sql(db, 'SELECT id, deleted_at FROM vehicles WHERE user_id = ? AND num = ?').get(userId, num) as
+    | { id: number; deleted_at: number | null }
+    | undefined
+  return row && { id: row.id, deleted: row.deleted_at !== null }
 }
 
 export function insertVehicle(db: DB, userId: number, fields: VehicleFields): number {
-  const result = db
-    .prepare(
-      `INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, license_image, regdate, finace_type, createtime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(userId, fields.num, fields.engine_no, fields.vin_no, fields.type, fields.mobile, fields.license_image, fields.regdate, fields.finace_type, nowSeconds())
+  const result = sql(
+    db,
+    `INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, license_image, regdate, finace_type, createtime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(userId, fields.num, fields.engine_no, fields.vin_no, fields.type, fields.mobile, fields.license_image, fields.regdate, fields.finace_type, nowSeconds())
   return Number(result.lastInsertRowid)
 }
 
+/** A deleted vehicle added again by its owner: the new details, and the membership it still has. */
+export function restoreVehicle(db: DB, carId: number, fields: VehicleFields): void {
+  sql(
+    db,
+    `UPDATE vehicles SET engine_no = ?, vin_no = ?, type = ?, mobile = ?, license_image = ?, regdate = ?, finace_type = ?,
+       notice_switch = 1, deleted_at = NULL WHERE id = ?`,
+  ).run(fields.engine_no, fields.vin_no, fields.type, fields.mobile, fields.license_image, fields.regdate, fields.finace_type, carId)
+}
+
 export function updateVehicle(db: DB, userId: number, carId: number, fields: Omit<VehicleFields, 'num'> & { notice_switch: number }): void {
-  db.prepare(
+  sql(
+    db,
     `UPDATE vehicles SET engine_no = ?, vin_no = ?, type = ?, mobile = ?, license_image = ?, regdate = ?, finace_type = ?, notice_switch = ?
-     WHERE id = ? AND user_id = ?`,
+     WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
   ).run(fields.engine_no, fields.vin_no, fields.type, fields.mobile, fields.license_image, fields.regdate, fields.finace_type, fields.notice_switch, carId, userId)
 }
 
-/** Whether the caller had the vehicle to delete. */
+/** Takes the vehicle off the caller's list; its row stays for the payments and orders that name it. Whether there was one. */
 export function deleteVehicle(db: DB, userId: number, carId: number): boolean {
-  return db.prepare('DELETE FROM vehicles WHERE id = ? AND user_id = ?').run(carId, userId).changes > 0
+  return sql(db, 'UPDATE vehicles SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL').run(nowSeconds(), carId, userId).changes > 0
+}
+
+/** A vehicle that a VIP payment may still extend: not deleted. */
+export function liveVehicle(db: DB, carId: number): { id: number; type: number; vip_expire: number } | undefined {
+  return sql(db, 'SELECT id, type, vip_expire FROM vehicles WHERE id = ? AND deleted_at IS NULL').get(carId) as
+    | { id: number; type: number; vip_expire: number }
+    | undefined
+}
+
+export function setMembership(db: DB, carId: number, vipExpire: number): void {
+  sql(db, 'UPDATE vehicles SET vip_expire = ? WHERE id = ?').run(vipExpire, carId)
 }

@@ -87,9 +87,10 @@ describe('handling order', () => {
     const order = list.data.data.find((o: { order_no: string }) => o.order_no === body.data.order_no)
     expect(order).toMatchObject({ status: 1, car_num: '湘A55555', name: '张伟', finemoney: '250.50', servicemoney: '40.00', express_no: '', remarks: '' })
 
+    // Until it is paid, the order takes nothing out of the list.
     const { body: after } = await service.call('api/weizhang/query', { car_id: carId }, owner.token)
-    expect(after.data.map((v: { id: number }) => v.id)).not.toContain(first)
-    expect(after.data).toHaveLength(1)
+    expect(after.data.map((v: { id: number }) => v.id)).toContain(first)
+    expect(after.data).toHaveLength(3)
   })
 
   it('takes a single violation id sent as a number', async () => {

@@ -1,11 +1,10 @@
-import type { DB } from './db.ts'
+import { sql, sqlValue, type DB } from './db.ts'
 import { formatCents } from './money.ts'
 import { formatChinaDateTime } from './chinaTime.ts'
 import { normalisePlate } from './fields.ts'
 import { OrderState, paidStates } from './orderStates.ts'
 
-/** Orders in these states hold their violations. */
-const holdingStates = [OrderState.unpaid, ...paidStates].join(', ')
+const paidList = paidStates.join(', ')
 
 export interface ViolationRow {
   id: number
@@ -19,18 +18,47 @@ export interface ViolationRow {
   service_cents: number
 }
 
-/** Violations of a plate that no pending, paid or finished order covers, newest first. */
-export function openViolations(db: DB, plate: string): ViolationRow[] {
-  return db
-    .prepare(
-      `SELECT v.id, v.time, v.code, v.content, v.address, v.city, v.score, v.price_cents, v.service_cents
-       FROM violations v
-       WHERE v.plate = ? AND NOT EXISTS (
-         SELECT 1 FROM order_violations ov JOIN orders o ON o.id = ov.order_id
-         WHERE ov.violation_id = v.id AND o.status IN (${holdingStates}))
-       ORDER BY v.time DESC, v.id DESC`,
-    )
-    .all(normalisePlate(plate)) as ViolationRow[]
+/** A vehicle as its violations are looked up: its plate, and its own id that paid orders name. */
+export interface LookupVehicle {
+  id: number
+  num: string
+}
+
+/** Violations of the vehicle's plate that no paid order placed for this vehicle covers, newest first. */
+export function openViolations(db: DB, vehicle: LookupVehicle): ViolationRow[] {
+  return sql(
+    db,
+    `SELECT v.id, v.time, v.code, v.content, v.address, v.city, v.score, v.price_cents, v.service_cents
+     FROM violations v
+     WHERE v.plate = ? AND NOT EXISTS (
+       SELECT 1 FROM order_violations ov JOIN orders o ON o.id = ov.order_id
+       WHERE ov.violation_id = v.id AND o.car_id = ? AND o.status IN (${paidList}))
+     ORDER BY v.time DESC, v.id DESC`,
+  ).all(normalisePlate(vehicle.num), vehicle.id) as ViolationRow[]
+}
+
+/** The vehicle's unpaid handling order, placed since `since`, that already covers one of these violations. */
+export function pendingOrderCovering(db: DB, carId: number, violationIds: number[], since: number): string | undefined {
+  const held = sqlValue(
+    db,
+    `SELECT o.order_no FROM order_violations ov JOIN orders o ON o.id = ov.order_id
+     WHERE o.car_id = ? AND o.status = ? AND o.createtime >= ? AND ov.violation_id IN (SELECT value FROM json_each(?)) LIMIT 1`,
+  ).get(carId, OrderState.unpaid, since, JSON.stringify(violationIds)) as string | undefined
+  return held
+}
+
+/** Whether another paid order of the same vehicle already covers a violation of this handling order. */
+export function handledElsewhere(db: DB, orderId: number): boolean {
+  return (
+    sqlValue(
+      db,
+      `SELECT EXISTS (
+         SELECT 1 FROM orders mine JOIN order_violations ov ON ov.order_id = mine.id
+         JOIN order_violations other_ov ON other_ov.violation_id = ov.violation_id AND other_ov.order_id <> mine.id
+         JOIN orders other ON other.id = other_ov.order_id AND other.car_id = mine.car_id AND other.status IN (${paidList})
+         WHERE mine.id = ?)`,
+    ).get(orderId) === 1
+  )
 }
 
 export function violationRecord(row: ViolationRow) {
@@ -48,9 +76,9 @@ export function violationRecord(row: ViolationRow) {
   }
 }
 
-/** The figures a vehicle card shows, from the plate's open violations. */
-export function violationFigures(db: DB, plate: string) {
-  const open = openViolations(db, plate)
+/** The figures a vehicle card shows, from its open violations. */
+export function violationFigures(db: DB, vehicle: LookupVehicle) {
+  const open = openViolations(db, vehicle)
   return {
     fine_num: open.length,
     fine_money: formatCents(open.reduce((sum, v) => sum + v.price_cents, 0)),
@@ -60,13 +88,13 @@ export function violationFigures(db: DB, plate: string) {
 
 /** The refusal text when the plate's region lookup is down, else null. */
 export function lookupOutage(db: DB, plate: string): string | null {
-  const rows = db.prepare('SELECT plate_prefix, msg FROM violation_outages').all() as { plate_prefix: string; msg: string }[]
+  const rows = sql(db, 'SELECT plate_prefix, msg FROM violation_outages').all() as { plate_prefix: string; msg: string }[]
   const normal = normalisePlate(plate)
   return rows.find((r) => normal.startsWith(r.plate_prefix))?.msg ?? null
 }
 
 /** Records which violations a handling order covers. */
 export function coverViolations(db: DB, orderId: number, violationIds: number[]): void {
-  const link = db.prepare('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)')
+  const link = sql(db, 'INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)')
   for (const violationId of violationIds) link.run(orderId, violationId)
 }

@@ -1,4 +1,4 @@
-import type { DB } from './db.ts'
+import { sql, type DB } from './db.ts'
 
 export interface VipOffer {
   id: number
@@ -10,9 +10,9 @@ export interface VipOffer {
 
 /** The periods on sale as the member centre lists them. */
 export function vipOffers(db: DB) {
-  return db.prepare('SELECT id, time, price, origin_price FROM vip_offers ORDER BY sort, id').all()
+  return sql(db, 'SELECT id, time, price, origin_price FROM vip_offers ORDER BY sort, id').all()
 }
 
 export function vipOffer(db: DB, offerId: number): VipOffer | undefined {
-  return db.prepare('SELECT id, time, months, price, origin_price FROM vip_offers WHERE id = ?').get(offerId) as VipOffer | undefined
+  return sql(db, 'SELECT id, time, months, price, origin_price FROM vip_offers WHERE id = ?').get(offerId) as VipOffer | undefined
 }

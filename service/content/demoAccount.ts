@@ -7,6 +7,7 @@ import type { OrderKind } from '../orderStates.ts'
 import { lookupOutage } from '../violations.ts'
 import { chinaDay, chinaDayStart, formatChinaDate } from '../chinaTime.ts'
 import { lateFeeCents } from '../lateFee.ts'
+import { enterRegistry } from '../registry.ts'
 import { defaultRegion, handlingFeeCents, licences, offences, placesByRegion, type Offence } from './violationData.ts'
 
 const day = 86400
@@ -241,6 +242,7 @@ export function seedDemoAccount(db: DB, userId: number, now: number): void {
     now + 365 * day,
     now,
   )
+  enterRegistry(db, { plate: '藏A5D208', type: 1, engine_tail: '628341', vin_tail: 'H51977' })
   const vehicles = (db.prepare('SELECT id, num, vip_expire FROM vehicles WHERE user_id = ? ORDER BY id').all(userId) as Vehicle[]).filter(
     (vehicle) => lookupOutage(db, vehicle.num) === null,
   )

@@ -5,7 +5,10 @@ import type { RouteModule } from '../context.ts'
 import { id, mobile, optionalText, plate, text } from '../fields.ts'
 import { recogniseLicence } from '../licence-recognition.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
-import { deleteVehicle, insertVehicle, ownedVehicle, updateVehicle, userVehicles, vehicleIdByPlate, vehicleRecord } from '../vehicles.ts'
+import { deleteVehicle, insertVehicle, ownedVehicle, restoreVehicle, updateVehicle, userVehicles, vehicleByPlate, vehicleRecord } from '../vehicles.ts'
+import { proveRegistration } from '../registry.ts'
+import { requireOwnPictures } from '../pictures.ts'
+import { nowSeconds } from '../db.ts'
 import { vipOffers } from '../vipOffers.ts'
 
 /** What the date row shows before a date is picked, and what the app's date text makes of a missing date (0). */
@@ -43,11 +46,17 @@ const setSchema = z.object({
 const carIdSchema = z.object({ car_id: id('车辆不存在') })
 const picSchema = z.object({ pic: text('请上传行驶证照片', 255) })
 
-/** A registration date as stored (seconds, as text); undefined when the request names none. */
+/** Registrations before this (1950-01-01, China time) are not plausible. */
+const earliestRegistration = -631180800
+
+/** A registration date as stored (seconds, as text); undefined when the request names none. Never in the future. */
 function registrationDate(value: string): string | undefined {
   const dayText = value.split(' ')[0].replace(/[年月/.]/g, '-').replace(/日$/, '')
   if (noDateTexts.has(value) || noDateTexts.has(dayText)) return undefined
-  if (/^\d{9,10}$/.test(value)) return value
+  if (/^\d{9,10}$/.test(value)) {
+    if (Number(value) > nowSeconds() || Number(value) < earliestRegistration) throw new Refusal('车辆注册日期格式不正确')
+    return value
+  }
   const day = parseCalendarDay(dayText)
   if (!day || day.year < 1950 || chinaDayStart(day) > Date.now()) throw new Refusal('车辆注册日期格式不正确')
   return String(chinaDayStart(day) / 1000)
@@ -60,23 +69,40 @@ function requireNumberTails(type: number, engineNo: string, vinNo: string): void
   if (!vinNo) throw new Refusal('请输入车架号后6位')
 }
 
-export const carRoutes: RouteModule = ({ app, db }) => {
+const registered = (input: { num: string; type: number; engine_no: string; vin_no: string }) => ({
+  plate: input.num,
+  type: input.type,
+  engine_tail: input.engine_no,
+  vin_tail: input.vin_no,
+})
+
+export const carRoutes: RouteModule = (ctx) => {
+  const { app, db } = ctx
+
   app.all('/api/car/getList', async (req, reply) => {
     const userId = requireUser(db, req)
     return send(reply, ok(userVehicles(db, userId), '获取成功'))
   })
 
-  app.all('/api/car/add', async (req, reply) => {
+  app.all('/api/car/add', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const input = parse(addSchema, req)
     requireNumberTails(input.type, input.engine_no, input.vin_no)
     const regdate = registrationDate(input.regdate) ?? ''
-    if (vehicleIdByPlate(db, userId, input.num) !== undefined) throw new Refusal('该车辆已添加，请勿重复添加')
-    const carId = insertVehicle(db, userId, { ...input, regdate })
+    requireOwnPictures(ctx, userId, [input.license_image])
+    const carId = db.transaction(() => {
+      const held = vehicleByPlate(db, userId, input.num)
+      if (held && !held.deleted) throw new Refusal('该车辆已添加，请勿重复添加')
+      proveRegistration(db, registered(input))
+      if (!held) return insertVehicle(db, userId, { ...input, regdate })
+      // The owner adding a deleted vehicle again gets it back with the membership it still has.
+      restoreVehicle(db, held.id, { ...input, regdate })
+      return held.id
+    })()
     return send(reply, ok(vehicleRecord(db, ownedVehicle(db, userId, carId)!), '添加成功'))
   })
 
-  app.all('/api/car/set', async (req, reply) => {
+  app.all('/api/car/set', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const input = parse(setSchema, req)
     const current = ownedVehicle(db, userId, input.car_id)
@@ -84,20 +110,25 @@ export const carRoutes: RouteModule = ({ app, db }) => {
     // A membership is bought for one plate, so the plate of a registered vehicle never changes.
     if (input.num !== undefined && input.num !== current.num) throw new Refusal('车牌号码不支持修改')
     requireNumberTails(input.type, input.engine_no, input.vin_no)
-    updateVehicle(db, userId, current.id, {
-      engine_no: input.engine_no,
-      vin_no: input.vin_no,
-      type: input.type,
-      mobile: input.mobile,
-      license_image: input.license_image || current.license_image,
-      regdate: registrationDate(input.regdate) ?? current.regdate,
-      finace_type: input.finace_type || current.finace_type,
-      notice_switch: input.notice_switch ?? current.notice_switch,
-    })
+    requireOwnPictures(ctx, userId, [input.license_image === current.license_image ? '' : input.license_image])
+    const regdate = registrationDate(input.regdate) ?? current.regdate
+    db.transaction(() => {
+      proveRegistration(db, registered({ ...input, num: current.num }), current.id)
+      updateVehicle(db, userId, current.id, {
+        engine_no: input.engine_no,
+        vin_no: input.vin_no,
+        type: input.type,
+        mobile: input.mobile,
+        license_image: input.license_image || current.license_image,
+        regdate,
+        finace_type: input.finace_type || current.finace_type,
+        notice_switch: input.notice_switch ?? current.notice_switch,
+      })
+    })()
     return send(reply, ok(vehicleRecord(db, ownedVehicle(db, userId, current.id)!), '修改成功'))
   })
 
-  app.all('/api/car/delete', async (req, reply) => {
+  app.all('/api/car/delete', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const { car_id } = parse(carIdSchema, req)
     if (!deleteVehicle(db, userId, car_id)) throw new Refusal('车辆不存在')

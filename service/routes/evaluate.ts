@@ -30,7 +30,7 @@ export const evaluateRoutes: RouteModule = ({ app, db }) => {
     return send(reply, ok(evaluationPage(db, page.type, page)))
   })
 
-  app.all('/api/evaluate/add', async (req, reply) => {
+  app.all('/api/evaluate/add', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const form = parse(addRequest, req)
     db.transaction(() => {

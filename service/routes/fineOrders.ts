@@ -6,7 +6,10 @@ import type { RouteModule } from '../context.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
 import { requireUser } from '../auth.ts'
 import { amount, mobile, optionalText, pastDay, picture, plate, text } from '../fields.ts'
-import { createOrder, findOrder } from '../orders.ts'
+import { createOrder, findOrder, paidFineOrder, pendingFineOrder } from '../orders.ts'
+import { nowSeconds } from '../db.ts'
+import { pendingSince } from '../settings.ts'
+import { requireOwnPictures } from '../pictures.ts'
 import { formatCents } from '../money.ts'
 import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
 import { lateFeeCents } from '../lateFee.ts'
@@ -28,9 +31,10 @@ const addRequest = z.object({
 export const fineOrderRoutes: RouteModule = (ctx) => {
   const { app, db } = ctx
 
-  app.all('/api/fine_order/add', async (req, reply) => {
+  app.all('/api/fine_order/add', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const form = parse(addRequest, req)
+    requireOwnPictures(ctx, userId, [form.images])
     const delayCents = lateFeeCents(form.money, chinaDayStart(parseCalendarDay(form.time)!), Date.now())
     const vip = form.car_num !== undefined && hasVipPlate(db, userId, form.car_num)
     const serviceCents = servicePrice(ctx, vip ? 'fakuan_service_money2' : 'fakuan_service_money')
@@ -45,8 +49,15 @@ export const fineOrderRoutes: RouteModule = (ctx) => {
       delaymoney: formatCents(delayCents),
       servicemoney: formatCents(serviceCents),
     }
-    const order = createOrder(db, { userId, kind: 'fine', payCents: form.money + delayCents + serviceCents, detail })
-    return send(reply, ok({ ...order, money: detail.money, delaymoney: detail.delaymoney, servicemoney: detail.servicemoney }, '下单成功'))
+    // One open order per decision number: asking again gives back the order that is waiting for payment.
+    const placed = db.transaction(() => {
+      if (paidFineOrder(db, userId, form.number)) throw new Refusal('该处罚决定书已缴纳，请勿重复下单')
+      const waiting = pendingFineOrder(db, userId, form.number, pendingSince(ctx.settings, nowSeconds()))
+      if (waiting) return { order: waiting, msg: '已有待支付订单，请继续支付' }
+      const order = createOrder(db, { userId, kind: 'fine', payCents: form.money + delayCents + serviceCents, detail })
+      return { order: { ...order, money: detail.money, delaymoney: detail.delaymoney, servicemoney: detail.servicemoney }, msg: '下单成功' }
+    })()
+    return send(reply, ok(placed.order, placed.msg))
   })
 
   app.all('/api/fine_order/find', async (req, reply) => {

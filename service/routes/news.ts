@@ -18,7 +18,8 @@ export const newsRoutes: RouteModule = ({ app, db }) => {
 
   app.all('/api/news/detail', async (req, reply) => {
     const { id: newsId } = parse(z.object({ id: id('资讯不存在') }), req)
-    const article = readArticle(db, newsId)
+    // Reading by GET (a link, a prefetch) counts no view, so no GET changes anything.
+    const article = readArticle(db, newsId, req.method !== 'GET' && req.method !== 'HEAD')
     if (!article) throw new Refusal('资讯不存在或已下线')
     return send(reply, ok(article))
   })

@@ -7,6 +7,7 @@ import { licenceNumber, mobile, pastDay, picture, text } from '../fields.ts'
 import { createOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
 import { servicePrice } from '../prices.ts'
+import { requireOwnPictures } from '../pictures.ts'
 
 const kinds = ['换证', '补证']
 
@@ -26,9 +27,10 @@ const addRequest = z.object({
 
 export const renewalRoutes: RouteModule = (ctx) => {
   const { app, db } = ctx
-  app.all('/api/renewal_order/add', async (req, reply) => {
+  app.all('/api/renewal_order/add', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const form = parse(addRequest, req)
+    requireOwnPictures(ctx, userId, [form.idcard1_image, form.idcard2_image, form.license1_image, form.license2_image, form.image])
     const serviceCents = servicePrice(ctx, 'huanzheng_service_money2')
     const detail = { ...form, type_text: kinds[form.type], servicemoney: formatCents(serviceCents) }
     const order = createOrder(db, { userId, kind: 'renewal', payCents: serviceCents, detail })

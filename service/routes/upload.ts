@@ -1,16 +1,36 @@
 import { createHash, randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
 import { requireUser } from '../auth.ts'
-import type { RouteModule } from '../context.ts'
-import { recordUpload } from '../uploads.ts'
-import { pictureType } from '../picture-type.ts'
-import { Refusal, ok, send } from '../reply.ts'
 import { imageCdn } from '../config.ts'
+import type { RouteModule } from '../context.ts'
+import { pictureType } from '../picture-type.ts'
+import { uploadPrefix } from '../pictures.ts'
+import { Refusal, ok, send } from '../reply.ts'
+import { partSuffix, recordUpload } from '../uploads.ts'
 
-/** Path prefix, under the picture host, of everything users upload. */
-export const uploadPrefix = 'uploads/'
+/**
+ * The whole file, or a refusal: the multipart stream marks a file cut at the size cap as truncated, and that
+ * mark (not only an error) decides, so a cut file is never taken for a whole one.
+ */
+async function wholeFile(file: MultipartFile, maxBytes: number, limitText: string): Promise<Buffer> {
+  const chunks: Buffer[] = []
+  let size = 0
+  try {
+    for await (const chunk of file.file) {
+      size += (chunk as Buffer).length
+      if (size > maxBytes) throw new Refusal(limitText)
+      chunks.push(chunk as Buffer)
+    }
+  } catch (error) {
+    if (error instanceof Refusal) throw error
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(limitText)
+    throw new Refusal('图片上传失败，请重试')
+  }
+  if (file.file.truncated) throw new Refusal(limitText)
+  return Buffer.concat(chunks)
+}
 
 export const uploadRoutes: RouteModule = (ctx) => {
   const { app, db, options, settings } = ctx
@@ -21,25 +41,31 @@ export const uploadRoutes: RouteModule = (ctx) => {
     const userId = requireUser(db, req)
     if (!req.isMultipart()) throw new Refusal('请选择要上传的图片')
     let file: MultipartFile | undefined
-    let bytes: Buffer
     try {
       file = await req.file()
-      if (!file || file.fieldname !== 'file') throw new Refusal('请选择要上传的图片')
-      bytes = await file.toBuffer()
-    } catch (error) {
-      if (error instanceof Refusal) throw error
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(limitText)
+    } catch {
       throw new Refusal('图片上传失败，请重试')
     }
+    if (!file || file.fieldname !== 'file') throw new Refusal('请选择要上传的图片')
+    const bytes = await wholeFile(file, settings.uploadMaxBytes, limitText)
     const kind = pictureType(bytes)
     if (!kind) throw new Refusal('只能上传 JPG、PNG、GIF 或 WEBP 图片')
 
     const year = String(new Date().getFullYear())
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
+    const target = join(options.uploadDir, year, name)
+    // Written under a temporary name first: a file cut off by a crash is never served and is swept at start.
     await mkdir(join(options.uploadDir, year), { recursive: true })
-    await writeFile(join(options.uploadDir, year, name), bytes, { flag: 'wx' })
+    await writeFile(`${target}${partSuffix}`, bytes, { flag: 'wx' })
     const path = `${uploadPrefix}${year}/${name}`
-    recordUpload(db, userId, { path, mime: kind.mime, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') })
-    return send(reply, ok({ url: path, fullurl: `${imageCdn(ctx, req)}${path}` }, '上传成功'))
+    try {
+      await rename(`${target}${partSuffix}`, target)
+      recordUpload(db, userId, { path, mime: kind.mime, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') })
+    } catch (error) {
+      await rm(target, { force: true })
+      await rm(`${target}${partSuffix}`, { force: true })
+      throw error
+    }
+    return send(reply, ok({ url: path, fullurl: `${imageCdn(ctx)}${path}` }, '上传成功'))
   })
 }

@@ -27,7 +27,7 @@ function sameText(a: string, b: string): boolean {
 
 /** The login record the app stores whole under `info`. */
 function loginRecord(ctx: Ctx, req: FastifyRequest, user: UserRow) {
-  const avatar = /^https?:\/\//.test(user.avatar) ? user.avatar : `${imageCdn(ctx, req)}${user.avatar || defaultAvatar}`
+  const avatar = /^https?:\/\//.test(user.avatar) ? user.avatar : `${imageCdn(ctx)}${user.avatar || defaultAvatar}`
   return {
     userinfo: {
       id: user.id,
@@ -42,24 +42,26 @@ function loginRecord(ctx: Ctx, req: FastifyRequest, user: UserRow) {
 
 export const userRoutes: RouteModule = (ctx) => {
   const { app, db, settings } = ctx
+  // Failures count per client and number, so wrong codes from elsewhere never lock the number's owner out.
   const phoneFailures = new AttemptLimiter(5, 10 * 60 * 1000)
 
-  app.all('/api/user/appwxlogin', async (req, reply) => {
+  app.all('/api/user/appwxlogin', { config: { writes: true } }, async (req, reply) => {
     const { code } = parse(wxLoginSchema, req)
     const name = sandboxCodePattern.exec(code)![1]
     const user = userByOpenid(db, `sandbox-${name}`, { nickname: `微信用户${name.slice(-4)}`, avatar: defaultAvatar })
     return send(reply, ok(loginRecord(ctx, req, user), '登录成功'))
   })
 
-  app.all('/api/user/mobilelogin', async (req, reply) => {
+  app.all('/api/user/mobilelogin', { config: { writes: true } }, async (req, reply) => {
     const { mobile, captcha } = parse(mobileLoginSchema, req)
-    if (phoneFailures.blocked(mobile)) throw new Refusal('验证码错误次数过多，请10分钟后再试')
+    const attempt = `${req.ip}|${mobile}`
+    if (phoneFailures.blocked(attempt)) throw new Refusal('验证码错误次数过多，请10分钟后再试')
     const accepted = sameText(mobile, settings.reviewMobile) && sameText(captcha, settings.reviewCaptcha)
     if (!accepted) {
-      phoneFailures.fail(mobile)
+      phoneFailures.fail(attempt)
       throw new Refusal('验证码错误')
     }
-    phoneFailures.clear(mobile)
+    phoneFailures.clear(attempt)
     const user = userByMobile(db, mobile, { avatar: defaultAvatar })
     return send(reply, ok(loginRecord(ctx, req, user), '登录成功'))
   })

@@ -6,10 +6,13 @@ import { ok, parse, Refusal, send } from '../reply.ts'
 import { requireUser } from '../auth.ts'
 import { fileNumber, id, licenceNumber, mobile, picture, text } from '../fields.ts'
 import { ownVehicle, type OwnedVehicle } from '../vehicleAccess.ts'
-import { coverViolations, lookupOutage, openViolations, violationRecord } from '../violations.ts'
+import { coverViolations, lookupOutage, openViolations, pendingOrderCovering, violationRecord } from '../violations.ts'
 import { createOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
-import type { DB } from '../db.ts'
+import { nowSeconds, type DB } from '../db.ts'
+import { pendingSince } from '../settings.ts'
+import { requireOwnPictures } from '../pictures.ts'
+import { hasMembership, noMembershipText } from '../vehicles.ts'
 
 const queryRequest = z.object({ car_id: id('请选择车辆') })
 
@@ -29,31 +32,37 @@ const addRequest = z.object({
   mobile: mobile('请输入车主手机号'),
 })
 
-/** Vehicles of type 5 and plates of a region whose lookup is down are refused before any lookup. */
+/** Refusals before any lookup: a motorcycle or tricycle, a vehicle without a running membership, a region whose lookup is down. */
 function lookableVehicle(db: DB, userId: number, carId: number): OwnedVehicle {
   const vehicle = ownVehicle(db, userId, carId)
   if (vehicle.type === 5) throw new Refusal('摩托车/三轮车暂不支持线上查询违章')
+  if (!hasMembership(vehicle)) throw new Refusal(noMembershipText)
   const outage = lookupOutage(db, vehicle.num)
   if (outage) throw new Refusal(outage)
   return vehicle
 }
 
-export const violationRoutes: RouteModule = ({ app, db }) => {
+export const violationRoutes: RouteModule = (ctx) => {
+  const { app, db, settings } = ctx
   app.all('/api/weizhang/query', async (req, reply) => {
     const userId = requireUser(db, req)
     const { car_id } = parse(queryRequest, req)
     const vehicle = lookableVehicle(db, userId, car_id)
-    return send(reply, ok(openViolations(db, vehicle.num).map(violationRecord)))
+    return send(reply, ok(openViolations(db, vehicle).map(violationRecord)))
   })
 
-  app.all('/api/weizhang/add', async (req, reply) => {
+  app.all('/api/weizhang/add', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const form = parse(addRequest, req)
     const placed = db.transaction(() => {
       const vehicle = lookableVehicle(db, userId, form.car_id)
-      const open = new Map(openViolations(db, vehicle.num).map((v) => [v.id, v]))
+      requireOwnPictures(ctx, userId, [form.licenceimage, form.driverimage])
+      const open = new Map(openViolations(db, vehicle).map((v) => [v.id, v]))
       const chosen = form.weizhangid.map((violationId) => open.get(violationId))
-      if (chosen.some((v) => v === undefined)) throw new Refusal('所选违章不存在或已在办理中，请重新查询')
+      if (chosen.some((v) => v === undefined)) throw new Refusal('所选违章不存在或已办理，请重新查询')
+      if (pendingOrderCovering(db, vehicle.id, form.weizhangid, pendingSince(settings, nowSeconds()))) {
+        throw new Refusal('所选违章已在办理中，请到违章订单中完成支付')
+      }
       const fineCents = chosen.reduce((sum, v) => sum + v!.price_cents, 0)
       const serviceCents = chosen.reduce((sum, v) => sum + v!.service_cents, 0)
       const order = createOrder(db, {

@@ -3,9 +3,9 @@ import { requireUser } from '../auth.ts'
 import type { RouteModule } from '../context.ts'
 import { id, optionalText, text } from '../fields.ts'
 import { toCents } from '../money.ts'
-import { openPayment, settlePayment, type AppPayParams } from '../payments.ts'
+import { openPayment, orderConflict, settlePayment, type AppPayParams } from '../payments.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
-import { ownedVehicle } from '../vehicles.ts'
+import { motorcycleVipText, ownedVehicle } from '../vehicles.ts'
 import { vipOffer } from '../vipOffers.ts'
 import { ownOrderByNo } from '../orders.ts'
 import { OrderState, kindTitles, unpayableReasons } from '../orderStates.ts'
@@ -19,23 +19,26 @@ const settleSchema = z.object({ prepayid: text('支付单不存在', 64).regex(/
 const payReply = (params: AppPayParams) => ({ ...ok(params, '下单成功'), ...params })
 
 export const wechatRoutes: RouteModule = ({ app, db, settings }) => {
-  app.all('/api/wechat/pay', async (req, reply) => {
+  app.all('/api/wechat/pay', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const { order_no } = parse(paySchema, req)
     const order = ownOrderByNo(db, userId, order_no)
     if (!order) throw new Refusal('订单不存在')
     if (order.status !== OrderState.unpaid) throw new Refusal(unpayableReasons[order.status])
+    const conflict = orderConflict(db, order.id)
+    if (conflict) throw new Refusal(conflict.replace('，本次支付未入账', '，无需再支付'))
     const cents = toCents(order.pay_money)
     if (!cents) throw new Refusal('订单金额有误，请联系客服')
     const params = openPayment(db, settings, { kind: 'order', userId, orderId: order.id, cents, description: kindTitles[order.kind] })
     return reply.type('application/json; charset=utf-8').send(payReply(params))
   })
 
-  app.all('/api/wechat/vippay', async (req, reply) => {
+  app.all('/api/wechat/vippay', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const input = parse(vipPaySchema, req)
     const vehicle = ownedVehicle(db, userId, input.car_id)
     if (!vehicle) throw new Refusal('车辆不存在')
+    if (vehicle.type === 5) throw new Refusal(motorcycleVipText)
     // The app names a period by the offer's id plus 1.
     const offer = vipOffer(db, input.time - 1)
     if (!offer) throw new Refusal('会员套餐不存在')
@@ -49,7 +52,7 @@ export const wechatRoutes: RouteModule = ({ app, db, settings }) => {
   /** The sandbox cashier's payment notification, standing in for WeChat's: the only way a payment is booked. */
   app.post('/sandbox/wxpay/settle', async (req, reply) => {
     const { prepayid } = parse(settleSchema, req)
-    const outcome = settlePayment(db, prepayid)
+    const outcome = settlePayment(db, settings, prepayid)
     if (outcome.result === 'refused') throw new Refusal(outcome.msg)
     if (outcome.result === 'already') return send(reply, ok({ prepayid, settled: false }, '该笔支付已入账，未重复处理'))
     const data = { prepayid, settled: true, order_no: outcome.orderNo, car_id: outcome.carId, vip_expire: outcome.vipExpire }

@@ -7,6 +7,7 @@ import { mobile, picture, plate, text } from '../fields.ts'
 import { createOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
 import { servicePrice } from '../prices.ts'
+import { requireOwnPictures } from '../pictures.ts'
 
 const addRequest = z.object({
   car_num: plate('请输入车牌号码'),
@@ -20,9 +21,10 @@ const addRequest = z.object({
 
 export const yearCheckRoutes: RouteModule = (ctx) => {
   const { app, db } = ctx
-  app.all('/api/year_check/add', async (req, reply) => {
+  app.all('/api/year_check/add', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const form = parse(addRequest, req)
+    requireOwnPictures(ctx, userId, [form.driver1_image, form.driver2_image, form.baoxian_image])
     const serviceCents = servicePrice(ctx, 'nianjian_service_money2')
     const order = createOrder(db, { userId, kind: 'year_check', payCents: serviceCents, detail: { ...form, servicemoney: formatCents(serviceCents) } })
     return send(reply, ok(order, '下单成功'))

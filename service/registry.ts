@@ -1,0 +1,44 @@
+import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
+import { Refusal } from './reply.ts'
+
+/** What the traffic authority has on record for a vehicle: its type and the tails of its engine and frame numbers. */
+export interface Registration {
+  plate: string
+  type: number
+  engine_tail: string
+  vin_tail: string
+}
+
+export const mismatchText = '车辆信息与登记信息不符，请核对车辆类型、发动机号和车架号'
+
+export function registration(db: DB, plate: string): Registration | undefined {
+  return sql(db, 'SELECT plate, type, engine_tail, vin_tail FROM registry WHERE plate = ?').get(plate) as Registration | undefined
+}
+
+export function enterRegistry(db: DB, entry: Registration): void {
+  sql(db, 'INSERT OR REPLACE INTO registry (plate, type, engine_tail, vin_tail, createtime) VALUES (?, ?, ?, ?, ?)').run(
+    entry.plate,
+    entry.type,
+    entry.engine_tail,
+    entry.vin_tail,
+    nowSeconds(),
+  )
+}
+
+const matches = (entry: Registration, given: Registration) =>
+  entry.type === given.type && entry.engine_tail === given.engine_tail && entry.vin_tail === given.vin_tail
+
+/**
+ * A vehicle's holder proves it by the registered type and number tails; a plate the registry does not know
+ * enters it as given. `carId` is the holder's own vehicle when an existing one is changed: while nobody else
+ * holds the plate, its holder may correct the record.
+ */
+export function proveRegistration(db: DB, given: Registration, carId?: number): void {
+  const entry = registration(db, given.plate)
+  if (entry && matches(entry, given)) return
+  if (entry) {
+    const others = sqlValue(db, 'SELECT COUNT(*) FROM vehicles WHERE num = ? AND deleted_at IS NULL AND id <> ?').get(given.plate, carId ?? 0) as number
+    if (carId === undefined || others > 0) throw new Refusal(mismatchText)
+  }
+  enterRegistry(db, given)
+}
