@@ -6,6 +6,7 @@ import type { Settings } from './settings.ts'
 import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNames, type OrderKind } from './orderStates.ts'
 import { officeOrder, officeOrdersOf, setOrderNote, setOrderState, type OfficeOrder } from './orders.ts'
 import { userIdOf } from './users.ts'
+import { bulkSeed, defaultBulkPlan, largestListCode } from './bulkSeed.ts'
 
 /** The back office's view of the orders: list them, move them through their states, add mailing and notes. */
 
@@ -88,6 +89,8 @@ export const usage = `Back office of the Vexlo sandbox service. Usage: npm run b
   express <order_no> <number>                       record the express number of the mailing
   remarks <order_no> <text>                         record a note the user sees on the order
   reset                                             wipe everything and seed the demo data again
+  bulk-seed [--users n] [--orders n]                add a bulk data set for measuring (10,000 users, 1,000,000 orders;
+                                                    "sandbox-wx-bulk0" signs in to the largest list), in short transactions
   help                                              this text
 
 States: ${Object.entries(stateNames).map(([s, name]) => `${s} ${name}`).join(', ')}. Paying happens only through the sandbox cashier.
@@ -138,6 +141,20 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
     case 'reset':
       resetDemo(db, settings)
       return 'demo data seeded afresh; every earlier session has ended'
+    case 'bulk-seed': {
+      const users = Number(option(args, '--users') ?? defaultBulkPlan.users)
+      const orders = Number(option(args, '--orders') ?? defaultBulkPlan.orders)
+      if (!Number.isInteger(users) || users < 2 || !Number.isInteger(orders) || orders < 1) throw new OfficeError('--users is at least 2 and --orders at least 1')
+      const started = Date.now()
+      try {
+        bulkSeed(db, { users, orders, largest: Math.min(defaultBulkPlan.largest, Math.ceil(orders / 2)) }, (done) => {
+          if (done % 100_000 === 0) process.stderr.write(`${done} orders\n`)
+        })
+      } catch (error) {
+        throw new OfficeError((error as Error).message)
+      }
+      return `seeded ${users} users and ${orders} orders in ${((Date.now() - started) / 1000).toFixed(1)} s; sign in to the largest list with the code ${largestListCode}`
+    }
     case 'help':
     case '--help':
       return usage
