@@ -38,14 +38,10 @@ interface Row {
 async function measure(name: string, url: string, body: object, token?: string): Promise<Row> {
   const first = await post(url, body, token)
   if (first.code !== 1) throw new Error(`${name} answered ${JSON.stringify(first)}`)
-  const result = await autocannon({
-    url,
-    method: 'POST',
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    headers: { 'content-type': 'application/json', ...(token ? { token } : {}) },
-    body: JSON.stringify(body),
-  })
+  const options = { url, method: 'POST' as const, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) }
+  // A short warm-up first, so the compiler has settled before the measured run.
+  await autocannon({ ...options, connections: CONNECTIONS, duration: 1 })
+  const result = await autocannon({ ...options, connections: CONNECTIONS, duration: SECONDS })
   return { name, rate: result.requests.average, latency: result.latency.average, errors: result.errors + result.non2xx }
 }
 

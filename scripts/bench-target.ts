@@ -14,5 +14,6 @@ const app =
     : await buildApp({ dbFile: dbFile ?? ':memory:', uploadDir: mkdtempSync(join(tmpdir(), 'vexlo-bench-uploads-')) })
 if (mode === 'plain') app.post('/plain', async () => ({ code: 1, msg: '获取成功', data: [] }))
 await app.listen({ host: '127.0.0.1', port: 0 })
+process.once('SIGTERM', () => void app.close().then(() => process.exit(0)))
 const address = app.server.address()
 console.log(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`)

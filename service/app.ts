@@ -28,10 +28,6 @@ declare module 'fastify' {
 
 /** An envelope written straight to a socket the HTTP parser gave up on (headers too large, a malformed request). */
 function socketEnvelope(socket: Socket, status: number, reason: string, envelope: Envelope): void {
-  if (!socket.writable) {
-    socket.destroy()
-    return
-  }
   const body = JSON.stringify(envelope)
   socket.end(
     `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
@@ -48,6 +44,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     clientErrorHandler: (error: Error & { code?: string }, socket) => {
+      // A client that hung up needs no answer and is no failure of ours.
+      if (error.code === 'ECONNRESET' || error.code === 'EPIPE' || !socket.writable) {
+        socket.destroy()
+        return
+      }
       const tooLarge = error.code === 'HPE_HEADER_OVERFLOW'
       logFailure(`client error ${error.code ?? error.message}`)
       socketEnvelope(socket, tooLarge ? 431 : 400, tooLarge ? 'Request Header Fields Too Large' : 'Bad Request', fail('请求格式错误'))
@@ -65,12 +66,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } })
 
-  app.addHook('onRequest', async (req, reply) => {
+  // Callback hooks rather than async ones: these run on every request, and a promise each is measurable.
+  app.addHook('onRequest', (req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('X-Frame-Options', 'SAMEORIGIN')
-    if (req.routeOptions.config?.writes && (req.method === 'GET' || req.method === 'HEAD')) {
-      throw new Refusal('请求方式错误', 405)
-    }
+    if (req.routeOptions.config?.writes && (req.method === 'GET' || req.method === 'HEAD')) return done(new Refusal('请求方式错误', 405))
+    done()
   })
 
   app.setErrorHandler((error: FastifyError | Refusal, req, reply: FastifyReply) => {
@@ -91,9 +92,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     return send(reply, fail('服务繁忙，请稍后重试'), 500)
   })
 
-  app.addHook('onResponse', async (req, reply) => {
-    if (req.failure === null && reply.statusCode < 400) return
-    logFailure(`${new Date().toISOString()} ${req.method} ${logPath(req)} ${reply.statusCode} ${req.failure ?? ''}`.trimEnd())
+  app.addHook('onResponse', (req, reply, done) => {
+    if (req.failure !== null || reply.statusCode >= 400) {
+      logFailure(`${new Date().toISOString()} ${req.method} ${logPath(req)} ${reply.statusCode} ${req.failure ?? ''}`.trimEnd())
+    }
+    done()
   })
 
   for (const register of routeModules as RouteModule[]) register(ctx)

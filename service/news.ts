@@ -1,11 +1,16 @@
 import { sql, type DB } from './db.ts'
+import { remember } from './readMemory.ts'
 
 export const newsPerPage = 10
 
 /** One page of news items, newest first; an empty list past the last page. */
 export function newsPage(db: DB, page: number) {
-  return sql(db, 'SELECT id, title, author, view, images, createtime FROM news ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
-    .all(newsPerPage, (page - 1) * newsPerPage)
+  return remember(db, `news:${page}`, () => ({
+    value: sql(db, 'SELECT id, title, author, view, images, createtime FROM news ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?').all(
+      newsPerPage,
+      (page - 1) * newsPerPage,
+    ),
+  }))
 }
 
 /** An article with its body, counting one view when asked to; undefined when there is none. */

@@ -4,6 +4,7 @@ import { z } from 'zod'
 import { chinaStamp } from './chinaTime.ts'
 import { formatCents } from './money.ts'
 import { pageNumber, pageSize } from './fields.ts'
+import { listMemory, nearestStart, remember, rememberStart } from './readMemory.ts'
 import { OrderState, kindPrefixes, isOrderState, paidStates, type OrderKind } from './orderStates.ts'
 
 /** Kind prefix, the China time to the second and six random digits, e.g. WZ20250301093005123456. */
@@ -52,10 +53,12 @@ interface OrderRow {
   evaluated: number
 }
 
-/** A list record: the kind's own fields from `detail`, then the fields every order has. */
+/**
+ * A list record: the kind's own fields from `detail`, then the fields every order has. Assigned onto the parsed
+ * record rather than spread into a new one, which costs V8 ten times as much and was most of a list's time.
+ */
 function orderRecord(row: OrderRow): Record<string, unknown> {
-  return {
-    ...(JSON.parse(row.detail) as Record<string, unknown>),
+  return Object.assign(JSON.parse(row.detail) as Record<string, unknown>, {
     id: row.id,
     order_no: row.order_no,
     status: row.status,
@@ -67,7 +70,7 @@ function orderRecord(row: OrderRow): Record<string, unknown> {
     paytime: row.paytime ?? 0,
     transaction_id: row.transaction_id ?? '',
     evaluated: row.evaluated === 1,
-  }
+  })
 }
 
 const orderColumns = `o.id, o.order_no, o.status, o.pay_money, o.express_no, o.remarks, o.detail, o.createtime, o.updatetime, o.paytime,
@@ -86,13 +89,25 @@ export const pageQuery = z.object({
 
 export type PageQuery = z.infer<typeof pageQuery>
 
+/** A page of the caller's orders of a kind, newest first, with the list's total. */
 export function listOrders(db: DB, userId: number, kind: OrderKind, page: PageQuery) {
+  const key = `${userId}|${kind}|${page.status ?? ''}`
+  return remember(db, `orders:${key}|${page.current_page}|${page.per_page}`, () => ({ value: readOrderPage(db, key, userId, kind, page) }))
+}
+
+function readOrderPage(db: DB, key: string, userId: number, kind: OrderKind, page: PageQuery) {
   const filter = page.status === undefined ? '' : ' AND o.status = ?'
   const args: unknown[] = page.status === undefined ? [userId, kind] : [userId, kind, page.status]
-  const total = sqlValue(db, `SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`).get(...args) as number
-  const rows = sql(db, `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter} ORDER BY o.createtime DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, page.per_page, (page.current_page - 1) * page.per_page) as OrderRow[]
-  return { total, current_page: page.current_page, per_page: page.per_page, data: rows.map(orderRecord) }
+  const memory = listMemory(db, key)
+  memory.total ??= sqlValue(db, `SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`).get(...args) as number
+  const { start, skip } = nearestStart(memory, page.current_page)
+  const from = start ? ' AND (o.createtime, o.id) <= (?, ?)' : ''
+  // One record more than the page shows: the first record of the next page, remembered as its start.
+  const rows = sql(db, `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}${from} ORDER BY o.createtime DESC, o.id DESC LIMIT ? OFFSET ?`)
+    .all(...args, ...(start ?? []), page.per_page + 1, skip * page.per_page) as OrderRow[]
+  if (rows.length) rememberStart(memory, page.current_page, [rows[0].createtime, rows[0].id])
+  if (rows.length > page.per_page) rememberStart(memory, page.current_page + 1, [rows[page.per_page].createtime, rows[page.per_page].id])
+  return { total: memory.total, current_page: page.current_page, per_page: page.per_page, data: rows.slice(0, page.per_page).map(orderRecord) }
 }
 
 export function findOrder(db: DB, userId: number, kind: OrderKind, where: { id?: number; number?: string }) {

@@ -9,7 +9,7 @@ export interface Registration {
   vin_tail: string
 }
 
-export const mismatchText = '车辆信息与登记信息不符，请核对车辆类型、发动机号和车架号'
+export const mismatchText = '车辆信息与登记信息不符，请核对后重试'
 
 export function registration(db: DB, plate: string): Registration | undefined {
   return sql(db, 'SELECT plate, type, engine_tail, vin_tail FROM registry WHERE plate = ?').get(plate) as Registration | undefined

@@ -28,7 +28,7 @@ describe('a vehicle\'s holder proves it by the registered details', () => {
     ['another vehicle type', { type: 2 }],
   ])('refuses a registered plate with %s, and lends no violations out', async (_case, change) => {
     const { body } = await addCar({ ...demoCar, ...change }, stranger.token)
-    expect(body).toEqual({ code: 0, msg: '车辆信息与登记信息不符，请核对车辆类型、发动机号和车架号', data: null })
+    expect(body).toEqual({ code: 0, msg: '车辆信息与登记信息不符，请核对后重试', data: null })
     const { body: list } = await service.call('api/car/getList', {}, stranger.token)
     expect(list.data).toEqual([])
   })

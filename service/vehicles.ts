@@ -1,5 +1,7 @@
 import { nowSeconds, sql, type DB } from './db.ts'
-import { violationFigures } from './violations.ts'
+import { formatCents } from './money.ts'
+import { remember } from './readMemory.ts'
+import { openFor, violationFigures } from './violations.ts'
 
 export interface VehicleRow {
   id: number
@@ -29,8 +31,10 @@ export const noMembershipText = '该车辆未开通VIP会员，开通后可查�
 
 const lockedFigures = { fine_num: 0, fine_money: '0.00', deduct_points: 0 }
 
-/** The Vehicle record as the app reads it; only a member vehicle carries the figures of its open violations. */
-export function vehicleRecord(db: DB, row: VehicleRow) {
+type Figures = { fine_num: number; fine_money: string; deduct_points: number }
+
+/** The Vehicle record as the app reads it, with the figures it may show. */
+function vehicleRecord(row: VehicleRow, figures: Figures) {
   return {
     id: row.id,
     num: row.num,
@@ -43,9 +47,33 @@ export function vehicleRecord(db: DB, row: VehicleRow) {
     vip_expire: row.vip_expire,
     license_image: row.license_image,
     finace_type: row.finace_type,
-    ...(hasMembership(row) ? violationFigures(db, row) : lockedFigures),
+    ...figures,
     createtime: row.createtime,
   }
+}
+
+/** One vehicle as the app reads it: only a member vehicle carries the figures of its open violations. */
+export function vehicleReply(db: DB, row: VehicleRow) {
+  return vehicleRecord(row, hasMembership(row) ? violationFigures(db, row) : lockedFigures)
+}
+
+/** The caller's vehicles as the app reads them, in one statement (the list screens ask on every show); figures only with a running membership. */
+export function userVehicles(db: DB, userId: number) {
+  return remember(db, `vehicles:${userId}`, () => {
+    const now = nowSeconds()
+    const rows = sql(
+      db,
+      `SELECT v.*, COUNT(x.id) AS fine_num, COALESCE(SUM(x.price_cents), 0) AS fine_cents, COALESCE(SUM(x.score), 0) AS deduct_points
+       FROM vehicles v LEFT JOIN violations x ON v.vip_expire > ? AND x.plate = v.num AND ${openFor('x', 'v.id')}
+       WHERE v.user_id = ? AND v.deleted_at IS NULL GROUP BY v.id ORDER BY v.id`,
+    ).all(now, userId) as (VehicleRow & { fine_num: number; fine_cents: number; deduct_points: number })[]
+    // The figures change without a write when a membership ends.
+    const ending = rows.map((row) => row.vip_expire).filter((end) => end > now)
+    return {
+      value: rows.map((row) => vehicleRecord(row, { fine_num: row.fine_num, fine_money: formatCents(row.fine_cents), deduct_points: row.deduct_points })),
+      until: Math.min(...ending),
+    }
+  })
 }
 
 /** One of the caller's vehicles, whole; undefined for any other id, another user's or a deleted one included. */
@@ -53,10 +81,6 @@ export function ownedVehicle(db: DB, userId: number, carId: number): VehicleRow 
   return sql(db, 'SELECT * FROM vehicles WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(carId, userId) as VehicleRow | undefined
 }
 
-export function userVehicles(db: DB, userId: number) {
-  const rows = sql(db, 'SELECT * FROM vehicles WHERE user_id = ? AND deleted_at IS NULL ORDER BY id').all(userId) as VehicleRow[]
-  return rows.map((row) => vehicleRecord(db, row))
-}
 
 export interface VehicleFields {
   num: string

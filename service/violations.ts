@@ -24,15 +24,19 @@ export interface LookupVehicle {
   num: string
 }
 
+/** SQL: violation `v` is open for vehicle `carId`: no paid order placed for that vehicle covers it. */
+export function openFor(v: string, carId: string): string {
+  return `NOT EXISTS (SELECT 1 FROM order_violations ov JOIN orders o ON o.id = ov.order_id
+    WHERE ov.violation_id = ${v}.id AND o.car_id = ${carId} AND o.status IN (${paidList}))`
+}
+
 /** Violations of the vehicle's plate that no paid order placed for this vehicle covers, newest first. */
 export function openViolations(db: DB, vehicle: LookupVehicle): ViolationRow[] {
   return sql(
     db,
     `SELECT v.id, v.time, v.code, v.content, v.address, v.city, v.score, v.price_cents, v.service_cents
      FROM violations v
-     WHERE v.plate = ? AND NOT EXISTS (
-       SELECT 1 FROM order_violations ov JOIN orders o ON o.id = ov.order_id
-       WHERE ov.violation_id = v.id AND o.car_id = ? AND o.status IN (${paidList}))
+     WHERE v.plate = ? AND ${openFor('v', '?')}
      ORDER BY v.time DESC, v.id DESC`,
   ).all(normalisePlate(vehicle.num), vehicle.id) as ViolationRow[]
 }

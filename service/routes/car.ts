@@ -5,7 +5,7 @@ import type { RouteModule } from '../context.ts'
 import { id, mobile, optionalText, plate, text } from '../fields.ts'
 import { recogniseLicence } from '../licence-recognition.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
-import { deleteVehicle, insertVehicle, ownedVehicle, restoreVehicle, updateVehicle, userVehicles, vehicleByPlate, vehicleRecord } from '../vehicles.ts'
+import { deleteVehicle, insertVehicle, ownedVehicle, restoreVehicle, updateVehicle, userVehicles, vehicleByPlate, vehicleReply } from '../vehicles.ts'
 import { proveRegistration } from '../registry.ts'
 import { requireOwnPictures } from '../pictures.ts'
 import { nowSeconds } from '../db.ts'
@@ -99,7 +99,7 @@ export const carRoutes: RouteModule = (ctx) => {
       restoreVehicle(db, held.id, { ...input, regdate })
       return held.id
     })()
-    return send(reply, ok(vehicleRecord(db, ownedVehicle(db, userId, carId)!), '添加成功'))
+    return send(reply, ok(vehicleReply(db, ownedVehicle(db, userId, carId)!), '添加成功'))
   })
 
   app.all('/api/car/set', { config: { writes: true } }, async (req, reply) => {
@@ -125,7 +125,7 @@ export const carRoutes: RouteModule = (ctx) => {
         notice_switch: input.notice_switch ?? current.notice_switch,
       })
     })()
-    return send(reply, ok(vehicleRecord(db, ownedVehicle(db, userId, current.id)!), '修改成功'))
+    return send(reply, ok(vehicleReply(db, ownedVehicle(db, userId, current.id)!), '修改成功'))
   })
 
   app.all('/api/car/delete', { config: { writes: true } }, async (req, reply) => {
