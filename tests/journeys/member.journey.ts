@@ -22,7 +22,8 @@ it('buys a VIP membership for the non-VIP demo vehicle in the sandbox cashier; t
   const config = (await j.post('api/common/config', {})).data
   const before = (await j.post('api/car/getList', {}, userinfo.token)).data.find((v: { num: string }) => v.num === PLATE)
   expect(before.vip_expire * 1000).toBeLessThan(Date.now())
-  expect(before.fine_num).toBeGreaterThan(0)
+  // Without a membership the service sends no figures.
+  expect(before).toMatchObject({ fine_num: 0, deduct_points: 0 })
 
   // The home screen caches the vehicles; the member tab then sells the membership.
   const page = await j.open('', { storage: { token: userinfo.token, info: { userinfo }, tips: true, toConfig: config } })
@@ -48,17 +49,17 @@ it('buys a VIP membership for the non-VIP demo vehicle in the sandbox cashier; t
   // The vehicle list comes next, with the vehicle's figures open.
   await screen(page, LIST).waitFor()
   await card(page).locator('.car-card__vip').waitFor()
-  const figures = (await card(page).locator('.car-card__figures').textContent())?.replace(/\s+/g, '')
-  expect(figures).toBe(`违章：${before.fine_num}扣分：${before.deduct_points}分罚款：${Math.trunc(Number(before.fine_money))}元`)
-  await j.keep(page, 'member-paid')
-
   const after = (await j.post('api/car/getList', {}, userinfo.token)).data.find((v: { num: string }) => v.num === PLATE)
   expect(after.vip_expire * 1000).toBeGreaterThan(Date.now() + 80 * 86400000)
+  expect(after.fine_num).toBeGreaterThan(0)
+  const figures = (await card(page).locator('.car-card__figures').textContent())?.replace(/\s+/g, '')
+  expect(figures).toBe(`违章：${after.fine_num}扣分：${after.deduct_points}分罚款：${Math.trunc(Number(after.fine_money))}元`)
+  await j.keep(page, 'member-paid')
 
   // Its violations can now be handled.
   await card(page).getByRole('button', { name: '查询办理' }).click()
   const detail = screen(page, DETAIL)
-  await expect.poll(() => detail.locator('.violation-detail__list > li').count()).toBe(before.fine_num)
+  await expect.poll(() => detail.locator('.violation-detail__list > li').count()).toBe(after.fine_num)
   await detail.getByLabel('选择第1条违章').click()
   await detail.getByRole('button', { name: '去办理' }).click()
   await screen(page, 'pages/my/order/order').waitFor()
