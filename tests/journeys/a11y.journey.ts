@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from 'playwright-core'
 import { pageRegistry } from '@/pages'
-import { startJourney, type Journey } from './journey'
+import { startJourney, type Journey, loadingGone } from './journey'
 
 // Every built page, opened with the demo data at phone size, against WCAG 2.1 AA. A page still
 // showing its placeholder is left out until it is built.
@@ -55,7 +55,7 @@ async function openBuilt(path: string): Promise<Page | null> {
   const screen = page.locator(`section[data-page="${path}"]`).last()
   await screen.waitFor()
   await page.waitForLoadState('networkidle')
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await loadingGone(page)
   if (await screen.locator('.placeholder').count()) {
     await page.context().close()
     return null

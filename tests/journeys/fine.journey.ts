@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { startJourney, type Journey } from './journey'
+import { startJourney, type Journey, loadingGone } from './journey'
 import { openDatabase } from '../../service/db'
 import { officeOrders } from '../../service/office'
 
@@ -121,7 +121,7 @@ it('enters a penalty-decision number, fills the ticket with a photo, places the 
   await ticket.locator('.ticket__slot').click()
   await (await chooser).setFiles(photo)
   await ticket.locator('.ticket__shot').waitFor()
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await loadingGone(page)
   await j.keep(page, 'fine-ticket-filled')
 
   await ticket.getByRole('button', { name: '《罚款代缴服务须知》' }).click()

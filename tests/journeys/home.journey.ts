@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './journey'
+import { startJourney, type Journey, loadingGone } from './journey'
 
 let j: Journey
 beforeAll(async () => {
@@ -72,7 +72,7 @@ it('shows the demo vehicles with their figures, pages the news, opens an article
   expect(await form.locator('input[name="engineNo"]').inputValue()).toBe('903512')
   expect(await form.locator('input[name="vinNo"]').inputValue()).toBe('184766')
   expect(await form.locator('.reg-date').textContent()).toBe('2020-08-16')
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+  await loadingGone(page)
   await j.keep(page, 'home-recognised')
 })
 

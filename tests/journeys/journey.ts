@@ -3,6 +3,7 @@
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startService } from '../../service/start'
 import { chromiumArgs, chromiumPath } from '../harness/chromium'
@@ -74,4 +75,9 @@ export async function startJourney(options: { config?: Record<string, string | n
       rmSync(dir, { recursive: true, force: true })
     },
   }
+}
+
+/** Waits until no loading indicator is on screen; one that is fading out while the next opens counts as two. */
+export async function loadingGone(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { join } from 'node:path'
-import { startJourney, type Journey } from './journey'
+import { startJourney, type Journey, loadingGone } from './journey'
 import { openDatabase } from '../../service/db'
 import { officeOrders } from '../../service/office'
 
@@ -43,7 +43,7 @@ it('lists a VIP vehicle\'s violations, places an order for two with both picture
     await (await chooser).setFiles(licencePhoto)
   }
   await expect.poll(() => order.locator('.picture-slot__again').count()).toBe(2)
-  await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
+  await loadingGone(page)
   await order.getByRole('textbox', { name: '驾驶证号', exact: true }).fill('43010419900101123X')
   await order.getByRole('textbox', { name: '档案编号', exact: true }).fill('430100123456')
   await order.getByRole('textbox', { name: '姓名', exact: true }).fill('李明')
