@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, type Harness } from '@tests/harness/page'
+import { settings } from '@/settings'
 
 const PENALTY = 'pages/penalty/penalty'
 const QUERY = 'pages/penalty/query/query'
@@ -110,5 +111,12 @@ describe('vehicle confirmation screen', () => {
     expect(coverShown()).toBe(false)
     await h.input('input[aria-label="车牌号码"]', '粤BD3658')
     expect(cells(h)).toEqual(['粤', 'B', 'D', '3', '6', '5', '8'])
+  })
+  it('"《用户服务协议》" opens the agreement page at its plain address', async () => {
+    const h = await mountPage(QUERY)
+    await h.click('手动填写')
+    await h.click('《用户服务协议》')
+    expect(h.route()).toBe('pages/other/webview/webView')
+    expect(h.query()).toEqual({ url: `${settings.serviceBase}agreement.html` })
   })
 })
