@@ -30,7 +30,8 @@ export default tseslint.config(
     files: ['src/pages/**', 'src/components/**', 'src/model/**', 'src/utils/**'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-globals': ['error', ...browserGlobals.map(throughPlatform)],
+      'no-restricted-globals': ['error', ...browserGlobals.map(throughPlatform),
+        ...['encodeURIComponent', 'encodeURI'].map((name) => ({ name, message: 'Query values pass between pages as written; only the address bar (src/platform/address.ts) encodes them.' }))],
       'no-restricted-properties': ['error', ...['globalThis', 'self'].flatMap((object) =>
         browserGlobals.map((property) => ({ object, property, message: `Use src/platform/ instead of ${object}.${property}.` })))],
     },
