@@ -24,13 +24,15 @@ export const settings = {
   vehicleIllustration: env.VITE_VEHICLE_ILLUSTRATION || '',
   /** the vehicle list's banner on the image host; empty: the bundled banner */
   vehicleListBanner: env.VITE_VEHICLE_LIST_BANNER || '',
-  /** the customer-service WeChat account named on the fine-payment notice */
+  /** the customer-service WeChat account named on the fine-payment notice and the personal centre */
   serviceWechat: env.VITE_SERVICE_WECHAT || 'vexlo_kefu',
+  /** the business-cooperation WeChat account on the personal centre */
+  businessWechat: env.VITE_BUSINESS_WECHAT || 'vexlo_hezuo',
   /** the fine-payment tab's header picture on the image host; empty: the bundled picture */
   fineHeaderPicture: env.VITE_FINE_HEADER_PICTURE || '',
   /** the example penalty decision on the fine screens; empty: the bundled picture */
   fineTicketPicture: env.VITE_FINE_TICKET_PICTURE || '',
-  /** the violation-handling customer service, named in the handling notice */
+  /** the violation-handling customer service, named in the handling notice and second on the personal centre */
   handlingPhone: env.VITE_HANDLING_PHONE || '400-800-6689',
   /** example front sides of a vehicle licence and a driving licence on the image host; empty: the bundled examples */
   licenceExample: env.VITE_LICENCE_EXAMPLE || '',

@@ -2,6 +2,7 @@
 //   window.vexloNative = { call(method: string, args?: unknown): Promise<unknown> }
 // Methods: 'exit', 'openSettings', 'wxAuthorize' -> { code }, 'appleAuthorize' -> { identityToken, user },
 // 'wxPay' ({ orderInfo: string }) -> resolves on success, rejects on failure or cancel.
+// 'albumAuthorized' -> boolean, 'requestAlbum' -> boolean (the user's answer), 'saveToAlbum' ({ filePath }).
 
 export interface NativeBridge {
   call(method: string, args?: unknown): Promise<unknown>

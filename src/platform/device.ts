@@ -105,9 +105,25 @@ export function chooseImage(): Promise<File | null> {
   })
 }
 
-/** On the web a saved picture is a download. */
-export function saveImageToPhotosAlbum(url: string, fileName = 'picture.png'): void {
-  follow(url, fileName)
+/** Whether the app may write to the photo album. A browser saves pictures as downloads and always may. */
+export async function albumAuthorized(): Promise<boolean> {
+  const bridge = nativeBridge()
+  if (!bridge) return true
+  return (await bridge.call('albumAuthorized').catch(() => false)) === true
+}
+
+/** Asks the user to let the app write to the photo album; whether it was granted. */
+export async function requestAlbumAccess(): Promise<boolean> {
+  const bridge = nativeBridge()
+  if (!bridge) return true
+  return (await bridge.call('requestAlbum').catch(() => false)) === true
+}
+
+/** Saves a downloaded picture to the album; on the web a saved picture is a download. */
+export async function saveImageToPhotosAlbum(filePath: string, fileName = 'picture.png'): Promise<void> {
+  const bridge = nativeBridge()
+  if (bridge) await bridge.call('saveToAlbum', { filePath })
+  else follow(filePath, fileName)
 }
 
 export function openAppSettings(): void {

@@ -5,7 +5,7 @@ import { storeVehicleCache } from '@/model/vehicleCache'
 import { isExamineMode, readConfig } from '@/utils/config'
 import { settings } from '@/settings'
 
-export type EntryIconName = 'remind' | 'query' | 'fine' | 'handle' | 'inspect' | 'renew' | 'points' | 'restrict' | 'etc'
+export type EntryIconName = 'remind' | 'query' | 'fine' | 'handle' | 'inspect' | 'renew' | 'points' | 'restrict' | 'etc' | 'partner'
 
 export interface Entry {
   text: string
@@ -21,20 +21,27 @@ async function examineMode(): Promise<boolean> {
   return isExamineMode(readConfig(), platform)
 }
 
-/** Fresh vehicles decide: the vehicle list when there are some, the add form when there are none. */
-export async function violationEntry(): Promise<void> {
+const ADD_CAR_INFO = 'pages/home/addCarInfo/addCarInfo'
+
+/**
+ * Fresh vehicles decide: the vehicle list when there are some, the add form `whenEmpty` (the home
+ * screen's own unless a screen names another) when there are none.
+ */
+export async function violationEntry(whenEmpty = ADD_CAR_INFO): Promise<void> {
   const reply = await vehicleModel.getVehicle()
   storeVehicleCache(reply.data)
   if (!Array.isArray(reply.data)) return
-  navigateTo(reply.data.length > 0 ? 'pages/home/carList/carList' : 'pages/home/addCarInfo/addCarInfo')
+  navigateTo(reply.data.length > 0 ? 'pages/home/carList/carList' : whenEmpty)
 }
 
-async function reminderEntry(): Promise<void> {
-  if (await examineMode()) await violationEntry()
+/** The VIP purchase, or in the examine mode the violation entry. */
+export async function reminderEntry(whenEmpty = ADD_CAR_INFO): Promise<void> {
+  if (await examineMode()) await violationEntry(whenEmpty)
   else navigateTo('pages/member/becomeVip/becomeVip')
 }
 
-async function pointsEntry(): Promise<void> {
+/** The points query, opened as the tab that holds it in the examine mode. */
+export async function pointsEntry(): Promise<void> {
   if (await examineMode()) switchTab(POINTS_PAGE)
   else navigateTo(POINTS_PAGE)
 }
@@ -42,8 +49,8 @@ async function pointsEntry(): Promise<void> {
 /** The entry grid, page by page. */
 export const entryPages: readonly Entry[][] = [
   [
-    { text: '违章提醒', icon: 'remind', action: reminderEntry },
-    { text: '违章查询', icon: 'query', action: violationEntry },
+    { text: '违章提醒', icon: 'remind', action: () => reminderEntry() },
+    { text: '违章查询', icon: 'query', action: () => violationEntry() },
     { text: '罚单缴费', icon: 'fine', action: () => void switchTab('pages/finePayment/fine-payment') },
     { text: '违章办理', icon: 'handle', action: () => void navigateTo('pages/home/carList/carList') },
     { text: '车辆年检', icon: 'inspect', action: () => void switchTab('pages/inspection/inspection') },
