@@ -204,6 +204,18 @@ describe('personal centre: customer service and business cooperation', () => {
     expect(h.findAll('.service-box__phone').map((el) => el.textContent)).toEqual(['400-800-6688', settings.handlingPhone])
   })
 
+  it('takes the contacts from a configuration record that arrives after the first showing', async () => {
+    const h = await openMy({ storage: { toConfig: '' } })
+    expect(h.find('.service-box__phone')?.textContent).toBe(settings.handlingPhone)
+    setStorageSync('toConfig', { image_cdn: CDN, customer_service_qrcode: 'images/qr.png', customer_service_tel: '400-800-6688' })
+    navigateTo('pages/member/problem/problem')
+    await h.flush()
+    navigateBack()
+    await h.flush()
+    expect(h.find<HTMLImageElement>('.service-box__qr')?.getAttribute('src')).toBe(`${CDN}images/qr.png`)
+    expect(h.find('.contact-lines button')?.textContent).toBe('400-800-6688')
+  })
+
   /** A native shell that answers the album questions as given and records what it is asked. */
   function shell(authorised: boolean, granted: boolean) {
     const calls: [string, unknown][] = []
