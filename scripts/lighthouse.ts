@@ -58,7 +58,7 @@ async function prepareStorage(signedIn: boolean): Promise<void> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-interface Run { performance: number; accessibility: number; fcp: number; lcp: number; transfer: number; requests: number }
+interface Run { performance: number; accessibility: number; fcp: number; lcp: number; transfer: number; requests: number; failing: string[] }
 
 async function measure(screen: Screen): Promise<Run> {
   await prepareStorage(screen.signedIn)
@@ -72,6 +72,11 @@ async function measure(screen: Screen): Promise<Run> {
   if (!result) throw new Error(`Lighthouse gave no result for ${screen.name}`)
   const { categories, audits } = result.lhr
   const requests = (audits['network-requests'].details as { items?: unknown[] } | undefined)?.items?.length ?? 0
+  // The audits that cost points, so that a score below 100 says what to mend.
+  const failing = Object.values(categories)
+    .flatMap((category) => category.auditRefs)
+    .filter((ref) => ref.weight > 0 && (audits[ref.id]?.score ?? 1) < 1)
+    .map((ref) => ref.id)
   return {
     performance: Math.round((categories.performance.score ?? 0) * 100),
     accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
@@ -79,6 +84,7 @@ async function measure(screen: Screen): Promise<Run> {
     lcp: audits['largest-contentful-paint'].numericValue ?? 0,
     transfer: audits['total-byte-weight'].numericValue ?? 0,
     requests,
+    failing,
   }
 }
 
@@ -88,10 +94,12 @@ try {
   for (const screen of screens) {
     const runs: Run[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await measure(screen))
-    const pick = (key: keyof Run) => median(runs.map((run) => run[key]))
+    const pick = (key: Exclude<keyof Run, 'failing'>) => median(runs.map((run) => run[key]))
+    const failing = [...new Set(runs.flatMap((run) => run.failing))]
     console.log(
       `${screen.name.padEnd(16)} ${screen.signedIn ? 'signed in ' : 'signed out'}  performance ${pick('performance')}  accessibility ${pick('accessibility')}  ` +
-        `FCP ${seconds(pick('fcp'))}  LCP ${seconds(pick('lcp'))}  transfer ${Math.round(pick('transfer') / 1024)} KB  requests ${pick('requests')}`,
+        `FCP ${seconds(pick('fcp'))}  LCP ${seconds(pick('lcp'))}  transfer ${Math.round(pick('transfer') / 1024)} KB  requests ${pick('requests')}` +
+        (failing.length ? `  (${failing.join(', ')})` : ''),
     )
   }
 } finally {
