@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage, NO_REPLY, type Harness, type Script } from '@tests/harness/page'
+import { dateFormat } from '@/utils/dates'
+
+const LIST = 'pages/my/fine/fine'
+const ENDPOINT = 'api/fine_order/getList'
+const CREATED = 1766477553
+
+const order = {
+  id: 31, status: 1, order_no: 'FK20261223161233229813', createtime: CREATED, mobile: '13800000000', number: '4301041200000000',
+  car_num: '湘A8M2K6', delaymoney: '12', money: '200', servicemoney: '15', remarks: '',
+}
+const finished = { ...order, id: 34, status: 3, order_no: 'FK20261126131233323522', remarks: '已办结，感谢您的信任' }
+const one = (...records: object[]) => ({ code: 1, data: { total: records.length, data: records } })
+
+function open(list: Script, replies: Record<string, Script> = {}): Promise<Harness> {
+  return mountPage(LIST, { below: ['pages/my/my'], replies: { [ENDPOINT]: list, ...replies } })
+}
+
+const clean = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
+const parts = (el: Element | null) => [...(el?.children ?? [])].map(clean).filter(Boolean).join(' ')
+const cards = (h: Harness) => h.findAll('.order-card')
+const rows = (card: Element) => [...card.querySelectorAll('.order-card__row')].map(parts)
+const foot = (card: Element) => clean(card.querySelector('.order-card__sum'))
+const dialogOpen = () => !!document.querySelector('.uni-popup:not([style*="display: none"])')
+
+describe('fine order list', () => {
+  it('a card shows its head, its rows in order, the note on its own line and the total with two decimals', async () => {
+    const h = await open(one(finished))
+    const [card] = cards(h)
+    expect(parts(card.querySelector('.order-card__head'))).toBe(`${dateFormat(CREATED)} 已完成`)
+    expect(rows(card)).toEqual(['订单编号 FK20261126131233323522', '手机号码 13800000000', '处罚决定书号 4301041200000000', '车牌号 湘A8M2K6', '滞纳金 12', '罚款金额 200', '服务费 15'])
+    expect(clean(card.querySelector('.order-card__note'))).toBe('已办结，感谢您的信任')
+    expect(foot(card)).toBe('合计：￥227.00')
+  })
+
+  it.each([
+    ['no late fee', undefined, '0', '合计：￥215.00'],
+    ['an empty late fee', '', '0', '合计：￥215.00'],
+    ['a late fee of the number 0', 0, '0', '合计：￥215.00'],
+    ['a late fee sent as "0"', '0', '0', '合计：￥215.00'],
+    ['a late fee sent as "0.00"', '0.00', '0.00', '合计：￥215.00'],
+    ['a late fee with cents', '7.5', '7.5', '合计：￥222.50'],
+  ])('with %s the late-fee row shows the fee as sent or 0, and the total adds it', async (_case, delaymoney, shown, total) => {
+    const h = await open(one({ ...order, delaymoney, number: '', car_num: '' }))
+    const [card] = cards(h)
+    expect(rows(card)).toEqual(['订单编号 FK20261223161233229813', '手机号码 13800000000', `滞纳金 ${shown}`, '罚款金额 200', '服务费 15'])
+    expect(foot(card)).toBe(total)
+    expect(card.querySelector('.order-card__note')).toBeNull()
+  })
+
+  it('offers "评价" only on finished orders', async () => {
+    const h = await open(one(...[0, 1, 2, 3, 4].map((status, i) => ({ ...order, id: i + 1, status }))))
+    expect(cards(h).map((card) => !!card.querySelector('.order-card__evaluate'))).toEqual([false, false, false, true, false])
+  })
+})
+
+describe('evaluating a fine order', () => {
+  it('"评价" opens the dialog without starting a payment; confirming closes it without waiting for the reply; success is told', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const h = await open(one(finished), {
+      'api/wechat/pay': { code: 1, appid: 'wx' },
+      'api/evaluate/add': () => new Promise((resolve) => (answer = resolve)),
+    })
+    await h.click('评价')
+    expect(h.sent('api/wechat/pay')).toEqual([])
+    expect(dialogOpen()).toBe(true)
+    expect(document.querySelector('.uni-dialog__title')?.textContent).toBe('评价')
+    const field = document.querySelector<HTMLTextAreaElement>('.uni-dialog textarea')!
+    expect([field.value, field.placeholder]).toEqual(['', '请输入评价内容'])
+    field.value = '当天就缴好了，省心。'
+    field.dispatchEvent(new Event('input'))
+    await h.click('确定')
+    expect(dialogOpen()).toBe(false)
+    expect(h.sent('api/evaluate/add').map((r) => r.data)).toEqual([{ type: 'fadan', order_id: 34, content: '当天就缴好了，省心。' }])
+    expect(h.toasts).toEqual([])
+    answer({ code: 1, msg: '评价成功' })
+    await h.flush()
+    expect(h.toasts).toEqual(['评价成功'])
+    expect(cards(h)[0].querySelector('.order-card__evaluate')).not.toBeNull()
+  })
+
+  it('an empty text is still sent; a refusal shows only the service message', async () => {
+    const h = await open(one(finished), { 'api/evaluate/add': { code: 0, msg: '请输入评价内容' } })
+    await h.click('评价')
+    await h.click('确定')
+    expect(h.sent('api/evaluate/add').map((r) => r.data)).toEqual([{ type: 'fadan', order_id: 34, content: '' }])
+    expect(h.toasts).toEqual(['请输入评价内容'])
+    expect(document.querySelector('.van-toast--loading')).toBeNull()
+  })
+
+  it('the dialog\'s cancel closes it without a request', async () => {
+    const h = await open(one(finished), { 'api/evaluate/add': { code: 1 } })
+    await h.click('评价')
+    await h.click('取消')
+    expect(dialogOpen()).toBe(false)
+    expect(h.sent('api/evaluate/add')).toEqual([])
+  })
+
+  it('an evaluation without reply says so and leaves no indicator', async () => {
+    const h = await open(one(finished), { 'api/evaluate/add': NO_REPLY })
+    await h.click('评价')
+    await h.click('确定')
+    expect(h.toasts).toEqual(['网络异常，请稍后重试'])
+    expect(document.querySelector('.van-toast--loading')).toBeNull()
+  })
+
+  it('records the fine total under its own field', async () => {
+    await open(one(order, finished))
+    expect(JSON.parse(localStorage.getItem('order') ?? 'null')).toEqual({ fandan: 2 })
+  })
+})
