@@ -16,14 +16,20 @@ afterAll(() => j.close())
 
 const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 /** Lets the page's transitions (a sliding sheet, a fading dialog) finish before a screenshot. */
-const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)))
+const settled = (page: Page) =>
+  page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)))
 const seen = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('order') ?? 'null'))
 
-/** A swipe down to the end of the list, in two moves as a finger makes them. */
+/** A swipe down to the end of the list, in two moves as a finger makes them, each seen by the page. */
 async function scrollToEnd(page: Page) {
-  const area = page.locator('.page__scroll').last()
-  await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 300 }))
-  await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await page.locator('.page__scroll').last().evaluate(async (area) => {
+    const scrolled = () => new Promise((resolve) => area.addEventListener('scroll', resolve, { once: true }))
+    for (const top of [area.scrollHeight - area.clientHeight - 300, area.scrollHeight]) {
+      const seen = scrolled()
+      area.scrollTo({ top })
+      await seen
+    }
+  })
 }
 
 it('pages the demo user\'s 25 violation orders to the end and records the total seen', async () => {
