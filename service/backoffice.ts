@@ -8,6 +8,7 @@ import { settingsFromEnv } from './settings.ts'
 
 const dbFile = resolve(process.env.DB_FILE || fileURLToPath(new URL('../data/vexlo.sqlite', import.meta.url)))
 const settings = settingsFromEnv()
+console.error(`Back office on ${dbFile}`)
 const db = openDatabase(dbFile)
 try {
   seedIfEmpty(db, settings)

@@ -55,8 +55,8 @@ async function main(): Promise<void> {
   })
   const { reviewMobile, reviewCaptcha } = service.app.ctx.settings
   console.log(`Vexlo交通违章查询 is running at ${service.url}`)
-  console.log('Sign in to the demo account: tap "微信登录" and confirm the sandbox sheet (code sandbox-wx-demo),')
-  console.log(`or sign in by phone with ${reviewMobile} and code ${reviewCaptcha}.`)
+  console.log('Sign in to the demo account: tap "微信登录" and confirm the sandbox sheet (code sandbox-wx-demo).')
+  console.log(`On an iPhone, while the configuration's apple_online is 0, "苹果登录" signs in the review account ${reviewMobile} (code ${reviewCaptcha}).`)
   console.log('Back office: npm run backoffice -- help')
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void service.close().then(() => process.exit(0)))
