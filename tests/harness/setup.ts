@@ -2,15 +2,15 @@ import { afterEach, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { cleanupHarness } from './page'
 
-afterEach(async () => {
+afterEach(() => {
   cleanupHarness()
   vi.useRealTimers()
-  // Each toast is drawn afresh and removes itself once closed: that happens before the page is wiped.
+  // Vant draws every toast in one element, made once and placed in the body: it stays there, closed,
+  // so that the next test's toasts are drawn where a person would see them.
   closeToast(true)
-  for (let frame = 0; frame < 5 && document.querySelector('.van-toast'); frame++) await new Promise((resolve) => setTimeout(resolve, 16))
   vi.unstubAllGlobals()
   localStorage.clear()
-  document.body.innerHTML = ''
+  for (const child of [...document.body.children]) if (!child.matches('.van-toast')) child.remove()
   // a test may stand in for the native shell's bridge
   delete (window as { vexloNative?: unknown }).vexloNative
 })
