@@ -1,10 +1,15 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
 
+// The app's diagnostic lines (each ends with the file and line that wrote it) are kept out of the
+// results; any other output still shows.
+const diagnosticLine = / at [\w.-]+\.(?:vue|ts):\d+\s*$/
+
 // Three groups: browser-free rules and pages under happy-dom, the service under node,
 // and the journeys, which drive Chromium against a running service one file at a time.
 export default mergeConfig(viteConfig, defineConfig({
   test: {
+    onConsoleLog: (log, type) => !(type === 'stdout' && diagnosticLine.test(log)),
     projects: [
       {
         extends: true,

@@ -19,11 +19,23 @@ export function distIsStale(): boolean {
   return sources.some((source) => existsSync(join(root, source)) && newest(join(root, source)) > builtAt)
 }
 
-export function ensureBuilt(): void {
+/** Builds when stale; a quiet build (the test runner's) prints only when it fails. */
+export function ensureBuilt({ quiet = false } = {}): void {
   if (!distIsStale()) return
-  console.log('Building the app into dist/ …')
+  if (!quiet) console.log('Building the app into dist/ …')
   // Callers such as the test runner set NODE_ENV=test, which would give a development build.
-  execFileSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } })
+  const env = { ...process.env, NODE_ENV: 'production' }
+  if (!quiet) {
+    execFileSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'inherit', env })
+    return
+  }
+  try {
+    execFileSync('npm', ['run', 'build', '--silent'], { cwd: root, stdio: 'pipe', env })
+  } catch (error) {
+    const { stdout = '', stderr = '' } = error as { stdout?: Buffer; stderr?: Buffer }
+    process.stderr.write(`${stdout}${stderr}`)
+    throw error
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) ensureBuilt()

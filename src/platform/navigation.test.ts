@@ -65,9 +65,12 @@ describe('page stack', () => {
 
   it('refuses an unregistered path and leaves the stack as it was', async () => {
     const h = await mountPage('pages/member/problem/problem')
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
     expect(navigateTo('pages/nowhere/nowhere')).toBe(false)
     expect(switchTab('pages/penalty/penalty')).toBe(false)
     expect(h.stack()).toEqual(['pages/member/problem/problem'])
+    expect(errors.mock.calls.map(([line]) => line)).toEqual(['navigation: no page is registered at "pages/nowhere/nowhere"', 'navigation: "pages/penalty/penalty" is not a tab page'])
+    errors.mockRestore()
   })
 
   it('treats the re-pointed tab item as a tab page, and the old one as an ordinary page', async () => {

@@ -4,5 +4,5 @@ import { ensureBuilt } from '../../scripts/build'
 // The journeys never skip: without a browser they fail, saying how to get one.
 export default function setup(): void {
   chromiumPath()
-  ensureBuilt()
+  ensureBuilt({ quiet: true })
 }
