@@ -17,8 +17,9 @@ export default mergeConfig(viteConfig, defineConfig({
           name: 'app',
           include: ['src/**/*.test.ts'],
           environment: 'happy-dom',
-          // Pages under test never reach outside: frames and scripts they name are not fetched.
-          environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true, disableJavaScriptFileLoading: true, disableCSSFileLoading: true } } },
+          // Pages under test never reach outside: scripts and styles they name are not fetched, and
+          // frames get a blank page of their own (tests/harness/setup.ts).
+          environmentOptions: { happyDOM: { settings: { disableJavaScriptFileLoading: true, disableCSSFileLoading: true } } },
           setupFiles: ['tests/harness/setup.ts'],
         },
       },

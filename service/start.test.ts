@@ -14,7 +14,7 @@ beforeAll(async () => {
   mkdirSync(dist)
   writeFileSync(join(dist, 'index.html'), page)
   writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(page))
-  service = await startService({ port: 0, dbFile: join(dir, 'vexlo.sqlite'), distDir: dist, quiet: true, configOverrides: { apple_online: 0 } })
+  service = await startService({ port: 0, dbFile: join(dir, 'vexlo.sqlite'), distDir: dist, quiet: true, failureLog: () => {}, configOverrides: { apple_online: 0 } })
 })
 afterAll(async () => {
   await service.close()

@@ -2,6 +2,20 @@ import { afterEach, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { cleanupHarness } from './page'
 
+// A frame a page draws gets a blank page of its own: nothing is fetched from outside, and no refusal
+// to load it is printed between the results.
+interface HappyDomSettings {
+  disableIframePageLoading: boolean
+  fetch: { interceptor: unknown }
+}
+const happyDOM = (window as unknown as { happyDOM?: { settings: HappyDomSettings } }).happyDOM
+if (happyDOM) {
+  happyDOM.settings.disableIframePageLoading = false
+  happyDOM.settings.fetch.interceptor = {
+    beforeAsyncRequest: async ({ window: frame }: { window: typeof globalThis }) => new frame.Response('<html></html>', { headers: { 'content-type': 'text/html' } }),
+  }
+}
+
 afterEach(() => {
   cleanupHarness()
   vi.useRealTimers()

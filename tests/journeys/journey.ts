@@ -35,7 +35,8 @@ export interface Journey {
 export async function startJourney(options: { config?: Record<string, string | number> } = {}): Promise<Journey> {
   const dir = mkdtempSync(join(tmpdir(), 'vexlo-journey-'))
   const dbFile = join(dir, 'vexlo.sqlite')
-  const service = await startService({ port: 0, dbFile, uploadDir: join(dir, 'uploads'), configOverrides: options.config, quiet: true })
+  // The refusals a journey provokes on purpose are not printed between the results.
+  const service = await startService({ port: 0, dbFile, uploadDir: join(dir, 'uploads'), configOverrides: options.config, quiet: true, failureLog: () => {} })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   const contexts: BrowserContext[] = []
   const post = async (path: string, body: object = {}, token = '') => {
