@@ -2,7 +2,7 @@
 // locked dependencies when node_modules is missing or holds other versions than the lock file names.
 // Plain JavaScript, since nothing from node_modules can be loaded before it has run.
 import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 
 const root = new URL('..', import.meta.url)
 const read = (path) => JSON.parse(readFileSync(new URL(path, root), 'utf8'))
@@ -15,10 +15,15 @@ if (major < needMajor || (major === needMajor && minor < (needMinor ?? 0))) {
 }
 
 /** npm keeps a record of what it installed; every package the lock file names must be there in its version. */
+const installed = new URL('node_modules/.package-lock.json', root)
+
 function installedAsLocked() {
-  const installed = new URL('node_modules/.package-lock.json', root)
-  if (!existsSync(installed)) return false
-  const have = JSON.parse(readFileSync(installed, 'utf8')).packages ?? {}
+  let have
+  try {
+    have = JSON.parse(readFileSync(installed, 'utf8')).packages ?? {}
+  } catch {
+    return false
+  }
   return Object.entries(read('package-lock.json').packages).every(([path, entry]) => {
     if (!path) return true
     if (!have[path]) return Boolean(entry.optional || entry.devOptional || entry.peer)
@@ -28,5 +33,12 @@ function installedAsLocked() {
 
 if (!installedAsLocked()) {
   console.log('Installing the locked dependencies …')
+  // npm rewrites its record in place; where node_modules is hard-linked from another checkout, this
+  // checkout gets a copy of its own first, so the other one's record stays true.
+  if (existsSync(installed)) {
+    const record = readFileSync(installed)
+    rmSync(installed)
+    writeFileSync(installed, record)
+  }
   execFileSync('npm', ['install', '--no-save', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' })
 }
