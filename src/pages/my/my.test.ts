@@ -170,6 +170,18 @@ describe('personal centre: owner services and the examine mode', () => {
     expect(getStorageSync('vehicle')).toEqual({ preserTime: NOW + 21600000 })
   })
 
+  it('"违章查询" tapped twice before the reply asks once and opens one list', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const h = await openMy({ storage: { vehicle: { list: fetched, preserTime: NOW + 1000 } } })
+    h.reply('api/car/getList', () => new Promise((resolve) => (answer = resolve)))
+    await h.click('违章查询')
+    await h.click('违章查询')
+    answer({ code: 1, msg: '', data: fetched })
+    await h.flush()
+    expect(h.sent('api/car/getList')).toHaveLength(1)
+    expect(h.stack()).toEqual([MY, 'pages/home/carList/carList'])
+  })
+
   it('hides the membership footer in the examine mode only', async () => {
     expect((await openMy({ platform: 'ios', config: { apple_online: 0 } })).text()).not.toContain('会员服务')
     expect((await openMy({ platform: 'android', config: { apple_online: 0 } })).text()).toContain('会员服务')
