@@ -38,6 +38,15 @@ it('shows the demo user, their vehicles and a badge for each kind of order the l
   await my.locator('.service-box__qr').waitFor()
   await j.keep(page, 'personal-centre')
 
+  // The violation list opened with its default filter has seen every violation order: back here its badge is gone.
+  await my.getByRole('button', { name: /违章订单/ }).click()
+  const list = screen(page, 'pages/my/lllegalOrder/lllegalOrder')
+  await list.locator('.order-card').first().waitFor()
+  await list.getByRole('button', { name: '返回' }).click()
+  await list.waitFor({ state: 'detached' })
+  const rest = Object.fromEntries(kinds.filter((kind) => kind !== 'weizhang').map((kind) => [kind, String(counts[kind])]))
+  await expect.poll(() => badges(page)).toEqual(rest)
+
   // The lists have seen every order but one violation order: only that badge is left.
   const seen = { ...counts, weizhang: counts.weizhang - 1 }
   const later = await j.open(MY, { storage: { token: userinfo.token, info: { userinfo }, tips: true, toConfig, order: seen } })
