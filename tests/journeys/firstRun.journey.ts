@@ -113,8 +113,18 @@ it('a double tap on "立即支付" neither cancels nor confirms the payment in t
   expect(await page.getByText('支付失败').count()).toBe(0)
   await j.keep(page, 'first-run-cashier')
   await pay.click()
-  await page.getByText('订单正在加急处理中,可到个人中心查看状态').waitFor()
+  // Once the cashier has been open, its popup styles are on the page too: the toast stays legible.
+  expect(await toastContrast(page, '订单正在加急处理中,可到个人中心查看状态')).toBeGreaterThanOrEqual(4.5)
   expect(await page.getByText('支付失败').count()).toBe(0)
+})
+
+it('the payment screen opened without an order says so and offers no payment', async () => {
+  const { storage } = await signedIn()
+  const page = await j.open('pages/finePayment/result/result', { storage })
+  const result = screen(page, 'pages/finePayment/result/result')
+  await result.getByText('未找到订单信息').waitFor()
+  expect(await result.getByRole('button', { name: '立即支付' }).count()).toBe(0)
+  await j.keep(page, 'first-run-no-order')
 })
 
 it('on a wide screen the plate keyboard stays inside the phone frame and takes the physical keyboard', async () => {

@@ -43,6 +43,7 @@ describe('privacy notice', () => {
     expect(h.findText('用户隐私协议')).not.toBeNull()
     expect(h.text()).toContain('Vexlo交通违章查询的小伙伴，感谢您一直以来对我们app的信任！')
     expect(h.text()).toContain('我们依据最新的监管要求更新了违章查询《用户服务协议》和《用户隐私协议》，特向您说明如下：')
+    expect(h.text()).toContain('1.我们会采取业界新近的安全措施保护您的信息安全；')
     await h.click('同意')
     expect(getStorageSync('tips')).toBe(true)
     expect(h.findText('用户隐私协议')).toBeNull()
