@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, readAmount, shortYuan, sumCents, toCents, wholeYuan } from './amounts'
+import { centsText, priceText, readAmount, shortYuan, sumCents, toCents, wholeYuan } from './amounts'
 
 describe('amounts', () => {
   it.each([
@@ -36,4 +36,14 @@ describe('amounts', () => {
     ['-0.5', '0'],
     ['x', '0'],
   ])('the whole yuan of %j is %s', (value, text) => expect(wholeYuan(value)).toBe(text))
+
+  it.each([
+    ['128.00', '128.00'],
+    [99, '99'],
+    [0, '0'],
+    ['', '--'],
+    ['  ', '--'],
+    [undefined, '--'],
+    [Number.NaN, '--'],
+  ])('the price %j shows as %s', (value, text) => expect(priceText(value)).toBe(text))
 })

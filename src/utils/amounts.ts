@@ -34,3 +34,9 @@ export function wholeYuan(value: unknown): string {
   const amount = Number(value)
   return Number.isFinite(amount) ? String(Math.trunc(amount) || 0) : '0'
 }
+
+/** A price from the configuration as shown: its own text, "--" while there is none (never a bare "￥"). */
+export function priceText(value: unknown): string {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return text || '--'
+}

@@ -54,6 +54,11 @@ describe('inspection order form', () => {
     expect(h.find('.add-vehicle__foot')?.textContent?.replace(/\s+/g, '')).toBe('支付金额：￥128.00（原价￥198.00）立即支付')
   })
 
+  it('without prices in the configuration shows "--" to pay and no former price, not a made-up 0', async () => {
+    const h = await open({ storage: { toConfig: { image_cdn: 'https://cdn.test/' } } })
+    expect(h.find('.add-vehicle__foot')?.textContent?.replace(/\s+/g, '')).toBe('支付金额：￥--立即支付')
+  })
+
   it.each([
     ['a 6-character plate changes nothing', '粤B1234', '湘A8M2K6'],
     ['a 7-character plate replaces it', '粤B12345', '粤B12345'],

@@ -35,14 +35,31 @@ describe('evaluation list', () => {
   })
 
   it.each([
-    ['a kind without evaluations', { code: 1, data: { total: 0, data: [] } }, []],
-    ['a refused reply', { code: 0, msg: '评价类型错误' }, ['评价类型错误']],
-    ['no reply', NO_REPLY, ['网络异常，请稍后重试']],
-  ])('%s leaves an empty screen with no indicator', async (_case, reply, toasts) => {
+    ['a kind without evaluations', { code: 1, data: { total: 0, data: [] } }, [], '暂无用户评价'],
+    ['a refused reply', { code: 0, msg: '评价类型错误' }, ['评价类型错误'], '评价加载失败下拉页面可重新加载'],
+    ['no reply', NO_REPLY, ['网络异常，请稍后重试'], '评价加载失败下拉页面可重新加载'],
+  ])('%s lists nothing, says so and leaves no indicator', async (_case, reply, toasts, says) => {
     const h = await open(reply)
-    expect(h.find('.evaluate')?.textContent?.trim()).toBe('')
+    expect(h.findAll('.evaluate__card')).toHaveLength(0)
+    expect(h.find('.evaluate')?.textContent?.replace(/\s+/g, '')).toBe(says)
     expect(h.find('.evaluate__loading')).toBeNull()
     expect(h.toasts).toEqual(toasts)
+  })
+
+  it('a pull-down after a failed first page lists what the service now sends', async () => {
+    const h = await open(NO_REPLY)
+    h.reply('api/evaluate/getList', pages(2))
+    startPullDownRefresh(topPage()!)
+    await h.flush()
+    expect(names(h)).toEqual(['用户1', '用户2'])
+    expect(h.find('.evaluate__none')).toBeNull()
+  })
+
+  it('a name that is a phone number gets a figure, not its first digit, as avatar', async () => {
+    const h = await open({ code: 1, data: { total: 1, data: [{ ...record(1), username: '139****2871' }] } })
+    const avatar = h.find('.evaluate__avatar')
+    expect(avatar?.textContent?.trim()).toBe('')
+    expect(avatar?.querySelector('svg')).not.toBeNull()
   })
 
   it('a second opening shows the first page again, not the list twice', async () => {

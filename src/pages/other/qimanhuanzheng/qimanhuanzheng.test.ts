@@ -50,6 +50,11 @@ describe('renewal order', () => {
     expect(h.query()).toEqual({ type: 'huanzheng' })
   })
 
+  it('without prices in the configuration shows "--" to pay and no former price, not a bare "￥"', async () => {
+    const h = await open({ storage: { toConfig: { image_cdn: 'https://cdn.test/' } } })
+    expect(h.find('.renewal__foot')?.textContent?.replace(/\s+/g, '')).toBe('支付金额：￥--立即支付')
+  })
+
   it('without a county refuses the order and sends nothing, whatever else is filled in', async () => {
     const h = await open()
     await h.input('input[name="code"]', '430102199003071234')
