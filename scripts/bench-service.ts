@@ -30,19 +30,23 @@ async function post(url: string, body: object, token?: string) {
 
 interface Row {
   name: string
+  /** the first request alone, before anything is remembered */
+  firstMs: number
   rate: number
   latency: number
   errors: number
 }
 
 async function measure(name: string, url: string, body: object, token?: string): Promise<Row> {
+  const started = performance.now()
   const first = await post(url, body, token)
+  const firstMs = performance.now() - started
   if (first.code !== 1) throw new Error(`${name} answered ${JSON.stringify(first)}`)
   const options = { url, method: 'POST' as const, headers: { 'content-type': 'application/json', ...(token ? { token } : {}) }, body: JSON.stringify(body) }
   // A short warm-up first, so the compiler has settled before the measured run.
   await autocannon({ ...options, connections: CONNECTIONS, duration: 1 })
   const result = await autocannon({ ...options, connections: CONNECTIONS, duration: SECONDS })
-  return { name, rate: result.requests.average, latency: result.latency.average, errors: result.errors + result.non2xx }
+  return { name, firstMs, rate: result.requests.average, latency: result.latency.average, errors: result.errors + result.non2xx }
 }
 
 function table(rows: Row[], base: Row): string {
@@ -73,6 +77,7 @@ try {
     const page1000 = await measure('bulk: largest list, page 1000', list, { current_page: 1000 }, bulkToken)
     console.log(`\nbulk data set ${bulkFile}: the largest list holds ${total} orders\n${table([page1, page1000], plain)}`)
     console.log(`page 1,000 takes ${(page1.rate / page1000.rate).toFixed(2)}x the time of page 1`)
+    console.log(`first request alone: page 1 ${page1.firstMs.toFixed(1)} ms, page 1,000 ${page1000.firstMs.toFixed(1)} ms`)
   }
 } finally {
   for (const child of children) child.kill()

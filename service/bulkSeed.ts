@@ -4,7 +4,7 @@ import { formatCents } from './money.ts'
 import { OrderState, kindPrefixes, orderKinds, type OrderKind } from './orderStates.ts'
 
 /** Rows written per transaction: each one commits in a few tens of milliseconds, so the running service never waits long. */
-const batchRows = 5000
+const batchRows = 1000
 
 export interface BulkPlan {
   users: number

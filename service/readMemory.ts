@@ -16,6 +16,12 @@ interface Memory {
 
 const maxEntries = 20_000
 const byDatabase = new WeakMap<DB, Memory>()
+/** Values handed out from memory: the same object while it holds, so its reply text can be kept with it. */
+const rememberedValues = new WeakSet<object>()
+
+export function isRemembered(value: unknown): value is object {
+  return typeof value === 'object' && value !== null && rememberedValues.has(value)
+}
 
 /** Changes whenever anything is written: by this connection (`total_changes()`) or by another (`data_version`, e.g. the back office). */
 function version(db: DB): string {
@@ -34,6 +40,7 @@ export function remember<T>(db: DB, key: string, read: () => { value: T; until?:
   const kept = memory.entries.get(key)
   if (kept && kept.until > now()) return kept.value as T
   const { value, until = Infinity } = read()
+  if (typeof value === 'object' && value !== null) rememberedValues.add(value)
   if (memory.entries.size >= maxEntries) memory.entries.delete(memory.entries.keys().next().value!)
   memory.entries.set(key, { value, until })
   return value

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
+import { isRemembered } from './readMemory.ts'
 
 /** Every answer of the service is this envelope. */
 export interface Envelope<T = unknown> {
@@ -41,6 +42,16 @@ export function parse<S extends z.ZodType>(schema: S, req: FastifyRequest): z.in
   return result.data
 }
 
+/** Reply texts of remembered data, kept beside it: writing the same page as JSON again was a large part of a list's cost. */
+const texts = new WeakMap<object, { code: number; msg: string; text: string }>()
+
 export function send(reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(envelope)
+  reply.code(status).type('application/json; charset=utf-8')
+  const { data } = envelope
+  if (!isRemembered(data)) return reply.send(envelope)
+  let kept = texts.get(data)
+  if (!kept || kept.code !== envelope.code || kept.msg !== envelope.msg) {
+    texts.set(data, (kept = { code: envelope.code, msg: envelope.msg, text: JSON.stringify(envelope) }))
+  }
+  return reply.send(kept.text)
 }
