@@ -68,7 +68,7 @@ describe('the public address comes from a setting, never from the request', () =
 
 describe('reply headers', () => {
   it('marks every reply nosniff and unframeable by other sites', async () => {
-    for (const url of ['/api/common/config', '/cdn/images/service-qrcode.png', '/api/nothing']) {
+    for (const url of ['/api/common/config', '/cdn/images/service-qrcode.png', '/api/nothing', '/agreement.html']) {
       const response = await service.app.inject({ method: 'GET', url })
       expect(response.headers['x-content-type-options'], url).toBe('nosniff')
       expect(response.headers['x-frame-options'], url).toBe('SAMEORIGIN')

@@ -17,7 +17,12 @@ async function toastContrast(page: Page, text: string): Promise<number> {
   const toast = page.locator('.van-toast', { hasText: text })
   await toast.waitFor({ state: 'visible' })
   return toast.evaluate(async (el) => {
-    await Promise.all(el.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished))
+    // A toast shown again while it fades in restarts its animation; wait for the one that runs to the end.
+    for (let round = 0; round < 5; round++) {
+      const running = el.getAnimations({ subtree: true }).filter((a) => a.effect?.getTiming().iterations !== Infinity && a.playState !== 'finished')
+      if (!running.length) break
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)))
+    }
     const rgba = (value: string) => (value.match(/[\d.]+/g) ?? []).map(Number)
     const style = getComputedStyle(el)
     const [br, bg, bb, ba = 1] = rgba(style.backgroundColor)
