@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs'
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Readable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -78,21 +78,19 @@ describe('picture upload', () => {
     expect({ files: readdirSync(service.uploadDir, { recursive: true }).length, rows: rows() }).toEqual(before)
   })
 
-  it('sweeps at start what interrupted uploads left: files still being written and files no upload names', async () => {
+  it('finishes at start an upload cut off after it was recorded, and removes one that was not', async () => {
     const { body } = await upload(png)
-    const dir = join(service.uploadDir, body.data.url.split('/')[1])
-    writeFileSync(join(dir, 'abandoned.png.part'), png)
-    writeFileSync(join(dir, '0123456789abcdef0123456789abcdef.png'), png)
-    const restarted = await testService({ uploadDir: service.uploadDir, dbFile: ':memory:' })
-    await restarted.app.close()
-    // A new database names none of the files, so every one of them goes.
-    expect(readdirSync(dir)).toEqual([])
-  })
-
-  it('keeps on start the files the uploads name', async () => {
-    const { body } = await upload(png)
-    sweepUploads(service.db, service.uploadDir)
-    expect(existsSync(join(service.uploadDir, body.data.url.slice('uploads/'.length)))).toBe(true)
+    const year = body.data.url.split('/')[1]
+    const dir = join(service.uploadDir, year)
+    const recorded = '0123456789abcdef0123456789abcdef.png'
+    service.db.prepare("INSERT INTO uploads (user_id, path, mime, size, sha256, createtime) VALUES (NULL, ?, 'image/png', 1, '', 0)").run(`uploads/${year}/${recorded}`)
+    writeFileSync(join(dir, `${recorded}.part`), png)
+    writeFileSync(join(dir, 'fedcba9876543210fedcba9876543210.png.part'), png)
+    writeFileSync(join(dir, 'another-database.png'), png)
+    expect(sweepUploads(service.db, service.uploadDir)).toBe(1)
+    const left = readdirSync(dir)
+    expect(left).toEqual(expect.arrayContaining([body.data.url.split('/')[2], recorded, 'another-database.png']))
+    expect(left.filter((name) => name.endsWith('.part'))).toEqual([])
   })
 
   it('refuses a picture in another form field, a body that is not multipart, and a caller without a session', async () => {

@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
 import { uploadPrefix } from './pictures.ts'
@@ -24,9 +24,14 @@ export function recordUpload(db: DB, userId: number, upload: StoredUpload): void
 /** Ending of an upload still being written. */
 export const partSuffix = '.part'
 
+export function forgetUpload(db: DB, path: string): void {
+  sql(db, 'DELETE FROM uploads WHERE path = ?').run(path)
+}
+
 /**
- * Removes what interrupted uploads left in the folder: files still being written, and files that no upload
- * record names (the request ended between storing the file and recording it). Run before the service listens.
+ * Finishes or removes what interrupted uploads left: a ".part" file whose upload is recorded gets its name, any
+ * other is removed. Files without the ending are never touched (the folder may hold another database's). Run
+ * before the service listens; answers how many files it removed.
  */
 export function sweepUploads(db: DB, uploadDir: string): number {
   if (!existsSync(uploadDir)) return 0
@@ -35,8 +40,14 @@ export function sweepUploads(db: DB, uploadDir: string): number {
   for (const year of readdirSync(uploadDir, { withFileTypes: true })) {
     if (!year.isDirectory() || !/^\d{4}$/.test(year.name)) continue
     for (const name of readdirSync(join(uploadDir, year.name))) {
-      if (!name.endsWith(partSuffix) && known.get(`${uploadPrefix}${year.name}/${name}`) === 1) continue
-      rmSync(join(uploadDir, year.name, name), { force: true })
+      if (!name.endsWith(partSuffix)) continue
+      const file = join(uploadDir, year.name, name)
+      const whole = name.slice(0, -partSuffix.length)
+      if (known.get(`${uploadPrefix}${year.name}/${whole}`) === 1) {
+        renameSync(file, join(uploadDir, year.name, whole))
+        continue
+      }
+      rmSync(file, { force: true })
       removed++
     }
   }

@@ -8,7 +8,7 @@ import type { RouteModule } from '../context.ts'
 import { pictureType } from '../picture-type.ts'
 import { uploadPrefix } from '../pictures.ts'
 import { Refusal, ok, send } from '../reply.ts'
-import { partSuffix, recordUpload } from '../uploads.ts'
+import { forgetUpload, partSuffix, recordUpload } from '../uploads.ts'
 
 /**
  * The whole file, or a refusal: the multipart stream marks a file cut at the size cap as truncated, and that
@@ -54,15 +54,16 @@ export const uploadRoutes: RouteModule = (ctx) => {
     const year = String(new Date().getFullYear())
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     const target = join(options.uploadDir, year, name)
-    // Written under a temporary name first: a file cut off by a crash is never served and is swept at start.
+    // Written under a temporary name and recorded before it takes its own: a crash leaves only a ".part" file,
+    // which start-up finishes (when recorded) or removes, and nothing half-written is ever served.
     await mkdir(join(options.uploadDir, year), { recursive: true })
     await writeFile(`${target}${partSuffix}`, bytes, { flag: 'wx' })
     const path = `${uploadPrefix}${year}/${name}`
     try {
-      await rename(`${target}${partSuffix}`, target)
       recordUpload(db, userId, { path, mime: kind.mime, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') })
+      await rename(`${target}${partSuffix}`, target)
     } catch (error) {
-      await rm(target, { force: true })
+      forgetUpload(db, path)
       await rm(`${target}${partSuffix}`, { force: true })
       throw error
     }
