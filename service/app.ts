@@ -50,7 +50,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
         return
       }
       const tooLarge = error.code === 'HPE_HEADER_OVERFLOW'
-      logFailure(`client error ${error.code ?? error.message}`)
+      logFailure(`${new Date().toISOString()} client error ${error.code ?? error.message}`)
       socketEnvelope(socket, tooLarge ? 431 : 400, tooLarge ? 'Request Header Fields Too Large' : 'Bad Request', fail('请求格式错误'))
     },
     frameworkErrors: (_error, _req, reply) => send(reply, fail('请求格式错误'), 400),
