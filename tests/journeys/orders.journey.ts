@@ -37,6 +37,10 @@ it('pages the demo user\'s 25 violation orders to the end and records the total 
   const page = await j.open(path, { storage })
   const cards = screen(page, path).locator('.order-card')
   await expect.poll(() => cards.count()).toBe(10)
+  // The list area reaches down to the bottom of the screen, below the tab row.
+  const list = screen(page, path)
+  const below = async () => Math.round((await list.locator('.page__scroll').boundingBox())!.height - (await list.locator('.order-list__head').boundingBox())!.height)
+  await expect.poll(() => list.locator('.order-list__area').evaluate((el) => (el as HTMLElement).style.minHeight)).toBe(`${await below()}px`)
   await j.keep(page, 'orders-violations')
   await scrollToEnd(page)
   await expect.poll(() => cards.count()).toBe(20)
