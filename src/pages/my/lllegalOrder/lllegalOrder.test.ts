@@ -143,6 +143,7 @@ describe('paying from the violation order list', () => {
   it.each([
     ['a refusal', { code: 0, msg: '订单已取消，无法支付' }, false, ['订单已取消，无法支付']],
     ['a cancelled payment', pay, true, ['支付失败']],
+    ['no reply', NO_REPLY, false, ['网络异常，请稍后重试']],
   ])('after %s the card stays pending and can be tapped again', async (_case, reply, cancel, toasts) => {
     const h = await open(one(pending), { 'api/wechat/pay': reply })
     await h.click(cards(h)[0])
