@@ -15,6 +15,15 @@ export default defineConfig({
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
   },
-  build: { outDir: 'dist', emptyOutDir: true, manifest: true, assetsInlineLimit: 2048, target: 'es2020' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    manifest: true,
+    assetsInlineLimit: 2048,
+    target: 'es2020',
+    // A page's styles are still put in place before it runs; its scripts' own imports are fetched by
+    // the page chunk itself, so the first bundle does not carry every page's file list.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+  },
   server: { port: 5173 },
 })

@@ -1,5 +1,5 @@
-// Vant's toast, in the first bundle: failures must be reported offline too, and its styles must come
-// after the popup's, whose white background would otherwise cover the toast's dark one.
+// Vant's toast, fetched as soon as the first page is drawn (see ui.ts), so that failures are reported
+// offline too. Its own rules keep its dark face whichever popup styles arrive later.
 import { showToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

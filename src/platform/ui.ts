@@ -1,5 +1,23 @@
 import { reactive } from 'vue'
-import * as view from './toastView'
+
+type ToastView = typeof import('./toastView')
+let view: ToastView | null = null
+let fetching: Promise<ToastView> | null = null
+
+/**
+ * Fetches Vant's toast. The app starts this as soon as its first page is drawn, so the first screen
+ * stays small and yet the toast is at hand before a user can act, even if the network goes later.
+ */
+export function loadToastView(): Promise<ToastView> {
+  fetching ??= import('./toastView').then((module) => (view = module))
+  return fetching
+}
+
+// What is asked before the toast has arrived is drawn, in order, once it has.
+function withView(act: (view: ToastView) => void): void {
+  if (view) act(view)
+  else void loadToastView().then(act)
+}
 
 export interface ToastOptions {
   title: string
@@ -19,16 +37,16 @@ export function onToast(listener: ToastListener): () => void {
 export function showToast(options: ToastOptions | string): void {
   const { title, duration = 1500 } = typeof options === 'string' ? { title: options } : options
   for (const listener of toastListeners) listener(title)
-  view.text(title, duration)
+  withView((toast) => toast.text(title, duration))
 }
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
-  view.loading(options.title ?? '加载中', options.mask ?? true)
+  withView((toast) => toast.loading(options.title ?? '加载中', options.mask ?? true))
 }
 
 /** Hides the loading indicator; a message shown since then keeps its time. */
 export function hideLoading(): void {
-  view.closeLoading()
+  withView((toast) => toast.closeLoading())
 }
 
 export interface ModalOptions {

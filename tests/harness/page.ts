@@ -82,7 +82,7 @@ async function settle(): Promise<void> {
 // The shell fetches these on first use; loading them up front lets a click draw them at once.
 let warmed: Promise<unknown> | null = null
 const warm = () => (warmed ??= Promise.all([
-  import('@/platform/toastView'),
+  import('@/platform/ui').then((ui) => ui.loadToastView()),
   import('@/platform/shell/AppModal.vue'),
   import('@/platform/shell/AppEnded.vue'),
   import('@/platform/shell/PagePullRefresh.vue'),
