@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, nextTick } from 'vue'
+import { defineComponent, nextTick, reactive, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import DeferredSwipe from './DeferredSwipe.vue'
 import { loadSwipe } from './loadSwipe'
 
 const Slides = defineComponent({
-  components: { DeferredSwipe },
-  data: () => ({ items: ['第一张', '第二张', '第三张'], changes: [] as number[] }),
+  components: { DeferredSwipe: DeferredSwipe as Component },
+  setup: () => ({ items: ['第一张', '第二张', '第三张'], changes: reactive<number[]>([]) }),
   template: `<DeferredSwipe v-slot="{ item, index }" :items="items" class="slides" :loop="false" @change="changes.push($event)">
     <p class="slide">{{ index }}:{{ item }}</p>
   </DeferredSwipe>`,
