@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, NO_REPLY, type Harness, type HarnessOptions, type Script, type SentRequest } from '@tests/harness/page'
 import { setTabBarItem, switchTab } from '@/platform/navigation'
 import { NETWORK_FAILURE } from '@/model/http'
-import { UPLOAD_FAILED } from './components/licence/recognition'
+import { UPLOAD_FAILED } from '@/components/licence-recognition/recognition'
 
 const HOME = 'pages/home/home'
 const CDN = 'https://img.example.cn/'
@@ -14,7 +14,7 @@ beforeAll(async () => {
     import('./components/notice/NoticeTicker.vue'),
     import('./components/vehicles/VehicleSwiper.vue'),
     import('./components/news/NewsSection.vue'),
-    import('./components/licence/RecognitionCover.vue'),
+    import('@/components/licence-recognition/RecognitionCover.vue'),
   ])
 })
 

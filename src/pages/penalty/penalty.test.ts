@@ -91,16 +91,17 @@ describe('violation query screen', () => {
 })
 
 describe('vehicle confirmation screen', () => {
-  const cover = () => document.querySelector<HTMLElement>('.query__cover')
+  const cover = () => document.querySelector<HTMLElement>('.cover')
   const coverShown = () => !!cover() && cover()!.style.display !== 'none'
+  const backdrop = () => document.querySelector<HTMLElement>('.van-overlay')!
 
   it('opens with the recognition-failed overlay; a tap on its text keeps it, a tap on the dimmed area closes it', async () => {
     const h = await mountPage(QUERY)
     expect(coverShown()).toBe(true)
     expect(cover()?.textContent).toContain('行驶证识别失败')
-    await h.click(document.querySelector('.query__panel-text')!)
+    await h.click(document.querySelector('.cover__text')!)
     expect(coverShown()).toBe(true)
-    await h.click(cover()!)
+    await h.click(backdrop())
     expect(coverShown()).toBe(false)
     expect(h.text()).toContain('车牌号码无法识别，请重新上传识别或者手动填写')
   })

@@ -164,7 +164,7 @@ describe('inspection order form', () => {
     expect(h.sent('api/wechat/pay')).toHaveLength(payments)
     expect(h.route()).toBe(FORM)
     expect(h.find<HTMLInputElement>('input[name="name"]')?.value).toBe('李明')
-    expect(h.find('.add-vehicle__pay')?.getAttribute('aria-busy')).toBeNull()
+    expect(h.find('.pay-bar__button')?.getAttribute('aria-busy')).toBeNull()
   })
 
   it('立即支付 takes one tap until the payment is handled, and none once paid', async () => {
