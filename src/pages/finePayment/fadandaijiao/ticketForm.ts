@@ -24,11 +24,6 @@ export function amountText(typed: string): string {
   return rest.length ? `${whole}.${rest.join('').slice(0, 2)}` : whole
 }
 
-/** What the phone input holds: digits only. */
-export function digitsText(typed: string): string {
-  return typed.replace(/\D/g, '')
-}
-
 /** The toast of the first check that fails, in the order the form checks them; null when all pass. */
 export function ticketProblem(fields: TicketFields): string | null {
   if (!fields.radio) return '请先同意服务须知'
