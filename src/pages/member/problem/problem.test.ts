@@ -14,7 +14,7 @@ const pairs = (h: Harness, entry: string, question: string, answer: string) =>
 describe('membership help list', () => {
   it('draws the eight questions once each, every one over its own answer, all closed', async () => {
     const h = await mountPage('pages/member/problem/problem')
-    const drawn = pairs(h, '.min-collapse', '.min-collapse__desc', '.min-collapse__text')
+    const drawn = pairs(h, '.min-collapse', '.min-collapse__desc', '.qa-answer__text')
     expect(drawn.map(({ question, answer }) => ({ question, answer }))).toEqual(vipQuestions)
     expect(new Set(drawn.map((pair) => pair.question)).size).toBe(8)
     expect(drawn.filter((pair) => pair.shown)).toEqual([])
@@ -22,7 +22,7 @@ describe('membership help list', () => {
 })
 
 describe('VIP help page', () => {
-  const entries = (h: Harness) => pairs(h, '.vip-help__entry', '.vip-help__question .vip-help__text', '.vip-help__answer .vip-help__text')
+  const entries = (h: Harness) => pairs(h, '.vip-help__entry', '.vip-help__question .vip-help__text', '.vip-help__answer .qa-answer__text')
 
   it('lists the same pairs with the one-card question fifth, and opens with the first answer alone', async () => {
     const h = await mountPage('pages/other/solutionVip/solutionVip')
@@ -44,7 +44,7 @@ describe('VIP help page', () => {
 describe('fine-payment help page', () => {
   it('shows all four answers at once, without arrows; only the last question carries its own number', async () => {
     const h = await mountPage('pages/other/solution/solution')
-    const drawn = pairs(h, '.fine-help__entry', '.fine-help__question .fine-help__text', '.fine-help__answer .fine-help__text')
+    const drawn = pairs(h, '.fine-help__entry', '.fine-help__question .fine-help__text', '.fine-help__answer .qa-answer__text')
     expect(drawn).toHaveLength(4)
     expect(drawn.every((pair) => pair.shown && pair.answer.length > 0)).toBe(true)
     expect(drawn.map((pair) => pair.question.startsWith('四、'))).toEqual([false, false, false, true])
