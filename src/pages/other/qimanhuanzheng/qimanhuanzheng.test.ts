@@ -141,7 +141,8 @@ describe('renewal order', () => {
     await h.click('[aria-label="点击上传身份证人像面（已上传，点击更换）"]')
     expect(h.find(filled)?.getAttribute('src')).toBe('https://cdn.test/uploads/a.png')
     expect(h.toasts).toEqual([UPLOAD_FAILED])
-    expect(document.querySelector('.van-toast--loading')).toBeNull()
+    // The one toast element stays in the page; what matters is that no indicator is left showing.
+    expect([...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((el) => el.style.display !== 'none')).toEqual([])
   })
 
   it.each([
