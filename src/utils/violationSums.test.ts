@@ -82,7 +82,7 @@ describe('lookupResult', () => {
     ['code "1" counts as success', { code: '1', data: [] }, { list: [], toUpdate: 'msg', msg: '' }],
     ['code 1 without data lists nothing', { code: 1, msg: '' }, { list: [], toUpdate: 'msg', msg: '' }],
     ['a refusal about violations shows its message', { code: 0, msg: '该地区违章查询维护中', data: [record] }, { list: [], toUpdate: 'msg1', msg: '该地区违章查询维护中' }],
-    ['any other refusal shows the no-violation line', { code: 0, msg: '车辆不存在' }, { list: [], toUpdate: 'msg', msg: '' }],
+    ['any other refusal is a failed lookup with its message', { code: 0, msg: '车辆不存在' }, { list: [], toUpdate: 'failed', msg: '车辆不存在' }],
   ])('%s', (_case, reply, result) => {
     expect(lookupResult(reply)).toEqual(result)
   })

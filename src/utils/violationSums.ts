@@ -54,7 +54,8 @@ export function chosenRecords(list: readonly ListedViolation[]): ListedViolation
   return list.filter((v) => v.flag)
 }
 
-export type LookupState = 'msg' | 'msg1'
+/** 'msg': the list (or no violations); 'msg1': the region's lookup is down; 'failed': the lookup was refused */
+export type LookupState = 'msg' | 'msg1' | 'failed'
 
 export interface LookupResult {
   list: ListedViolation[]
@@ -69,5 +70,6 @@ export function lookupResult(reply: { code?: unknown; msg?: unknown; data?: unkn
     return { list: data.map((v) => ({ ...v, flag: false })), toUpdate: 'msg', msg: '' }
   }
   const msg = typeof reply.msg === 'string' ? reply.msg : ''
-  return msg.includes('违章') ? { list: [], toUpdate: 'msg1', msg } : { list: [], toUpdate: 'msg', msg: '' }
+  // Any other refusal (a busy service, an unknown vehicle) is a failed lookup, never a clean record.
+  return msg.includes('违章') ? { list: [], toUpdate: 'msg1', msg } : { list: [], toUpdate: 'failed', msg }
 }

@@ -64,7 +64,8 @@ describe('violation detail: the lookup', () => {
     ['code 1 with an empty list', { code: 1, msg: '', data: [] }, ['0', '0', '0'], '恭喜 暂时未查到违章信息', null],
     ['code 1 without data', { code: 1, msg: '' }, ['0', '0', '0'], '恭喜 暂时未查到违章信息', null],
     ['a refusal about violations', { code: 0, msg: '湘A地区违章查询接口维护中' }, ['0', '0', '0'], '湘A地区违章查询接口维护中该地区管局正在维护中 如果是本人证可以添加客服人工在线办理', 'https://cdn.example/images/qr.png'],
-    ['another refusal', { code: 0, msg: '车辆不存在' }, ['0', '0', '0'], '恭喜 暂时未查到违章信息', null],
+    ['another refusal is a failed lookup, not a clean record', { code: 0, msg: '车辆不存在' }, ['--', '--', '--'], '未能查询到违章信息车辆不存在重新查询', null],
+    ['a refusal without a message', { code: 0 }, ['--', '--', '--'], '未能查询到违章信息查询失败，请稍后重新查询重新查询', null],
   ])('%s', async (_case, reply, shown, line, qr) => {
     const h = await openDetail(reply)
     expect(figures(h)).toEqual(shown)
