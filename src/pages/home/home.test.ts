@@ -171,6 +171,21 @@ describe('home screen: banners and entries', () => {
     expect(h.stack()).toEqual(stack)
   })
 
+  it('"违章查询" tapped twice at once asks once and opens one list', async () => {
+    const answers: ((reply: unknown) => void)[] = []
+    const h = await openHome()
+    h.reply('api/car/getList', () => new Promise((resolve) => answers.push(resolve)))
+    const asked = h.sent('api/car/getList').length
+    const entry = h.findText('违章查询')!
+    entry.click()
+    entry.click()
+    await h.flush()
+    answers.forEach((answer) => answer({ code: 1, msg: '', data: [car(1, '湘A12345', 0)] }))
+    await h.flush()
+    expect(h.sent('api/car/getList')).toHaveLength(asked + 1)
+    expect(h.stack()).toEqual([HOME, 'pages/home/carList/carList'])
+  })
+
   it('shows the notices in a ticker that cannot be swiped', async () => {
     const h = await openHome({ replies: { 'api/index/index': index([], [], ['通知一', '通知二']) } })
     expect(h.findAll('.notice__text').map((el) => el.textContent)).toEqual(['通知一', '通知二'])
