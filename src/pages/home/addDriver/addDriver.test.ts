@@ -36,9 +36,9 @@ describe('driving-licence form', () => {
 
     await h.click('驾驶证类型')
     expect(current()).toEqual(['c3'])
-    await h.click(sheet()!.querySelector('.class-sheet__gap')!)
+    await h.click(sheet()!.querySelector('.option-sheet__gap')!)
     expect(sheetOpen()).toBe(true)
-    await h.click(sheet()!.querySelector('.class-sheet__cancel')!)
+    await h.click(sheet()!.querySelector('.option-sheet__cancel')!)
     await settleSheet(h)
     expect(sheetOpen()).toBe(false)
 

@@ -77,7 +77,7 @@ describe('inspection order form', () => {
   it('offers the four car kinds; the chosen kind shows on the form and never reaches the service', async () => {
     const h = await open()
     await h.click('车型类型')
-    expect(h.findAll('.type-sheet__list [role="option"]').map((o) => o.textContent?.trim())).toEqual(['小型汽车', '大型汽车', '新能源小型汽车', '新能源大型汽车'])
+    expect(h.findAll('.type-sheet .option-sheet__list [role="option"]').map((o) => o.textContent?.trim())).toEqual(['小型汽车', '大型汽车', '新能源小型汽车', '新能源大型汽车'])
     await h.click('新能源大型汽车')
     expect(h.find('.add-vehicle__kind')?.textContent).toBe('新能源大型汽车')
     await pickRegion(h, '湖南省', '长沙市', '岳麓区')
