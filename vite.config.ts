@@ -21,9 +21,9 @@ export default defineConfig({
     manifest: true,
     assetsInlineLimit: 2048,
     target: 'es2020',
-    // A page's styles are still put in place before it runs; its scripts' own imports are fetched by
-    // the page chunk itself, so the first bundle does not carry every page's file list.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // A browser without module preloading fetches each chunk as it is imported; a polyfill for it
+    // would weigh on every first screen.
+    modulePreload: { polyfill: false },
   },
   server: { port: 5173 },
 })
