@@ -15,8 +15,11 @@ function reveal(picture: HTMLImageElement, src: string): void {
   if (picture.getAttribute('src') !== src) picture.setAttribute('src', src)
 }
 
+// A picture on a page that is not on screen (the entry page under an opened address) has no box
+// yet: it waits until its page is shown and the picture scrolls near.
 function nearView(picture: Element): boolean {
-  return picture.getBoundingClientRect().top < window.innerHeight + NEAR
+  const box = picture.getBoundingClientRect()
+  return (box.width > 0 || box.height > 0) && box.top < window.innerHeight + NEAR
 }
 
 function place(picture: HTMLImageElement, src: string): void {

@@ -16,6 +16,20 @@ if (happyDOM) {
   }
 }
 
+// A page under test is all on screen: a watched element is reported in view as soon as it is watched.
+class InView {
+  constructor(private readonly report: IntersectionObserverCallback) {}
+  observe(target: Element): void {
+    this.report([{ target, isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+  }
+  unobserve(): void {}
+  disconnect(): void {}
+  takeRecords(): IntersectionObserverEntry[] {
+    return []
+  }
+}
+globalThis.IntersectionObserver = InView as unknown as typeof IntersectionObserver
+
 afterEach(() => {
   cleanupHarness()
   vi.useRealTimers()
