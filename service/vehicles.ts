@@ -3,17 +3,9 @@ import { formatCents } from './money.ts'
 import { remember } from './readMemory.ts'
 import { openFor, violationFigures } from './violations.ts'
 
-export interface VehicleRow {
+export interface VehicleRow extends VehicleFields {
   id: number
   user_id: number
-  num: string
-  engine_no: string
-  vin_no: string
-  type: number
-  mobile: string
-  license_image: string
-  regdate: string
-  finace_type: string
   vip_expire: number
   notice_switch: number
   createtime: number
@@ -80,7 +72,6 @@ export function userVehicles(db: DB, userId: number) {
 export function ownedVehicle(db: DB, userId: number, carId: number): VehicleRow | undefined {
   return sql(db, 'SELECT * FROM vehicles WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(carId, userId) as VehicleRow | undefined
 }
-
 
 export interface VehicleFields {
   num: string
