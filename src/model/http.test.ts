@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, NO_REPLY } from '@tests/harness/page'
+import { mountPage, NO_REPLY, shownLoading } from '@tests/harness/page'
 import { HTTP, isSuccess, NETWORK_FAILURE } from './http'
 import { setStorageSync } from '@/platform/storage'
 import { showLoading } from '@/platform/ui'
@@ -63,7 +63,7 @@ describe('request layer', () => {
     const result = await outcome(new Probe().signed(false), h.flush)
     expect(result).toBe(pending)
     expect(h.toasts).toEqual([NETWORK_FAILURE])
-    expect(document.querySelector('.van-toast--loading')).toBeNull()
+    expect(shownLoading()).toEqual([])
   })
 
   it('uploads a picture in the field "file" with the token, and gives back its path', async () => {

@@ -23,6 +23,11 @@ export interface SentRequest {
 
 /** A scripted answer that never arrives, as when the network is down. */
 export const NO_REPLY = Symbol('no reply')
+
+/** The loading indicators on screen; a closed one may stay in the document, hidden, until its transition ends. */
+export const shownLoading = (): HTMLElement[] =>
+  [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((el) => el.style.display !== 'none')
+
 type Answer = unknown
 export type Script = Answer | ((request: SentRequest) => Answer | Promise<Answer>)
 

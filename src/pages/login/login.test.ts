@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { mountPage, NO_REPLY, type HarnessOptions } from '@tests/harness/page'
+import { mountPage, NO_REPLY, shownLoading, type HarnessOptions } from '@tests/harness/page'
 import { resetSignIn } from '@/platform/auth'
 import { appState } from '@/platform/device'
 import { getStorageSync } from '@/platform/storage'
@@ -152,7 +152,7 @@ describe('WeChat sign-in', () => {
     await h.click('微信登录')
     await h.click('允许')
     expect(h.toasts).toEqual(['网络异常，请稍后重试'])
-    expect(document.querySelector('.van-toast--loading')).toBeNull()
+    expect(shownLoading()).toEqual([])
 
     h.reply('api/user/appwxlogin', signedIn)
     await h.click('微信登录')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, NO_REPLY, type Harness, type Script } from '@tests/harness/page'
+import { mountPage, NO_REPLY, shownLoading, type Harness, type Script } from '@tests/harness/page'
 import { dateFormat } from '@/utils/dates'
 
 const LIST = 'pages/my/fine/fine'
@@ -86,7 +86,7 @@ describe('evaluating a fine order', () => {
     await h.click('确定')
     expect(h.sent('api/evaluate/add').map((r) => r.data)).toEqual([{ type: 'fadan', order_id: 34, content: '' }])
     expect(h.toasts).toEqual(['请输入评价内容'])
-    expect(document.querySelector('.van-toast--loading')).toBeNull()
+    expect(shownLoading()).toEqual([])
   })
 
   it('the dialog\'s cancel closes it without a request', async () => {
@@ -102,7 +102,7 @@ describe('evaluating a fine order', () => {
     await h.click('评价')
     await h.click('确定')
     expect(h.toasts).toEqual(['网络异常，请稍后重试'])
-    expect(document.querySelector('.van-toast--loading')).toBeNull()
+    expect(shownLoading()).toEqual([])
   })
 
   it('records the fine total under its own field', async () => {

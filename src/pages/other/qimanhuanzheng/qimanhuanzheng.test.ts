@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, NO_REPLY, type Harness, type HarnessOptions } from '@tests/harness/page'
+import { mountPage, NO_REPLY, shownLoading, type Harness, type HarnessOptions } from '@tests/harness/page'
 import MinPicker from '@/components/min-picker/MinPicker.vue'
 import { NETWORK_FAILURE } from '@/model/http'
 import { UPLOAD_FAILED } from '@/components/picture-slot/upload'
@@ -142,7 +142,7 @@ describe('renewal order', () => {
     expect(h.find(filled)?.getAttribute('src')).toBe('https://cdn.test/uploads/a.png')
     expect(h.toasts).toEqual([UPLOAD_FAILED])
     // The one toast element stays in the page; what matters is that no indicator is left showing.
-    expect([...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((el) => el.style.display !== 'none')).toEqual([])
+    expect(shownLoading()).toEqual([])
   })
 
   it.each([

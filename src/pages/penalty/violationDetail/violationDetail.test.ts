@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, NO_REPLY, type Harness, type Script } from '@tests/harness/page'
+import { mountPage, NO_REPLY, shownLoading, type Harness, type Script } from '@tests/harness/page'
 import { NETWORK_FAILURE } from '@/model/http'
 import { navigateBack, topPage } from '@/platform/navigation'
 import { settings } from '@/settings'
@@ -34,7 +34,7 @@ const figures = (h: Harness) => h.findAll('.violation-detail__figure dd').map((e
 const sum = (h: Harness) => h.find('.violation-detail__sum')?.textContent?.replace(/\s+/g, '')
 const marks = (h: Harness) => h.findAll('.violation-card [role="checkbox"]')
 const selectAll = (h: Harness) => h.find('.violation-detail__all') as HTMLElement
-const loading = () => [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].find((el) => el.style.display !== 'none') ?? null
+const loading = () => shownLoading()[0] ?? null
 
 describe('violation detail: the lookup', () => {
   it('asks quietly once with car_id and the token, under "查询中...", and lists the cards in reply order', async () => {
