@@ -24,6 +24,11 @@ export function cachedVehicles(): Vehicle[] {
   return Array.isArray(list) ? list : []
 }
 
+/** Whether any vehicle list, fresh or stale, is on the device. */
+export function hasCachedVehicles(): boolean {
+  return Array.isArray(readCache().list)
+}
+
 /** The cached list while it is fresh; null when the cache is missing or stale. */
 export function freshCachedVehicles(nowMs = Date.now()): Vehicle[] | null {
   const cache = readCache()

@@ -47,6 +47,19 @@ describe('order payment screen', () => {
     expect(total(h)).toBe(`微信:${sum}`)
   })
 
+  it('with no vehicle list on the device, fetches it and shows the VIP fee of a VIP plate; a cached list is not fetched', async () => {
+    const h = await mountPage('pages/finePayment/result/result', {
+      query: { data: JSON.stringify(ticket) },
+      storage: { toConfig: config },
+      replies: { 'api/car/getList': { code: 1, data: [vehicle('湘A12345', 3600)] } },
+    })
+    expect(h.sent('api/car/getList')).toHaveLength(1)
+    expect(rows(h)[2]).toEqual(['服务费 限时特惠', '￥15￥5'])
+    expect(total(h)).toBe('微信:￥217.00')
+    const cached = await open(ticket, [vehicle('湘B99999', 3600)])
+    expect(cached.sent('api/car/getList')).toEqual([])
+  })
+
   it('without a configuration record the service fee is 0', async () => {
     const h = await mountPage('pages/finePayment/result/result', { query: { data: JSON.stringify(ticket) } })
     expect(rows(h)[2]).toEqual(['服务费', '￥0'])
