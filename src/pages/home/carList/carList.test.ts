@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountPage, type Harness } from '@tests/harness/page'
+import { mountPage, NO_REPLY, type Harness } from '@tests/harness/page'
 import { getStorageSync } from '@/platform/storage'
 import { navigateBack, navigateTo } from '@/platform/navigation'
 import type { Vehicle } from '@/model/types'
@@ -139,5 +139,24 @@ describe('vehicle list: cards and the handling check', () => {
     expect(h.text()).toContain('本服务由“途骐通”提供')
     expect(h.text()).toContain('会员服务')
     expect(h.find('.car-tabbar [aria-current="page"]')?.textContent).toContain('首页')
+  })
+})
+
+describe('vehicle list: while the list is fetched', () => {
+  it('keeps what sits under the cards back until the list has come, so the cards do not push it down', async () => {
+    vi.setSystemTime(NOW)
+    let answer: (reply: unknown) => void = () => undefined
+    const h = await mountPage(LIST, { replies: { 'api/car/getList': () => new Promise((resolve) => (answer = resolve)) } })
+    expect(h.findText('添加车辆')).toBeNull()
+    answer({ code: 1, data: fetched })
+    await h.flush()
+    expect(plates(h)).toEqual(['粤B11111'])
+    expect(h.findText('添加车辆')).not.toBeNull()
+  })
+
+  it('shows it when no reply comes, without saying there is no vehicle', async () => {
+    const h = await mountPage(LIST, { replies: { 'api/car/getList': NO_REPLY } })
+    expect(h.findText('添加车辆')).not.toBeNull()
+    expect(h.findText('还没有添加车辆')).toBeNull()
   })
 })
