@@ -24,6 +24,12 @@ export default defineConfig({
     // A browser without module preloading fetches each chunk as it is imported; a polyfill for it
     // would weigh on every first screen.
     modulePreload: { polyfill: false },
+    // Small chunks shared by a few pages are copied into each, so that a screen waits for a few
+    // files rather than a queue of small ones.
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { inlineChunks: { maxSize: 8192 } } },
+    },
   },
   server: { port: 5173 },
 })

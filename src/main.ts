@@ -4,6 +4,7 @@ import { installGlobals } from './globals'
 import { installPages, openInitial, openAddress, navigateBack, topPage, firstPageDrawn } from '@/platform/navigation'
 import { initialAddress, listenForBack, syncAddress } from '@/platform/address'
 import { loadToastView } from '@/platform/ui'
+import { firstScreenSettled } from '@/platform/firstScreen'
 import { registry } from './pages'
 import './styles/app.css'
 
@@ -15,8 +16,6 @@ listenForBack(() => navigateBack(), topPage, (address) => {
   if (!openAddress(address)) syncAddress(topPage())
 })
 app.mount('#app')
-// The launch screen stays until the first page has been drawn; the toast is fetched right after.
-void firstPageDrawn.then(() => {
-  document.getElementById('launch')?.remove()
-  void loadToastView()
-})
+// The launch screen stays until the first page has been drawn.
+void firstPageDrawn.then(() => document.getElementById('launch')?.remove())
+void firstScreenSettled.then(() => loadToastView())

@@ -14,12 +14,13 @@ function countHooks(page: PageInstance) {
 
 describe('page stack', () => {
   it('keeps the page below alive, with its drawn state, while a page is pushed over it', async () => {
-    const h = await mountPage('pages/penalty/penalty', { below: ['pages/member/problem/problem'] })
+    const h = await mountPage('pages/member/problem/problem')
     const below = nav.stack[0]
-    // the page below draws from its own chunk, which may come after the top page's
     await vi.waitFor(() => expect(below.loaded).toBe(true))
     const section = document.querySelector<HTMLElement>('section[data-page="pages/member/problem/problem"]')!
     below.scroller!.scrollTop = 120
+    navigateTo('pages/penalty/penalty')
+    await h.flush()
     const counts = countHooks(below)
     expect(h.route()).toBe('pages/penalty/penalty')
     navigateBack()
@@ -28,6 +29,18 @@ describe('page stack', () => {
     expect(document.querySelector('section[data-page="pages/member/problem/problem"]')).toBe(section)
     expect(below.scroller!.scrollTop).toBe(120)
     expect(counts).toEqual({ load: 0, show: 1, hide: 0, unload: 0 })
+  })
+
+  it('draws a page under an opened address only once it is shown, and loads and shows it then', async () => {
+    const h = await mountPage('pages/penalty/penalty', { below: ['pages/member/problem/problem'] })
+    const below = nav.stack[0]
+    const counts = countHooks(below)
+    expect(document.querySelector('section[data-page="pages/member/problem/problem"]')).toBeNull()
+    navigateBack()
+    await h.flush()
+    await vi.waitFor(() => expect(below.loaded).toBe(true))
+    expect(document.querySelector('section[data-page="pages/member/problem/problem"]')).not.toBeNull()
+    expect(counts).toEqual({ load: 1, show: 1, hide: 0, unload: 0 })
   })
 
   it('carries out a link to a tab page from a pushed page as a tab switch', async () => {

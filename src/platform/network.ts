@@ -8,14 +8,29 @@ export interface RawReply {
   text: string
 }
 
+let inFlight = 0
+let idleWaiters: (() => void)[] = []
+
+/** Settles when no service request is waiting for its reply. */
+export function whenRequestsIdle(): Promise<void> {
+  return new Promise((resolve) => (inFlight ? idleWaiters.push(resolve) : resolve()))
+}
+
 async function withTimeout(url: string, init: RequestInit, timeout: number): Promise<RawReply> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
+  inFlight += 1
   try {
     const response = await fetch(url, { ...init, signal: controller.signal })
     return { statusCode: response.status, text: await response.text() }
   } finally {
     clearTimeout(timer)
+    inFlight -= 1
+    if (!inFlight) {
+      const waiters = idleWaiters
+      idleWaiters = []
+      waiters.forEach((resolve) => resolve())
+    }
   }
 }
 

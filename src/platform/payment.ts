@@ -1,31 +1,16 @@
 // WeChat Pay: handed to the native shell's bridge when there is one; in a browser the sandbox cashier
 // stands in for WeChat, and only the service's settlement of the payment counts as paid.
-import { defineAsyncComponent, reactive } from 'vue'
 import { nativeBridge } from './bridge'
 import { request } from './network'
 import { isSuccess, readRecord } from './reply'
 import { settings } from '@/settings'
+import { cashierState, type OpenCashier } from './cashier'
 
 export interface PaymentRequest {
   provider: 'wxpay'
   /** the service's payment parameters as JSON text */
   orderInfo: string
 }
-
-interface OpenCashier {
-  prepayid: string
-  /** yuan, when the parameters name an amount */
-  amount: string
-  description: string
-  settling: boolean
-  finish: (paid: boolean) => void
-}
-
-/** The cashier on screen; one at a time, a newer payment replaces the older. */
-export const cashierState = reactive<{ current: OpenCashier | null }>({ current: null })
-
-/** Drawn by the shell only while a cashier is open, so it stays off the first screen. */
-export const SandboxCashier = defineAsyncComponent(() => import('./shell/SandboxCashier.vue'))
 
 const field = (record: Record<string, unknown>, name: string): string => {
   const value = record[name]

@@ -1,0 +1,33 @@
+// What the first screen can do without (the toast) is fetched once that screen has its content: the
+// first page drawn, the service requests it started answered and the pictures they brought loaded,
+// or after a few seconds whatever is still waiting. Until then that download would only hold the
+// screen's own back.
+import { firstPageDrawn } from './navigation'
+import { whenRequestsIdle } from './network'
+
+const LONGEST_WAIT = 3000
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
+
+function picturesLoaded(): Promise<unknown> {
+  // A lazy picture out of view does not load until it is scrolled to.
+  const loading = [...document.images].filter((image) => !image.complete && image.loading !== 'lazy')
+  return Promise.all(
+    loading.map((image) => new Promise((resolve) => {
+      image.addEventListener('load', resolve, { once: true })
+      image.addEventListener('error', resolve, { once: true })
+    })),
+  )
+}
+
+export const firstScreenSettled = new Promise<void>((resolve) => {
+  setTimeout(resolve, LONGEST_WAIT)
+  // The page's requests start in its load and show hooks, just after it is drawn; what they bring
+  // is drawn in the task after each reply.
+  void firstPageDrawn
+    .then(nextTask)
+    .then(whenRequestsIdle)
+    .then(nextTask)
+    .then(picturesLoaded)
+    .then(() => resolve())
+})
