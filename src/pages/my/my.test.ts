@@ -219,6 +219,8 @@ describe('personal centre: customer service and business cooperation', () => {
   it('takes the contacts from a configuration record that arrives after the first showing', async () => {
     const h = await openMy({ storage: { toConfig: '' } })
     expect(h.find('.service-box__phone')?.textContent).toBe(settings.handlingPhone)
+    // No number yet, so no button without a name to call it.
+    expect(h.findAll('.contact-lines button').map((el) => el.textContent)).toEqual(['《用户服务协议》', '《用户隐私协议》'])
     setStorageSync('toConfig', { image_cdn: CDN, customer_service_qrcode: 'images/qr.png', customer_service_tel: '400-800-6688' })
     navigateTo('pages/member/problem/problem')
     await h.flush()
