@@ -1,45 +1,55 @@
-// The first screen's page code is its own chunk, found only once the main bundle has run. This build
-// step lists that chunk and what it imports, and has the page fetch them beside the main bundle:
-// the home screen's for a user with a stored session, the login screen's for one without.
+// A page's code is its own chunk, found only once the main bundle has run. This build step lists,
+// for every page, its chunk and what that imports, and has the launch fetch the first page's files
+// beside the main bundle: the page the address names for a user with a stored session (the entry
+// page when it names none), the login page for one without.
 import type { Plugin, Rollup } from 'vite'
+import { registry } from '../src/pages.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
-// The home is a tab page, so its screen also needs the shell's tab bar.
-const firstScreens = { home: ['src/pages/home/home.vue', 'src/platform/shell/TabBar.vue'], login: ['src/pages/login/login.vue'] }
+const tabBar = 'src/platform/shell/TabBar.vue'
+const loginPage = 'pages/login/login'
 
 function chunkOf(bundle: OutputBundle, moduleEnd: string): OutputChunk | undefined {
   return Object.values(bundle).find(
-    (item): item is OutputChunk => item.type === 'chunk' && item.moduleIds.some((id) => id.endsWith(moduleEnd)),
+    (item): item is OutputChunk => item.type === 'chunk' && !!item.facadeModuleId?.endsWith(moduleEnd),
   )
 }
 
-/** A chunk and every chunk it imports, with their styles. */
-function closure(bundle: OutputBundle, from: string[]): { scripts: Set<string>; styles: Set<string> } {
-  const scripts = new Set<string>()
-  const styles = new Set<string>()
+/** Chunks and every chunk they import, with their styles. */
+function closure(bundle: OutputBundle, from: string[]): Set<string> {
+  const files = new Set<string>()
   const visit = (file: string) => {
     const chunk = bundle[file]
-    if (!chunk || chunk.type !== 'chunk' || scripts.has(file)) return
-    scripts.add(file)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+    if (!chunk || chunk.type !== 'chunk' || files.has(file)) return
+    files.add(file)
+    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
     for (const imported of chunk.imports) visit(imported)
   }
   from.forEach(visit)
-  return { scripts, styles }
+  return files
 }
 
-/** The files a screen needs first, beyond those the main bundle brings with it. */
-function filesOf(bundle: OutputBundle, modules: string[]): { scripts: string[]; styles: string[] } {
-  const roots = modules.map((module) => chunkOf(bundle, module)).filter((chunk) => !!chunk)
+/**
+ * Each page's first files beyond what the main bundle brings, as indexes into one list of files;
+ * a tab page also needs the shell's tab bar.
+ */
+function pageFiles(bundle: OutputBundle): { files: string[]; pages: Record<string, number[]> } {
   const entries = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk' && item.isEntry)
   const loaded = closure(bundle, entries.map((entry) => entry.fileName))
-  const needed = closure(bundle, roots.map((chunk) => chunk.fileName))
-  return {
-    scripts: [...needed.scripts].filter((file) => !loaded.scripts.has(file)),
-    styles: [...needed.styles].filter((file) => !loaded.styles.has(file)),
+  const tabPaths = new Set(registry.tabBar.map((item) => item.pagePath))
+  const files: string[] = []
+  const pages: Record<string, number[]> = {}
+  for (const { path } of registry.pages) {
+    const modules = [`src/${path}.vue`, ...(tabPaths.has(path) ? [tabBar] : [])]
+    const roots = modules.map((module) => chunkOf(bundle, module)?.fileName).filter((file) => file !== undefined)
+    if (!roots.length) continue
+    pages[path] = [...closure(bundle, roots)]
+      .filter((file) => !loaded.has(file))
+      .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1))
   }
+  return { files, pages }
 }
 
 export function firstScreenPreload(): Plugin {
@@ -50,14 +60,13 @@ export function firstScreenPreload(): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return
-        const lists = Object.fromEntries(
-          Object.entries(firstScreens).map(([name, modules]) => [name, filesOf(context.bundle!, modules)]),
-        )
-        // A stored session opens the home screen; without one the app goes to the login screen.
+        const lists = { ...pageFiles(context.bundle), entry: registry.entryPage, login: loginPage }
+        // Without a stored session the app goes to the login page, whatever the address names.
         const code =
           `(function(l){var t=null;try{t=JSON.parse(localStorage.getItem('token')||'null')}catch(e){}` +
-          `var s=t?l.home:l.login;function a(r,h){var e=document.createElement('link');e.rel=r;e.href='./'+h;document.head.appendChild(e)}` +
-          `s.scripts.forEach(function(h){a('modulepreload',h)});s.styles.forEach(function(h){a('stylesheet',h)})})(${JSON.stringify(lists)})`
+          `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];var s=t?l.pages[p]||l.pages[l.entry]:l.pages[l.login];` +
+          `(s||[]).forEach(function(i){var h=l.files[i],e=document.createElement('link');` +
+          `e.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';e.href='./'+h;document.head.appendChild(e)})})(${JSON.stringify(lists)})`
         // The launch screen is drawn without the app's stylesheet, so it shows while that loads: the
         // stylesheet follows it in the body (and the app's code still waits for it).
         const styles = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []

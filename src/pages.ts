@@ -71,6 +71,7 @@ export const tabBarItems: readonly TabItem[] = [
 ]
 
 // A development build also opens the component gallery.
-if (import.meta.env.DEV) pageRegistry.push({ path: 'pages/dev/gallery/gallery', title: '组件一览' })
+// The build reads this registry outside Vite, where there is no environment record.
+if (import.meta.env?.DEV) pageRegistry.push({ path: 'pages/dev/gallery/gallery', title: '组件一览' })
 
 export const registry: Registry = { pages: pageRegistry, tabBar: tabBarItems, tabBarStyle, entryPage }

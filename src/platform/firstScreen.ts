@@ -8,6 +8,8 @@ import { whenRequestsIdle } from './network'
 const LONGEST_WAIT = 3000
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
+// Two frames: the pictures just loaded are then on the screen.
+const drawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 
 function picturesLoaded(): Promise<unknown> {
   // A lazy picture out of view does not load until it is scrolled to.
@@ -29,5 +31,6 @@ export const firstScreenSettled = new Promise<void>((resolve) => {
     .then(whenRequestsIdle)
     .then(nextTask)
     .then(picturesLoaded)
+    .then(drawn)
     .then(() => resolve())
 })
