@@ -72,6 +72,12 @@ export function firstScreenPreload(): Plugin {
         const styles = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
         let moved = html
         for (const link of styles) moved = moved.replace(`${link}\n`, '').replace(link, '')
+        // The entry file only starts the main bundle; written into the page, it is one file fewer to wait for.
+        moved = moved.replace(/<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"><\/script>/, (tag, file: string) => {
+          const entry = context.bundle![file]
+          if (entry?.type !== 'chunk' || entry.code.length > 512) return tag
+          return `<script type="module">${entry.code.trim().replace(/(from|import)\s*"\.\//g, '$1"./assets/')}</script>`
+        })
         moved = moved.replace(/(<div id="launch"[\s\S]*?<\/div>)/, `$1\n    ${styles.join('\n    ')}`)
         return {
           html: moved,
