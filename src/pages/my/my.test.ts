@@ -114,6 +114,17 @@ describe('personal centre: the user and the vehicles', () => {
     expect(h.find('.user-banner__name')?.textContent).toBe(name)
   })
 
+  it('keeps a row for the chips while the first list is fetched, and lets it go when no reply comes', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const h = await openMy({ replies: { 'api/car/getList': () => new Promise((resolve) => (answer = resolve)) } })
+    expect(h.findAll('.user-banner__chip--waiting')).toHaveLength(1)
+    answer({ code: 1, msg: '', data: fetched })
+    await h.flush()
+    expect(chips(h)).toEqual([['湘A8M2K6', true], ['粤BD36589', false]])
+    const silent = await openMy({ replies: { 'api/car/getList': NO_REPLY } })
+    expect(silent.findAll('.user-banner__chip')).toHaveLength(0)
+  })
+
   it('a vehicle cache written less than six hours ago is shown without a request', async () => {
     const h = await openMy({ storage: { vehicle: { list: [car(9, '京N12345', 0)], preserTime: NOW + 1000 } } })
     expect(chips(h)).toEqual([['京N12345', false]])
