@@ -1,5 +1,5 @@
 // What the first screen can do without (the toast) is fetched once that screen has its content: the
-// first page drawn, the service requests it started answered and the pictures they brought loaded,
+// first page drawn, the service requests it started answered and its pictures decoded and drawn,
 // or after a few seconds whatever is still waiting. Until then that download would only hold the
 // screen's own back.
 import { firstPageDrawn } from './navigation'
@@ -8,18 +8,14 @@ import { whenRequestsIdle } from './network'
 const LONGEST_WAIT = 3000
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
-// Two frames: the pictures just loaded are then on the screen.
+// Two frames: the pictures just decoded are then on the screen.
 const drawn = () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))
 
-function picturesLoaded(): Promise<unknown> {
+/** Settles once the eager pictures on the page are loaded and decoded, ready to be drawn. */
+function picturesReady(): Promise<unknown> {
   // A lazy picture out of view does not load until it is scrolled to.
-  const loading = [...document.images].filter((image) => !image.complete && image.loading !== 'lazy')
-  return Promise.all(
-    loading.map((image) => new Promise((resolve) => {
-      image.addEventListener('load', resolve, { once: true })
-      image.addEventListener('error', resolve, { once: true })
-    })),
-  )
+  const eager = [...document.images].filter((image) => image.loading !== 'lazy' && image.src)
+  return Promise.all(eager.map((image) => image.decode().catch(() => undefined)))
 }
 
 export const firstScreenSettled = new Promise<void>((resolve) => {
@@ -30,7 +26,7 @@ export const firstScreenSettled = new Promise<void>((resolve) => {
     .then(nextTask)
     .then(whenRequestsIdle)
     .then(nextTask)
-    .then(picturesLoaded)
+    .then(picturesReady)
     .then(drawn)
     .then(() => resolve())
 })
