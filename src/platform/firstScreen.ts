@@ -6,6 +6,8 @@ import { firstPageDrawn } from './navigation'
 import { whenRequestsIdle } from './network'
 
 const LONGEST_WAIT = 3000
+// A drawn frame may reach the screen a little later, after a long text or picture is rasterised.
+const AFTER_DRAWN = 300
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
 // Two frames: the pictures just decoded are then on the screen.
@@ -28,5 +30,5 @@ export const firstScreenSettled = new Promise<void>((resolve) => {
     .then(nextTask)
     .then(picturesReady)
     .then(drawn)
-    .then(() => resolve())
+    .then(() => setTimeout(resolve, AFTER_DRAWN))
 })
