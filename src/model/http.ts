@@ -35,6 +35,13 @@ export function onNoReply(listener: () => void): () => void {
   return () => noReplyListeners.delete(listener)
 }
 
+/** The reply, or null once the request layer reports that some request got none. */
+export function replyOrSilence<T>(request: Promise<T>): Promise<T | null> {
+  let stop = () => {}
+  const silence = new Promise<null>((resolve) => (stop = onNoReply(() => resolve(null))))
+  return Promise.race([request, silence]).finally(() => stop())
+}
+
 /** No reply arrived: the loading indicator closes, the toast says so, the caller never resumes. */
 function noReply<T>(): Promise<T> {
   hideLoading()

@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue'
-import { onNoReply } from '@/model/http'
+import { replyOrSilence } from '@/model/http'
 
 export interface SingleFlight {
   /** an action is under way */
@@ -17,14 +17,9 @@ export function useSingleFlight(): SingleFlight {
   async function run<T>(action: () => Promise<T> | T): Promise<T | undefined> {
     if (pending.value) return undefined
     pending.value = true
-    let stopListening = () => {}
-    const silence = new Promise<undefined>((resolve) => {
-      stopListening = onNoReply(() => resolve(undefined))
-    })
     try {
-      return await Promise.race([action(), silence])
+      return (await replyOrSilence(Promise.resolve(action()))) ?? undefined
     } finally {
-      stopListening()
       pending.value = false
     }
   }

@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import { isSuccess, onNoReply, type Reply } from '@/model/http'
+import { isSuccess, replyOrSilence, type Reply } from '@/model/http'
 import type { Page, PageQuery } from '@/model/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { ALL_ORDERS, listQuery, pageOrders, withSeenTotal, type SeenField } from './orderPaging'
@@ -8,13 +8,6 @@ export interface OrderPagingOptions<T> {
   /** the list call of the screen's model */
   fetch: (query: PageQuery) => Promise<Reply<Page<T>>>
   seenField: SeenField
-}
-
-/** The reply, or null once the request layer reports that some request got none. */
-function replyOrSilence<T>(request: Promise<T>): Promise<T | null> {
-  let stop = () => {}
-  const silence = new Promise<null>((resolve) => (stop = onNoReply(() => resolve(null))))
-  return Promise.race([request, silence]).finally(() => stop())
 }
 
 /**
