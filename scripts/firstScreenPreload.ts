@@ -1,9 +1,10 @@
 // A page's code is its own chunk, found only once the main bundle has run. This build step lists,
 // for every page, its chunk and what that imports, and has the launch fetch the first page's files
 // beside the main bundle: the page the address names for a user with a stored session (the entry
-// page when it names none), the login page for one without.
+// page when it names none), the login page for one without. It also sends the requests that
+// `launchRequests` names, which need no session, and leaves their replies for the request layer.
 import type { Plugin, Rollup } from 'vite'
-import { registry } from '../src/pages.ts'
+import { launchRequests, registry } from '../src/pages.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -53,20 +54,30 @@ function pageFiles(bundle: OutputBundle): { files: string[]; pages: Record<strin
 }
 
 export function firstScreenPreload(): Plugin {
+  let serviceBase = ''
   return {
     name: 'first-screen-preload',
     apply: 'build',
+    configResolved(config) {
+      serviceBase = String(config.env.VITE_SERVICE_BASE ?? '')
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return
-        const lists = { ...pageFiles(context.bundle), entry: registry.entryPage, login: loginPage }
-        // Without a stored session the app goes to the login page, whatever the address names.
+        const lists = { ...pageFiles(context.bundle), entry: registry.entryPage, login: loginPage, base: serviceBase, ...launchRequests }
+        // Without a stored session the app goes to the login page, whatever the address names. The
+        // replies are keyed by address, as the request layer asks for them.
         const code =
           `(function(l){var t=null;try{t=JSON.parse(localStorage.getItem('token')||'null')}catch(e){}` +
-          `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];var s=t?l.pages[p]||l.pages[l.entry]:l.pages[l.login];` +
-          `(s||[]).forEach(function(i){var h=l.files[i],e=document.createElement('link');` +
-          `e.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';e.href='./'+h;document.head.appendChild(e)})})(${JSON.stringify(lists)})`
+          `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];p=t?(l.pages[p]?p:l.entry):l.login;` +
+          `(l.pages[p]||[]).forEach(function(i){var h=l.files[i],e=document.createElement('link');` +
+          `e.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';e.href='./'+h;document.head.appendChild(e)});` +
+          `var b=new URL(l.base||'./',location.href).href.replace(/\\/?$/,'/'),r=self.launchReplies={};` +
+          `l.always.concat(l.first[p]||[]).forEach(function(u){var f=r[b+u]=fetch(b+u,{method:'POST',` +
+          `headers:{'content-type':'application/json'},body:'{}'}).then(function(x){return x.text().then(function(y){` +
+          `return{statusCode:x.status,text:y}})});f.catch(function(){})})` +
+          `})(${JSON.stringify(lists)})`
         // The launch screen is drawn without the app's stylesheet, so it shows while that loads: the
         // stylesheet follows it in the body (and the app's code still waits for it).
         const styles = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []

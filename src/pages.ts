@@ -75,3 +75,12 @@ export const tabBarItems: readonly TabItem[] = [
 if (import.meta.env?.DEV) pageRegistry.push({ path: 'pages/dev/gallery/gallery', title: '组件一览' })
 
 export const registry: Registry = { pages: pageRegistry, tabBar: tabBarItems, tabBarStyle, entryPage }
+
+/**
+ * Requests that need no session, sent by the launch beside the code (the build writes them into the
+ * page): start-up's configuration for every launch, and a first page's own content.
+ */
+export const launchRequests = {
+  always: ['api/common/config'],
+  first: { 'pages/home/home': ['api/index/index'] } as Record<string, string[]>,
+}

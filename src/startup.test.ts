@@ -53,6 +53,22 @@ describe('start-up', () => {
     expect(JSON.parse(localStorage.getItem('toConfig')!)).toEqual(previous)
   })
 
+  it('on a first launch gives the home banners the prefix the configuration brings, when the banners answer first', async () => {
+    let answer = () => {}
+    const held = new Promise((resolve) => (answer = () => resolve({ code: 1, data: config })))
+    const h = await mountApp({
+      storage: { token: 'abc' },
+      replies: {
+        'api/common/config': () => held,
+        'api/index/index': { code: 1, data: { notices: [], index_banner: ['banners/a.png'], index_banner_links: [''] } },
+      },
+    })
+    expect(h.find('.banner__img')).toBeNull()
+    answer()
+    await h.flush()
+    expect(h.find<HTMLImageElement>('.banner__img')?.getAttribute('src')).toBe('http://cdn.test/banners/a.png')
+  })
+
   describe('examine mode on an iPhone, with the member centre open when item 3 is re-pointed', () => {
     const examine = { code: 1, data: { ...config, apple_online: 0 } }
     const tabBar = () => [...document.querySelectorAll('.tabbar__item')].map((el) => el.textContent?.trim())

@@ -2,7 +2,8 @@ import { reLaunch, setTabBarItem } from '@/platform/navigation'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/device'
 import { LoginModel } from '@/model/login'
-import { appleOffline, type AppConfig } from '@/utils/config'
+import { replyOrSilence } from '@/model/http'
+import { appleOffline, fetchingConfig, type AppConfig } from '@/utils/config'
 import { diag } from '@/utils/diag'
 
 const loginModel = new LoginModel()
@@ -15,7 +16,7 @@ export function initMpState(): void {
 
 /** Fetches the configuration record, applies the examine mode to the tab bar and stores the record. */
 export async function toConfig(): Promise<void> {
-  const reply = await loginModel.getConfig()
+  const reply = await replyOrSilence(loginModel.getConfig())
   const record = reply?.data as AppConfig | undefined
   if (appleOffline(record)) {
     void getSystemInfo().then((info) => {
@@ -37,7 +38,7 @@ export async function toConfig(): Promise<void> {
 export function onLaunch(): void {
   diag('App Launch')
   initMpState()
-  void toConfig()
+  fetchingConfig(toConfig())
 }
 
 export function watchVisibility(): void {

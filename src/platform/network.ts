@@ -16,13 +16,18 @@ export function whenRequestsIdle(): Promise<void> {
   return new Promise((resolve) => (inFlight ? idleWaiters.push(resolve) : resolve()))
 }
 
-async function withTimeout(url: string, init: RequestInit, timeout: number): Promise<RawReply> {
+async function tracked(reply: (signal: AbortSignal) => Promise<RawReply>, timeout: number): Promise<RawReply> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      reject(new Error('time-out'))
+    }, timeout)
+  })
   inFlight += 1
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal })
-    return { statusCode: response.status, text: await response.text() }
+    return await Promise.race([reply(controller.signal), timedOut])
   } finally {
     clearTimeout(timer)
     inFlight -= 1
@@ -34,21 +39,32 @@ async function withTimeout(url: string, init: RequestInit, timeout: number): Pro
   }
 }
 
+async function fetched(url: string, init: RequestInit, signal: AbortSignal): Promise<RawReply> {
+  const response = await fetch(url, { ...init, signal })
+  return { statusCode: response.status, text: await response.text() }
+}
+
+type LaunchReplies = Record<string, Promise<RawReply> | undefined>
+
+/** A reply the launch fetched for this request (no session, no data) before the code arrived; taken once. */
+function launchReply(url: string, body: string, header: Record<string, string> | undefined): Promise<RawReply> | undefined {
+  const replies = (self as { launchReplies?: LaunchReplies }).launchReplies
+  if (!replies || body !== '{}' || (header && Object.keys(header).length)) return undefined
+  const reply = replies[url]
+  delete replies[url]
+  return reply
+}
+
 export function request(options: {
   url: string
   data?: Record<string, unknown>
   header?: Record<string, string>
   timeout?: number
 }): Promise<RawReply> {
-  return withTimeout(
-    options.url,
-    {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...options.header },
-      body: JSON.stringify(options.data ?? {}),
-    },
-    options.timeout ?? REQUEST_TIMEOUT,
-  )
+  const body = JSON.stringify(options.data ?? {})
+  const early = launchReply(options.url, body, options.header)
+  const init = { method: 'POST', headers: { 'content-type': 'application/json', ...options.header }, body }
+  return tracked((signal) => early ?? fetched(options.url, init, signal), options.timeout ?? REQUEST_TIMEOUT)
 }
 
 export function uploadFile(options: {
@@ -60,7 +76,8 @@ export function uploadFile(options: {
 }): Promise<RawReply> {
   const form = new FormData()
   form.append(options.name, options.file, options.file instanceof File ? options.file.name : 'picture')
-  return withTimeout(options.url, { method: 'POST', headers: options.header, body: form }, options.timeout ?? REQUEST_TIMEOUT)
+  const init = { method: 'POST', headers: options.header, body: form }
+  return tracked((signal) => fetched(options.url, init, signal), options.timeout ?? REQUEST_TIMEOUT)
 }
 
 /** Fetches a file and hands it back as a local object address. */

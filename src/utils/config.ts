@@ -21,6 +21,22 @@ export function readConfig(): AppConfig {
   return stored && typeof stored === 'object' ? stored : {}
 }
 
+let startupFetch: Promise<unknown> = Promise.resolve()
+
+/** Start-up hands over its fetch of the record, which ends with or without a reply. */
+export function fetchingConfig(fetch: Promise<unknown>): void {
+  startupFetch = fetch
+}
+
+/**
+ * The stored record; on a first launch, with none stored yet, the one start-up's fetch brings, so
+ * that a first screen's pictures get their prefix whichever reply comes first.
+ */
+export async function loadedConfig(): Promise<AppConfig> {
+  if (!getStorageSync('toConfig')) await startupFetch
+  return readConfig()
+}
+
 /** `apple_online` is 0, as the number or the text; a missing field is not 0. */
 export function appleOffline(config: AppConfig | null | undefined): boolean {
   return config?.apple_online === 0 || config?.apple_online === '0'

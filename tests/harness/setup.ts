@@ -1,6 +1,16 @@
 import { afterEach, vi } from 'vitest'
 import { closeToast } from 'vant'
 import { cleanupHarness } from './page'
+import { resetFirstScreen } from './firstScreen'
+
+vi.mock('@/platform/firstScreen', async () => {
+  const { firstScreen } = await import('./firstScreen')
+  return {
+    get firstScreenSettled() {
+      return firstScreen.settled
+    },
+  }
+})
 
 // A frame a page draws gets a blank page of its own: nothing is fetched from outside, and no refusal
 // to load it is printed between the results.
@@ -32,6 +42,7 @@ globalThis.IntersectionObserver = InView as unknown as typeof IntersectionObserv
 
 afterEach(() => {
   cleanupHarness()
+  resetFirstScreen()
   vi.useRealTimers()
   // Vant draws every toast in one element, made once and placed in the body: it stays there, closed,
   // so that the next test's toasts are drawn where a person would see them.

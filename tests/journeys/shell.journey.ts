@@ -21,7 +21,7 @@ describe('a new user', () => {
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0)
     await expect.poll(() => page.evaluate(() => localStorage.getItem('toConfig'))).toContain('image_cdn')
     // The production bundle's diagnostic lines name their source module and line.
-    expect(lines).toContain('App Launch at startup.ts:38')
+    expect(lines).toContain('App Launch at startup.ts:39')
     expect(lines).toContain('App Show at App.vue:9')
     await j.keep(page, 'shell-new-user')
   })

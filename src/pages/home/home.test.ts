@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { holdFirstScreen } from '@tests/harness/firstScreen'
 import { mountPage, NO_REPLY, type Harness, type HarnessOptions, type Script, type SentRequest } from '@tests/harness/page'
 import { setTabBarItem, switchTab } from '@/platform/navigation'
 import { NETWORK_FAILURE } from '@/model/http'
@@ -94,6 +95,21 @@ describe('home screen: vehicles', () => {
     const cache = JSON.parse(localStorage.getItem('vehicle')!)
     expect(cache.list).toEqual([car(1, '湘A12345', 0)])
     expect(cache.preserTime).toBe(Date.now() + 21600000)
+  })
+
+  it('fetches the vehicles and the news, and draws them, once the first screen has its content', async () => {
+    const settle = holdFirstScreen()
+    const h = await openHome({ vehicles: [car(1, '湘A12345', 0)], replies: { 'api/index/index': index(['banners/one.png']) } })
+    expect(h.find('.banner__img')).not.toBeNull()
+    expect(h.sent('api/car/getList')).toHaveLength(0)
+    expect(h.sent('api/news/getList')).toHaveLength(0)
+    expect(h.find('.car')).toBeNull()
+    settle()
+    await h.flush()
+    expect(h.sent('api/car/getList')).toHaveLength(1)
+    expect(h.sent('api/news/getList')).toHaveLength(1)
+    expect(h.findAll('.car')).toHaveLength(1)
+    expect(h.findAll('.feed__list .news')).toHaveLength(1)
   })
 
   it('asks for no vehicles without a token and offers "添加车辆", which opens the vehicle form', async () => {

@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { request, whenRequestsIdle, type RawReply } from './network'
+
+const ADDRESS = 'http://127.0.0.1:8080/api/index/index'
+const launch = self as { launchReplies?: Record<string, Promise<RawReply>> }
+
+function networkAnswering(text: string) {
+  const fetch = vi.fn(async () => new Response(text, { status: 200 }))
+  vi.stubGlobal('fetch', fetch)
+  return fetch
+}
+
+afterEach(() => {
+  delete launch.launchReplies
+})
+
+describe('replies the launch fetched before the code arrived', () => {
+  it('are taken once by a request with no data and no session; the next request asks the network', async () => {
+    const fetch = networkAnswering('from the network')
+    launch.launchReplies = { [ADDRESS]: Promise.resolve({ statusCode: 200, text: 'from the launch' }) }
+    expect(await request({ url: ADDRESS })).toEqual({ statusCode: 200, text: 'from the launch' })
+    expect(fetch).not.toHaveBeenCalled()
+    expect((await request({ url: ADDRESS })).text).toBe('from the network')
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['data', { data: { page: 1 } }],
+    ['a session', { header: { token: 'token-1' } }],
+  ])('are left alone by a request with %s', async (_case, options) => {
+    networkAnswering('from the network')
+    launch.launchReplies = { [ADDRESS]: Promise.resolve({ statusCode: 200, text: 'from the launch' }) }
+    expect((await request({ url: ADDRESS, ...options })).text).toBe('from the network')
+    expect(launch.launchReplies[ADDRESS]).toBeDefined()
+  })
+
+  it('fail the request when the launch got no reply, and still count until then', async () => {
+    let fail = () => {}
+    launch.launchReplies = { [ADDRESS]: new Promise<RawReply>((_resolve, reject) => (fail = () => reject(new TypeError('network down')))) }
+    let idle = false
+    const asked = request({ url: ADDRESS })
+    void whenRequestsIdle().then(() => (idle = true))
+    await Promise.resolve()
+    expect(idle).toBe(false)
+    fail()
+    await expect(asked).rejects.toThrow('network down')
+    expect(idle).toBe(true)
+  })
+
+  it('give up at the time-out like any request', async () => {
+    vi.useFakeTimers()
+    launch.launchReplies = { [ADDRESS]: new Promise<RawReply>(() => {}) }
+    const asked = request({ url: ADDRESS, timeout: 5000 })
+    const failed = expect(asked).rejects.toThrow('time-out')
+    await vi.advanceTimersByTimeAsync(5000)
+    await failed
+  })
+})
