@@ -65,7 +65,13 @@ export function firstScreenPreload(): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return
-        const lists = { ...pageFiles(context.bundle), entry: registry.entryPage, login: loginPage, base: serviceBase, ...launchRequests }
+        // The main bundle's own preloads go first in the launch's list, ahead of the page's files, so
+        // that it is not left waiting for a free connection behind them.
+        const mainPreloads = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="\.\/([^"]+)">/g)]
+        const { files, pages } = pageFiles(context.bundle)
+        const first = mainPreloads.map((match) => files.push(match[1]) - 1)
+        for (const path of Object.keys(pages)) pages[path] = [...first, ...pages[path]]
+        const lists = { files, pages, entry: registry.entryPage, login: loginPage, base: serviceBase, ...launchRequests }
         // Without a stored session the app goes to the login page, whatever the address names. The
         // replies are keyed by address, as the request layer asks for them.
         const code =
@@ -82,6 +88,7 @@ export function firstScreenPreload(): Plugin {
         // stylesheet follows it in the body (and the app's code still waits for it).
         const styles = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
         let moved = html
+        for (const [tag] of mainPreloads) moved = moved.replace(tag, '')
         for (const link of styles) moved = moved.replace(`${link}\n`, '').replace(link, '')
         // The entry file only starts the main bundle; written into the page, it is one file fewer to wait for.
         moved = moved.replace(/<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"><\/script>/, (tag, file: string) => {
@@ -90,10 +97,8 @@ export function firstScreenPreload(): Plugin {
           return `<script type="module">${entry.code.trim().replace(/(from|import)\s*"\.\//g, '$1"./assets/')}</script>`
         })
         moved = moved.replace(/(<div id="launch"[\s\S]*?<\/div>)/, `$1\n    ${styles.join('\n    ')}`)
-        return {
-          html: moved,
-          tags: [{ tag: 'script', children: code, injectTo: 'head' }],
-        }
+        // Before the entry, so that the entry's import finds the main bundle already asked for.
+        return moved.replace('<script type="module"', `<script>${code}</script>\n    <script type="module"`)
       },
     },
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { holdFirstScreen } from '@tests/harness/firstScreen'
 import { mountPage, NO_REPLY, shownLoading, type Harness, type Script } from '@tests/harness/page'
 import { dateFormat } from '@/utils/dates'
 
@@ -78,6 +79,16 @@ describe('evaluating a fine order', () => {
     await h.flush()
     expect(h.toasts).toEqual(['评价成功'])
     expect(cards(h)[0].querySelector('.order-card__evaluate')).not.toBeNull()
+  })
+
+  it('"评价" tapped before the first screen has its content fetches the dialog and opens it for that order', async () => {
+    holdFirstScreen()
+    const h = await open(one(finished), { 'api/evaluate/add': { code: 1, msg: '评价成功' } })
+    expect(document.querySelector('.uni-dialog')).toBeNull()
+    await h.click('评价')
+    expect(dialogOpen()).toBe(true)
+    await h.click('确定')
+    expect(h.sent('api/evaluate/add').map((r) => r.data)).toEqual([{ type: 'fadan', order_id: 34, content: '' }])
   })
 
   it('an empty text is still sent; a refusal shows only the service message', async () => {
