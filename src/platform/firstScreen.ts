@@ -22,9 +22,10 @@ function picturesReady(): Promise<unknown> {
 
 export const firstScreenSettled = new Promise<void>((resolve) => {
   setTimeout(resolve, LONGEST_WAIT)
-  // The page's requests start in its load and show hooks, just after it is drawn; what they bring
-  // is drawn in the task after each reply.
+  // The page's requests start in its load and show hooks, two frames after it is drawn; what they
+  // bring is drawn in the task after each reply.
   void firstPageDrawn
+    .then(drawn)
     .then(nextTask)
     .then(whenRequestsIdle)
     .then(nextTask)

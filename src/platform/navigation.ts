@@ -95,13 +95,28 @@ export function pageFailed(): void {
   firstDrawn()
 }
 
-/** Called by the shell when a page's screen has been drawn for the first time. */
+let firstMounted = false
+// Two frames: the first page is then on the screen.
+const afterDrawn = (then: () => void) => requestAnimationFrame(() => requestAnimationFrame(then))
+
+/**
+ * Called by the shell when a page's screen has been drawn for the first time. The first page of a
+ * launch starts its requests once it is on the screen, so that their replies do not hold its first frame.
+ */
 export function pageMounted(page: PageInstance): void {
+  const first = !firstMounted
+  firstMounted = true
   firstDrawn()
   if (page.loaded) return
-  page.loaded = true
-  run(page.hooks.load, { ...page.query })
-  if (topPage() === page) run(page.hooks.show)
+  // A page closed in the meantime never starts.
+  const start = () => {
+    if (page.loaded || !livePages().includes(page)) return
+    page.loaded = true
+    run(page.hooks.load, { ...page.query })
+    if (topPage() === page) run(page.hooks.show)
+  }
+  if (first) afterDrawn(start)
+  else start()
 }
 
 function changeTop(change: () => void): void {
