@@ -33,7 +33,9 @@ export function fetchingConfig(fetch: Promise<unknown>): void {
  * that a first screen's pictures get their prefix whichever reply comes first.
  */
 export async function loadedConfig(): Promise<AppConfig> {
-  if (!getStorageSync('toConfig')) await startupFetch
+  const stored = readConfig()
+  if (Object.keys(stored).length) return stored
+  await startupFetch
   return readConfig()
 }
 
