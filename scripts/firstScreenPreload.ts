@@ -2,9 +2,11 @@
 // for every page, its chunk and what that imports, and has the launch fetch the first page's files
 // beside the main bundle: the page the address names for a user with a stored session (the entry
 // page when it names none), the login page for one without. It also sends the requests that
-// `launchRequests` names, which need no session, and leaves their replies for the request layer.
+// `launchRequests` names, which need no session, leaves their replies for the request layer and
+// asks for the first page's largest picture (scripts/launchScript.ts).
 import type { Plugin, Rollup } from 'vite'
 import { launchRequests, registry } from '../src/pages.ts'
+import { launchScript } from './launchScript.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -18,14 +20,13 @@ function chunkOf(bundle: OutputBundle, moduleEnd: string): OutputChunk | undefin
   )
 }
 
-/** Chunks and every chunk they import, with their styles. */
+/** Chunks and every chunk they import (a chunk fetched after the page carries its styles). */
 function closure(bundle: OutputBundle, from: string[]): Set<string> {
   const files = new Set<string>()
   const visit = (file: string) => {
     const chunk = bundle[file]
     if (!chunk || chunk.type !== 'chunk' || files.has(file)) return
     files.add(file)
-    for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
     for (const imported of chunk.imports) visit(imported)
   }
   from.forEach(visit)
@@ -55,11 +56,28 @@ function pageFiles(bundle: OutputBundle): { files: string[]; pages: Record<strin
 
 export function firstScreenPreload(): Plugin {
   let serviceBase = ''
+  const pageChunks = new Set<string>()
   return {
     name: 'first-screen-preload',
     apply: 'build',
+    // A page opened later asks for its files from the launch's lists (platform/pageFiles.ts), so
+    // the main bundle does not carry a second list of them for each page.
+    config: () => ({
+      build: { modulePreload: { resolveDependencies: (file: string, deps: string[]) => (pageChunks.has(file) ? [] : deps) } },
+    }),
     configResolved(config) {
       serviceBase = String(config.env.VITE_SERVICE_BASE ?? '')
+    },
+    // Before Vite writes each dynamic import's list of files.
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        pageChunks.clear()
+        for (const { path } of registry.pages) {
+          const chunk = chunkOf(bundle, `src/${path}.vue`)
+          if (chunk) pageChunks.add(chunk.fileName)
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
@@ -71,19 +89,7 @@ export function firstScreenPreload(): Plugin {
         const { files, pages } = pageFiles(context.bundle)
         const first = mainPreloads.map((match) => files.push(match[1]) - 1)
         for (const path of Object.keys(pages)) pages[path] = [...first, ...pages[path]]
-        const lists = { files, pages, entry: registry.entryPage, login: loginPage, base: serviceBase, ...launchRequests }
-        // Without a stored session the app goes to the login page, whatever the address names. The
-        // replies are keyed by address, as the request layer asks for them.
-        const code =
-          `(function(l){var t=null;try{t=JSON.parse(localStorage.getItem('token')||'null')}catch(e){}` +
-          `var p=location.hash.replace(/^#\\/?/,'').split('?')[0];p=t?(l.pages[p]?p:l.entry):l.login;` +
-          `(l.pages[p]||[]).forEach(function(i){var h=l.files[i],e=document.createElement('link');` +
-          `e.rel=/\\.css$/.test(h)?'stylesheet':'modulepreload';e.href='./'+h;document.head.appendChild(e)});` +
-          `var b=new URL(l.base||'./',location.href).href.replace(/\\/?$/,'/'),r=self.launchReplies={};` +
-          `l.always.concat(l.first[p]||[]).forEach(function(u){var f=r[b+u]=fetch(b+u,{method:'POST',` +
-          `headers:{'content-type':'application/json'},body:'{}'}).then(function(x){return x.text().then(function(y){` +
-          `return{statusCode:x.status,text:y}})});f.catch(function(){})})` +
-          `})(${JSON.stringify(lists)})`
+        const code = launchScript({ files, pages, entry: registry.entryPage, login: loginPage, base: serviceBase, ...launchRequests })
         // The launch screen is drawn without the app's stylesheet, so it shows while that loads: the
         // stylesheet follows it in the body (and the app's code still waits for it).
         const styles = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []

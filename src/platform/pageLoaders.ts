@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { preloadPageFiles } from './pageFiles'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -10,5 +11,12 @@ const loaders: Record<string, Loader> = {
 
 /** The loader of a registered page's screen, or undefined while the screen is not built. */
 export function pageLoader(path: string): Loader | undefined {
-  return loaders[`../${path}.vue`]
+  const load = loaders[`../${path}.vue`]
+  return (
+    load &&
+    (() => {
+      preloadPageFiles(path)
+      return load()
+    })
+  )
 }

@@ -93,3 +93,15 @@ it('shows the "添加车辆" box to a signed-in user without vehicles, and the f
   await screen(page, FORM).waitFor()
   expect(await screen(page, FORM).locator('.vehicle-rows__plate').textContent()).toBe('车牌号码')
 })
+
+it('asks for the first banner at launch, once: the banner drawn later is the same picture', async () => {
+  const session = await signIn()
+  const page = await j.open(HOME, { storage: { ...session, tips: true } })
+  const banner = screen(page, HOME).locator('.banner__img').first()
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const src = await banner.getAttribute('src')
+  const launched = await page.evaluate(() => (self as { launchPicture?: HTMLImageElement }).launchPicture?.src)
+  expect(launched).toBe(src)
+  const fetches = await page.evaluate((address) => performance.getEntriesByType('resource').filter((entry) => entry.name === address).length, src)
+  expect(fetches).toBe(1)
+})
