@@ -2,8 +2,9 @@ import { expect, it, vi } from 'vitest'
 import { mountPage } from '@tests/harness/page'
 import { navigateTo } from '@/platform/navigation'
 
-// Its own file: only the first page a launch draws waits for the screen.
-it('starts the first page’s requests two frames after it is drawn, and a later page’s at once', async () => {
+// Its own file: only the first page a launch draws waits for the screen. The harness waits out its
+// three seconds for the page to load, which the held frames keep from happening; hence the time-out.
+it('starts the first page’s requests two frames after it is drawn, and a later page’s at once', { timeout: 15000 }, async () => {
   const frames: FrameRequestCallback[] = []
   vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame))
   const nextFrame = () => frames.shift()?.(performance.now())
