@@ -4,23 +4,11 @@
 // it runs, before anything it holds is drawn, as its stylesheet was before. The main bundle's
 // stylesheet stays a file, which the page names.
 import type { Plugin, Rollup } from 'vite'
+import { loadedByPage } from './bundleGraph.ts'
 
 /** The statement that puts a chunk's styles into the document when the chunk runs. */
 export function styleStatement(css: string): string {
   return `document.head.appendChild(document.createElement("style")).textContent=${JSON.stringify(css)};\n`
-}
-
-/** The entries and the chunks they import statically: what the page itself loads. */
-function pageChunks(bundle: Rollup.OutputBundle): Set<string> {
-  const files = new Set<string>()
-  const visit = (file: string) => {
-    const chunk = bundle[file]
-    if (chunk?.type !== 'chunk' || files.has(file)) return
-    files.add(file)
-    chunk.imports.forEach(visit)
-  }
-  for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(chunk.fileName)
-  return files
 }
 
 /**
@@ -32,7 +20,7 @@ export function moveStyles(bundle: Rollup.OutputBundle): void {
     const asset = bundle[file]
     return asset?.type === 'asset' ? String(asset.source) : ''
   }
-  const page = pageChunks(bundle)
+  const page = loadedByPage(bundle)
   const moved = new Set<string>()
   const kept = new Set<string>()
   for (const chunk of Object.values(bundle)) {

@@ -6,40 +6,20 @@
 // asks for the first page's largest picture (scripts/launchScript.ts).
 import type { Plugin, Rollup } from 'vite'
 import { launchRequests, registry } from '../src/pages.ts'
+import { chunkOf, closure, loadedByPage } from './bundleGraph.ts'
 import { launchScript } from './launchScript.ts'
 
 type OutputBundle = Rollup.OutputBundle
-type OutputChunk = Rollup.OutputChunk
 
 const tabBar = 'src/platform/shell/TabBar.vue'
 const loginPage = 'pages/login/login'
-
-function chunkOf(bundle: OutputBundle, moduleEnd: string): OutputChunk | undefined {
-  return Object.values(bundle).find(
-    (item): item is OutputChunk => item.type === 'chunk' && !!item.facadeModuleId?.endsWith(moduleEnd),
-  )
-}
-
-/** Chunks and every chunk they import (a chunk fetched after the page carries its styles). */
-function closure(bundle: OutputBundle, from: string[]): Set<string> {
-  const files = new Set<string>()
-  const visit = (file: string) => {
-    const chunk = bundle[file]
-    if (!chunk || chunk.type !== 'chunk' || files.has(file)) return
-    files.add(file)
-    for (const imported of chunk.imports) visit(imported)
-  }
-  from.forEach(visit)
-  return files
-}
 
 /**
  * Each page's first files beyond what the main bundle brings, as indexes into one list of files;
  * a tab page also needs the shell's tab bar.
  */
 function pageFiles(bundle: OutputBundle): { files: string[]; pages: Record<string, number[]> } {
-  const entries = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk' && item.isEntry)
-  const loaded = closure(bundle, entries.map((entry) => entry.fileName))
+  const loaded = loadedByPage(bundle)
   const tabPaths = new Set(registry.tabBar.map((item) => item.pagePath))
   const files: string[] = []
   const pages: Record<string, number[]> = {}

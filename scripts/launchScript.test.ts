@@ -34,6 +34,15 @@ function heldService() {
 }
 
 const run = () => new Function(launchScript(lists))()
+
+/** A launch with a stored session, and the stored configuration when one is given. */
+function launchSignedIn(config?: object) {
+  const release = heldService()
+  localStorage.setItem('token', JSON.stringify('t-1'))
+  if (config) localStorage.setItem('toConfig', JSON.stringify(config))
+  run()
+  return release
+}
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 const preloads = () => [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => link.getAttribute('href'))
 
@@ -48,9 +57,7 @@ afterEach(() => vi.unstubAllGlobals())
 
 describe('the launch', () => {
   it('asks for the entry page’s files and content with a stored session, the login page’s without', async () => {
-    heldService()
-    localStorage.setItem('token', JSON.stringify('t-1'))
-    run()
+    launchSignedIn()
     expect(preloads()).toEqual(['./assets/main.js', './assets/home.js'])
     expect(Object.keys(launched.launchReplies ?? {}).map((url) => new URL(url).pathname)).toEqual(['/api/common/config', '/api/index/index'])
     expect(launched.launchLists).toEqual(lists)
@@ -63,10 +70,7 @@ describe('the launch', () => {
   })
 
   it('asks for the first banner under the stored prefix as soon as the home content is in', async () => {
-    const release = heldService()
-    localStorage.setItem('token', JSON.stringify('t-1'))
-    localStorage.setItem('toConfig', JSON.stringify(CONFIG))
-    run()
+    const release = launchSignedIn(CONFIG)
     release['api/index/index'](HOME)
     await settle()
     expect(launched.launchPicture?.src).toBe('https://cdn.test/banners/a.svg')
@@ -74,9 +78,7 @@ describe('the launch', () => {
   })
 
   it('waits for this launch’s configuration when none is stored', async () => {
-    const release = heldService()
-    localStorage.setItem('token', JSON.stringify('t-1'))
-    run()
+    const release = launchSignedIn()
     release['api/index/index'](HOME)
     await settle()
     expect(launched.launchPicture).toBeUndefined()
@@ -91,10 +93,7 @@ describe('the launch', () => {
     ['a path that is not text', { index_banner: [7] }],
     ['no content', null],
   ])('asks for no picture for %s, and fails nothing', async (_case, content) => {
-    const release = heldService()
-    localStorage.setItem('token', JSON.stringify('t-1'))
-    localStorage.setItem('toConfig', JSON.stringify(CONFIG))
-    run()
+    const release = launchSignedIn(CONFIG)
     release['api/index/index'](content)
     await settle()
     expect(launched.launchPicture).toBeUndefined()

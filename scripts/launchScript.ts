@@ -1,12 +1,9 @@
 // The script the page runs as it starts, before any of the app's code has arrived. It is written out
 // by hand as plain ES5 text because it goes into the page as it stands.
+import type { PageFileLists } from '../src/platform/pageFiles.ts'
 
 /** What the build writes into the page for the launch. */
-export interface LaunchLists {
-  /** Every file a first page may need, named once. */
-  files: string[]
-  /** Each page's files, as indexes into `files`: the main bundle's first, then the page's own. */
-  pages: Record<string, number[]>
+export interface LaunchLists extends PageFileLists {
   entry: string
   login: string
   /** The service base, as the build was told it; empty for the page's own address. */

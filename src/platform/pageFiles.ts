@@ -1,6 +1,8 @@
 /** The launch's lists of each page's files (written into the page by the build). */
-interface LaunchLists {
+export interface PageFileLists {
+  /** Every file a first page may need, named once. */
   files: string[]
+  /** Each page's files, as indexes into `files`: the main bundle's first, then the page's own. */
   pages: Record<string, number[]>
 }
 
@@ -12,7 +14,7 @@ const asked = new Set<string>()
  * and the page tests have no lists and ask for nothing.
  */
 export function preloadPageFiles(path: string): void {
-  const lists = (self as { launchLists?: LaunchLists }).launchLists
+  const lists = (self as { launchLists?: PageFileLists }).launchLists
   for (const index of lists?.pages[path] ?? []) {
     const file = lists?.files[index]
     if (!file || asked.has(file)) continue
