@@ -4,10 +4,11 @@ import { fileURLToPath } from 'node:url'
 import { diagSource } from './scripts/diagSource.ts'
 import { chunkStyles } from './scripts/chunkStyles.ts'
 import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
+import { runtimeInMain } from './scripts/runtimeInMain.ts'
 
 export default defineConfig({
   base: './',
-  plugins: [diagSource(), vue(), chunkStyles(), firstScreenPreload()],
+  plugins: [diagSource(), vue(), runtimeInMain(), chunkStyles(), firstScreenPreload()],
   // Every component is written with setup; the options API and devtools hooks stay out of the bundle.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: {

@@ -11,23 +11,17 @@ import { launchScript } from './launchScript.ts'
 
 type OutputBundle = Rollup.OutputBundle
 
-const tabBar = 'src/platform/shell/TabBar.vue'
 const loginPage = 'pages/login/login'
 
-/**
- * Each page's first files beyond what the main bundle brings, as indexes into one list of files;
- * a tab page also needs the shell's tab bar.
- */
+/** Each page's first files beyond what the main bundle brings, as indexes into one list of files. */
 function pageFiles(bundle: OutputBundle): { files: string[]; pages: Record<string, number[]> } {
   const loaded = loadedByPage(bundle)
-  const tabPaths = new Set(registry.tabBar.map((item) => item.pagePath))
   const files: string[] = []
   const pages: Record<string, number[]> = {}
   for (const { path } of registry.pages) {
-    const modules = [`src/${path}.vue`, ...(tabPaths.has(path) ? [tabBar] : [])]
-    const roots = modules.map((module) => chunkOf(bundle, module)?.fileName).filter((file) => file !== undefined)
-    if (!roots.length) continue
-    pages[path] = [...closure(bundle, roots)]
+    const root = chunkOf(bundle, `src/${path}.vue`)?.fileName
+    if (!root) continue
+    pages[path] = [...closure(bundle, [root])]
       .filter((file) => !loaded.has(file))
       .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1))
   }

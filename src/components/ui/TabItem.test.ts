@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import TabItem from './TabItem.vue'
 
@@ -14,9 +14,13 @@ describe('tab item picture', () => {
     expect(w.find('svg path').attributes('stroke')).toBe(colour)
   })
 
-  it('shows any other picture from its file', () => {
+  it('shows any other picture from its file, and a new one when it is given one', async () => {
     const w = mount(TabItem, { props: { item: item('static/images/logo.png'), active: false } })
+    // The table of picture files is fetched first.
+    await vi.waitFor(() => expect(w.find('img').attributes('src')).toContain('logo'))
     expect(w.find('svg').exists()).toBe(false)
-    expect(w.find('img').attributes('src')).toContain('logo')
+
+    await w.setProps({ item: item('static/images/licence-banner.svg') })
+    await vi.waitFor(() => expect(w.find('img').attributes('src')).toContain('licence-banner'))
   })
 })
