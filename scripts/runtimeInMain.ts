@@ -8,7 +8,7 @@ type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
 const helpersName = 'rolldown-runtime'
-/** What the main bundle exports each helper as; no minified name is this long. */
+/** The name the main bundle exports a helper under: one the minifier does not give (checked below). */
 const exported = (name: string) => `$rt$${name}`
 
 /** `a as e,t` → [['a', 'e'], ['t', 't']]: what a statement imports or exports, and under which name. */
@@ -53,7 +53,7 @@ export function moveHelpers(bundle: OutputBundle): void {
   const ownImport = importOf(helpers.fileName).exec(main.code)
   // The main bundle's own names for the helpers it uses, bound before any of its code runs.
   const own = ownImport ? specifiers(ownImport[1]).map(([name, local]) => `${local}=${exported(name)}`) : []
-  const code = ownImport ? main.code.replace(ownImport[0], '') : main.code
+  const code = ownImport ? main.code.replace(ownImport[0], () => '') : main.code
   main.code = `${declarations.code}${own.length ? `const ${own.join(',')};\n` : ''}${code}\nexport{${declarations.names.map(exported).join(',')}};\n`
   main.exports.push(...declarations.names.map(exported))
   main.imports = []
@@ -64,7 +64,7 @@ export function moveHelpers(bundle: OutputBundle): void {
     const found = statement.exec(chunk.code)
     if (!found) throw new Error(`${chunk.fileName} imports the module helpers in a form this build step does not know`)
     const list = specifiers(found[1]).map(([name, local]) => `${exported(name)} as ${local}`).join(',')
-    chunk.code = chunk.code.replace(found[0], `import{${list}}from"./${main.fileName.replace(/^.*\//, '')}";`)
+    chunk.code = chunk.code.replace(found[0], () => `import{${list}}from"./${main.fileName.replace(/^.*\//, '')}";`)
     chunk.imports = [...new Set(chunk.imports.map((file) => (file === helpers.fileName ? main.fileName : file)))]
   }
   delete bundle[helpers.fileName]
