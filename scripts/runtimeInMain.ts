@@ -23,7 +23,9 @@ function specifiers(list: string): [string, string][] {
     })
 }
 
-const importOf = (file: string) => new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*"\\./${file.replace(/^.*\//, '').replace(/[.$]/g, '\\$&')}";?`)
+/** A file's name as a chunk beside it imports it: `./name.js`. */
+const besideName = (file: string) => `./${file.replace(/^.*\//, '')}`
+const importOf = (file: string) => new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*"${besideName(file).replace(/[.$]/g, '\\$&')}";?`)
 
 /** The helpers' code as statements that bind each helper to its exported name in the main bundle. */
 function helperDeclarations(helpers: OutputChunk): { code: string; names: string[] } {
@@ -50,7 +52,8 @@ export function moveHelpers(bundle: OutputBundle): void {
   if (main.code.includes(exported(''))) throw new Error(`the main bundle already uses the name ${exported('')}`)
 
   const declarations = helperDeclarations(helpers)
-  const ownImport = importOf(helpers.fileName).exec(main.code)
+  const helpersImport = importOf(helpers.fileName)
+  const ownImport = helpersImport.exec(main.code)
   // The main bundle's own names for the helpers it uses, bound before any of its code runs.
   const own = ownImport ? specifiers(ownImport[1]).map(([name, local]) => `${local}=${exported(name)}`) : []
   const code = ownImport ? main.code.replace(ownImport[0], () => '') : main.code
@@ -60,11 +63,10 @@ export function moveHelpers(bundle: OutputBundle): void {
 
   for (const chunk of chunks) {
     if (chunk === main || !chunk.imports.includes(helpers.fileName)) continue
-    const statement = importOf(helpers.fileName)
-    const found = statement.exec(chunk.code)
+    const found = helpersImport.exec(chunk.code)
     if (!found) throw new Error(`${chunk.fileName} imports the module helpers in a form this build step does not know`)
     const list = specifiers(found[1]).map(([name, local]) => `${exported(name)} as ${local}`).join(',')
-    chunk.code = chunk.code.replace(found[0], () => `import{${list}}from"./${main.fileName.replace(/^.*\//, '')}";`)
+    chunk.code = chunk.code.replace(found[0], () => `import{${list}}from"${besideName(main.fileName)}";`)
     chunk.imports = [...new Set(chunk.imports.map((file) => (file === helpers.fileName ? main.fileName : file)))]
   }
   delete bundle[helpers.fileName]
