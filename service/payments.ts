@@ -84,11 +84,11 @@ interface PaymentRow {
 
 /** Why an unpaid order can no longer be booked, e.g. its violations were handled by another order meanwhile; null when it can. */
 export function orderConflict(db: DB, orderId: number): string | null {
-  const order = sql(db, 'SELECT kind, user_id, detail FROM orders WHERE id = ?').get(orderId) as { kind: string; user_id: number; detail: string }
+  const order = sql(db, 'SELECT kind, detail FROM orders WHERE id = ?').get(orderId) as { kind: string; detail: string }
   if (order.kind === 'weizhang' && handledElsewhere(db, orderId)) return '订单中的违章已办理，本次支付未入账'
   if (order.kind === 'fine') {
     const number = (JSON.parse(order.detail) as { number?: string }).number ?? ''
-    if (paidFineOrder(db, order.user_id, number)) return '该处罚决定书已缴纳，本次支付未入账'
+    if (paidFineOrder(db, number)) return '该处罚决定书已缴纳，本次支付未入账'
   }
   return null
 }

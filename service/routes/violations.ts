@@ -60,9 +60,10 @@ export const violationRoutes: RouteModule = (ctx) => {
       const open = new Map(openViolations(db, vehicle).map((v) => [v.id, v]))
       const chosen = form.weizhangid.map((violationId) => open.get(violationId))
       if (chosen.some((v) => v === undefined)) throw new Refusal('所选违章不存在或已办理，请重新查询')
-      if (pendingOrderCovering(db, vehicle.id, form.weizhangid, pendingSince(settings, nowSeconds()))) {
-        throw new Refusal('所选违章已在办理中，请到违章订单中完成支付')
-      }
+      const pending = pendingOrderCovering(db, form.weizhangid, pendingSince(settings, nowSeconds()))
+      if (pending?.user_id === userId) throw new Refusal('所选违章已在办理中，请到违章订单中完成支付')
+      // Another holder of the plate is paying for it: one payment handles it for both.
+      if (pending) throw new Refusal('所选违章已由该车辆的其他账号办理中，请稍后再查询')
       const fineCents = chosen.reduce((sum, v) => sum + v!.price_cents, 0)
       const serviceCents = chosen.reduce((sum, v) => sum + v!.service_cents, 0)
       const order = createOrder(db, {
