@@ -15,6 +15,7 @@ import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
 import { lateFeeCents } from '../lateFee.ts'
 import { servicePrice } from '../prices.ts'
 import { hasVipPlate } from '../vehicleAccess.ts'
+import { write } from '../writes.ts'
 
 const decisionNumber = text('请输入处罚决定书编号', 40)
   .regex(/^[0-9A-Za-z]{15,16}$/, '处罚决定书编号错误')
@@ -52,13 +53,13 @@ export const fineOrderRoutes: RouteModule = (ctx) => {
       servicemoney: formatCents(serviceCents),
     }
     // One open order per decision number: asking again gives back the order that is waiting for payment.
-    const placed = db.transaction(() => {
+    const placed = await write(ctx, () => {
       if (paidFineOrder(db, form.number)) throw new Refusal('该处罚决定书已缴纳，请勿重复下单')
       const waiting = pendingFineOrder(db, userId, form.number, pendingSince(ctx.settings, nowSeconds()))
       if (waiting) return { order: waiting, msg: '已有待支付订单，请继续支付' }
       const order = createOrder(db, { userId, kind: 'fine', payCents: form.money + delayCents + serviceCents, detail })
       return { order: { ...order, money: detail.money, delaymoney: detail.delaymoney, servicemoney: detail.servicemoney }, msg: '下单成功' }
-    })()
+    })
     return send(reply, ok(placed.order, placed.msg))
   })
 
