@@ -3,7 +3,7 @@ import { requireUser } from '../auth.ts'
 import type { RouteModule } from '../context.ts'
 import { id, optionalText, text } from '../fields.ts'
 import { toCents } from '../money.ts'
-import { openPayment, orderConflict, settlePayment, type AppPayParams } from '../payments.ts'
+import { closeIfSettledElsewhere, openPayment, settlePayment, type AppPayParams } from '../payments.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
 import { motorcycleVipText, ownedVehicle } from '../vehicles.ts'
 import { vipOffer } from '../vipOffers.ts'
@@ -25,7 +25,8 @@ export const wechatRoutes: RouteModule = ({ app, db, settings }) => {
     const order = ownOrderByNo(db, userId, order_no)
     if (!order) throw new Refusal('订单不存在')
     if (order.status !== OrderState.unpaid) throw new Refusal(unpayableReasons[order.status])
-    const conflict = orderConflict(db, order.id)
+    // An order that can no longer be paid is closed here, so it does not stay payable in its list.
+    const conflict = db.transaction(() => closeIfSettledElsewhere(db, order.id))()
     if (conflict) throw new Refusal(conflict.replace('，本次支付未入账', '，无需再支付'))
     const cents = toCents(order.pay_money)
     if (!cents) throw new Refusal('订单金额有误，请联系客服')
