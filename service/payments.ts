@@ -1,7 +1,7 @@
 import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
 import { createHmac, randomBytes } from 'node:crypto'
 import { formatCents } from './money.ts'
-import { closeUnpaidOrder, markOrderPaid, paidFineOrder } from './orders.ts'
+import { closeUnpaidOrder, markOrderPaid, paidFineOrder, unpaidFineOrders } from './orders.ts'
 import { pendingSince } from './settings.ts'
 import { handledElsewhere } from './violations.ts'
 import { liveVehicle, motorcycleVipText, setMembership } from './vehicles.ts'
@@ -85,11 +85,11 @@ interface PaymentRow {
 
 /** Why an unpaid order can no longer be booked, e.g. its violations were handled by another order meanwhile; null when it can. */
 export function orderConflict(db: DB, orderId: number): string | null {
-  const order = sql(db, 'SELECT kind, user_id, detail FROM orders WHERE id = ?').get(orderId) as { kind: string; user_id: number; detail: string }
+  const order = sql(db, 'SELECT kind, detail FROM orders WHERE id = ?').get(orderId) as { kind: string; detail: string }
   if (order.kind === 'weizhang' && handledElsewhere(db, orderId)) return '订单中的违章已办理，本次支付未入账'
   if (order.kind === 'fine') {
     const number = (JSON.parse(order.detail) as { number?: string }).number ?? ''
-    if (paidFineOrder(db, order.user_id, number)) return '该处罚决定书已缴纳，本次支付未入账'
+    if (paidFineOrder(db, number)) return '该处罚决定书已缴纳，本次支付未入账'
   }
   return null
 }
@@ -110,19 +110,20 @@ export function closeIfSettledElsewhere(db: DB, orderId: number): string | null 
   return conflict
 }
 
-/** After an order is paid, the caller's other unpaid orders for the same violations or decision number are closed. */
+/** After an order is paid, the other unpaid orders of any account for the same violations or decision number are closed. */
 function closeOrdersSettledBy(db: DB, paidOrderId: number): void {
-  const others = sqlValue(
-    db,
-    `SELECT o.id FROM orders o JOIN order_violations ov ON ov.order_id = o.id
-       JOIN order_violations paid_ov ON paid_ov.violation_id = ov.violation_id AND paid_ov.order_id = ?
-     WHERE o.status = ? AND o.id <> ?
-     UNION
-     SELECT o.id FROM orders o JOIN orders paid ON paid.id = ? AND paid.kind = 'fine'
-     WHERE o.kind = 'fine' AND o.user_id = paid.user_id AND o.status = ? AND o.id <> paid.id
-       AND json_extract(o.detail, '$.number') = json_extract(paid.detail, '$.number')`,
-  ).all(paidOrderId, OrderState.unpaid, paidOrderId, paidOrderId, OrderState.unpaid) as number[]
-  for (const orderId of others) closeIfSettledElsewhere(db, orderId)
+  const paid = sql(db, 'SELECT kind, detail FROM orders WHERE id = ?').get(paidOrderId) as { kind: string; detail: string }
+  const others =
+    paid.kind === 'fine'
+      ? unpaidFineOrders(db, (JSON.parse(paid.detail) as { number?: string }).number ?? '')
+      : (sqlValue(
+          db,
+          `SELECT DISTINCT ov.order_id FROM order_violations paid_ov
+             JOIN order_violations ov ON ov.violation_id = paid_ov.violation_id AND ov.order_id <> paid_ov.order_id
+             JOIN orders o ON o.id = ov.order_id AND o.status = ?
+           WHERE paid_ov.order_id = ?`,
+        ).all(OrderState.unpaid, paidOrderId) as number[])
+  for (const orderId of others) if (orderId !== paidOrderId) closeIfSettledElsewhere(db, orderId)
 }
 
 /**
@@ -138,7 +139,11 @@ export function settlePayment(db: DB, settings: Settings, prepayid: string): Set
       | undefined
     if (!payment) return { result: 'refused', msg: '支付单不存在' }
     if (payment.status === 'paid') return { result: 'already' }
-    if (payment.status === 'void') return { result: 'refused', msg: '支付单已失效，请重新发起支付' }
+    if (payment.status === 'void') {
+      // A payment stopped because another order paid for the same thing says so.
+      const conflict = payment.order_id === null ? null : orderConflict(db, payment.order_id)
+      return { result: 'refused', msg: conflict ?? '支付单已失效，请重新发起支付' }
+    }
     const now = nowSeconds()
     const refuse = (msg: string): SettleOutcome => {
       sql(db, "UPDATE payments SET status = 'void' WHERE id = ?").run(payment.id)

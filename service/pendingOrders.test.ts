@@ -100,14 +100,17 @@ describe('orders that can no longer be paid', () => {
     expect(orderRow(old.body.data.order_no)).toMatchObject({ status: 0, remarks: '订单中的违章已通过其他订单办理，本订单已关闭' })
   })
 
-  it('closes an older unpaid fine order of the same decision number once a newer one is paid', async () => {
+  it('closes every other unpaid fine order of the decision number, of any account, once one is paid', async () => {
     const own = { ...ticket, number: '430104888888883' }
     const old = await service.call('api/fine_order/add', own, owner.token)
     age(old.body.data.order_no)
     const fresh = await service.call('api/fine_order/add', own, owner.token)
+    const theirs = await service.call('api/fine_order/add', { ...own, number: ' 430104888888883' }, stranger.token)
     const { body: params } = await pay(owner.token, fresh.body.data.order_no)
     expect((await settle(params.prepayid)).body.code).toBe(1)
-    expect(orderRow(old.body.data.order_no)).toMatchObject({ status: 0, remarks: '该处罚决定书已通过其他订单缴纳，本订单已关闭' })
+    for (const closed of [old, theirs]) {
+      expect(orderRow(closed.body.data.order_no)).toMatchObject({ status: 0, remarks: '该处罚决定书已通过其他订单缴纳，本订单已关闭' })
+    }
   })
 })
 

@@ -34,7 +34,7 @@ export const evaluateRoutes: RouteModule = ({ app, db }) => {
     const userId = requireUser(db, req)
     const form = parse(addRequest, req)
     db.transaction(() => {
-      const order = findOrder(db, userId, evaluationKinds[form.type], { id: form.order_id })
+      const order = findOrder(db, userId, evaluationKinds[form.type], form.order_id)
       if (!order) throw new Refusal('订单不存在')
       if (order.status !== OrderState.finished) throw new Refusal('订单完成后才能评价')
       if (order.evaluated) throw new Refusal('该订单已评价')

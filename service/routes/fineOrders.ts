@@ -6,7 +6,7 @@ import type { RouteModule } from '../context.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
 import { requireUser } from '../auth.ts'
 import { amount, mobile, optionalText, pastDay, picture, plate, text } from '../fields.ts'
-import { createOrder, findOrder, paidFineOrder, pendingFineOrder, replaceUnpaidOrder, sameDetail } from '../orders.ts'
+import { createOrder, findFineOrder, normaliseFineNumber, paidFineOrder, pendingFineOrder, replaceUnpaidOrder, sameDetail } from '../orders.ts'
 import { nowSeconds } from '../db.ts'
 import { pendingSince } from '../settings.ts'
 import { requireOwnPictures } from '../pictures.ts'
@@ -16,7 +16,9 @@ import { lateFeeCents } from '../lateFee.ts'
 import { servicePrice } from '../prices.ts'
 import { hasVipPlate } from '../vehicleAccess.ts'
 
-const decisionNumber = text('请输入处罚决定书编号', 40).regex(/^[0-9A-Za-z]{15,16}$/, '处罚决定书编号错误')
+const decisionNumber = text('请输入处罚决定书编号', 40)
+  .regex(/^[0-9A-Za-z]{15,16}$/, '处罚决定书编号错误')
+  .transform(normaliseFineNumber)
 
 const addRequest = z.object({
   number: decisionNumber,
@@ -54,7 +56,7 @@ export const fineOrderRoutes: RouteModule = (ctx) => {
     // One open order per decision number: asking again gives back the order that is waiting for payment, with
     // the details just sent when they differ, so that what the payment screen shows is what is charged.
     const placed = db.transaction(() => {
-      if (paidFineOrder(db, userId, form.number)) throw new Refusal('该处罚决定书已缴纳，请勿重复下单')
+      if (paidFineOrder(db, form.number)) throw new Refusal('该处罚决定书已缴纳，请勿重复下单')
       const waiting = pendingFineOrder(db, userId, form.number, pendingSince(ctx.settings, nowSeconds()))
       if (waiting && sameDetail(waiting.detail, detail)) {
         return { order: { id: waiting.id, order_no: waiting.order_no, pay_money: waiting.pay_money, ...figures }, msg: '已有待支付订单，请继续支付' }
@@ -72,7 +74,7 @@ export const fineOrderRoutes: RouteModule = (ctx) => {
   app.all('/api/fine_order/find', async (req, reply) => {
     const userId = requireUser(db, req)
     const { number } = parse(z.object({ number: decisionNumber }), req)
-    const order = findOrder(db, userId, 'fine', { number })
+    const order = findFineOrder(db, userId, number)
     if (!order) throw new Refusal('未查询到该处罚决定书编号的订单')
     return send(reply, ok(order))
   })
