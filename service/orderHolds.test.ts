@@ -77,7 +77,7 @@ describe('a violation belongs to its plate, whoever holds it', () => {
     expect(service.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(placed.body.data.order_no)).toBe(1)
   })
 
-  it('refuses to book an old order whose violations another order of the vehicle has paid for meanwhile', async () => {
+  it('closes an old order whose violations another order of the vehicle has paid for meanwhile', async () => {
     const mine = addVehicle(service.db, first.userId, '湘A1H004')
     const violation = addViolation(service.db, '湘A1H004')
     const old = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)
@@ -85,7 +85,7 @@ describe('a violation belongs to its plate, whoever holds it', () => {
     const fresh = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)
     expect((await payOrder(first.token, fresh.body.data.order_no)).body.code).toBe(1)
     const { body } = await service.call('api/wechat/pay', { order_no: old.body.data.order_no, paytype: 'app', appid: '' }, first.token)
-    expect(body).toMatchObject({ code: 0, msg: '订单中的违章已办理，无需再支付' })
+    expect(body).toMatchObject({ code: 0, msg: '订单已取消，无法支付' })
   })
 })
 

@@ -177,6 +177,36 @@ export function officeOrdersOf(db: DB, userId: number, filter: { kind?: OrderKin
     .all(userId, filter.kind ?? null, filter.kind ?? null, filter.status ?? null, filter.status ?? null) as OfficeOrder[]
 }
 
+/** Stops every unpaid payment of an order: a prepay id handed out before a change of the order can no longer be paid. */
+export function voidOrderPayments(db: DB, orderId: number): void {
+  sql(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending'").run(orderId)
+}
+
+/** Cancels an order that is still unpaid, with a remark for the user when one is given; false when it was no longer unpaid. */
+export function closeUnpaidOrder(db: DB, orderId: number, remark?: string): boolean {
+  const closed = sql(db, 'UPDATE orders SET status = ?, remarks = COALESCE(?, remarks) WHERE id = ? AND status = ?')
+    .run(OrderState.cancelled, remark ?? null, orderId, OrderState.unpaid).changes === 1
+  if (closed) voidOrderPayments(db, orderId)
+  return closed
+}
+
+/**
+ * Gives an unpaid order the details and amount of a new submission. Payments opened for the old details stop
+ * counting, so the cashier can only ever charge what the order now says.
+ */
+export function replaceUnpaidOrder(db: DB, orderId: number, payCents: number, detail: Record<string, unknown>): string {
+  const payMoney = formatCents(payCents)
+  sql(db, 'UPDATE orders SET pay_money = ?, detail = ?, updatetime = ? WHERE id = ? AND status = ?')
+    .run(payMoney, JSON.stringify(detail), nowSeconds(), orderId, OrderState.unpaid)
+  voidOrderPayments(db, orderId)
+  return payMoney
+}
+
+/** Whether a stored order's details already say what a new submission says. */
+export function sameDetail(stored: Record<string, unknown>, submitted: Record<string, unknown>): boolean {
+  return Object.keys(submitted).every((name) => String(stored[name] ?? '') === String(submitted[name] ?? ''))
+}
+
 export function setOrderState(db: DB, orderId: number, status: OrderState): void {
   sql(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, orderId)
 }
@@ -202,7 +232,13 @@ export function pendingFineOrder(db: DB, userId: number, number: string, since: 
   ).get(normaliseFineNumber(number), userId, OrderState.unpaid, since) as { id: number; order_no: string; pay_money: string; detail: string } | undefined
   if (!row) return undefined
   const detail = JSON.parse(row.detail) as { money: string; delaymoney: string; servicemoney: string }
-  return { id: row.id, order_no: row.order_no, pay_money: row.pay_money, money: detail.money, delaymoney: detail.delaymoney, servicemoney: detail.servicemoney }
+  return { id: row.id, order_no: row.order_no, pay_money: row.pay_money, detail: detail as Record<string, unknown> }
+}
+
+/** Every account's unpaid fine orders of a decision number. */
+export function unpaidFineOrders(db: DB, number: string): number[] {
+  return sqlValue(db, `SELECT id FROM orders o WHERE kind = 'fine' AND ${fineNumberKey('o')} = ? AND status = ?`)
+    .all(normaliseFineNumber(number), OrderState.unpaid) as number[]
 }
 
 /** Whether anyone has a paid (or finished) fine order of this decision number: a decision is paid once. */

@@ -3,7 +3,7 @@ import { requireUser } from '../auth.ts'
 import type { RouteModule } from '../context.ts'
 import { id, optionalText, text } from '../fields.ts'
 import { toCents } from '../money.ts'
-import { openPayment, orderConflict, settlePayment, type AppPayParams } from '../payments.ts'
+import { closeIfSettledElsewhere, openPayment, settlePayment, type AppPayParams } from '../payments.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
 import { motorcycleVipText, ownedVehicle } from '../vehicles.ts'
 import { vipOffer } from '../vipOffers.ts'
@@ -24,16 +24,19 @@ export const wechatRoutes: RouteModule = (ctx) => {
   app.all('/api/wechat/pay', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const { order_no } = parse(paySchema, req)
-    const params = await write(ctx, () => {
+    const opened = await write(ctx, () => {
       const order = ownOrderByNo(db, userId, order_no)
       if (!order) throw new Refusal('订单不存在')
       if (order.status !== OrderState.unpaid) throw new Refusal(unpayableReasons[order.status])
-      const conflict = orderConflict(db, order.id)
-      if (conflict) throw new Refusal(conflict.replace('，本次支付未入账', '，无需再支付'))
+      // An order that can no longer be paid is closed here (and stays closed), so it does not stay payable in its list.
+      const conflict = closeIfSettledElsewhere(db, order.id)
+      if (conflict) return { conflict, params: null }
       const cents = toCents(order.pay_money)
       if (!cents) throw new Refusal('订单金额有误，请联系客服')
-      return openPayment(db, settings, { kind: 'order', userId, orderId: order.id, cents, description: kindTitles[order.kind] })
+      return { conflict: null, params: openPayment(db, settings, { kind: 'order', userId, orderId: order.id, cents, description: kindTitles[order.kind] }) }
     })
+    if (opened.conflict !== null) throw new Refusal(opened.conflict.replace('，本次支付未入账', '，无需再支付'))
+    const { params } = opened
     return reply.type('application/json; charset=utf-8').send(payReply(params))
   })
 
