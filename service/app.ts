@@ -10,6 +10,7 @@ import { settingsFromEnv } from './settings.ts'
 import { routeModules } from './routes/index.ts'
 import { registerStatic } from './static.ts'
 import { sweepUploads } from './uploads.ts'
+import { bodyLimitBytes, boundJsonBodies } from './jsonBodies.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -42,7 +43,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const logFailure = options.failureLog ?? ((line: string) => process.stderr.write(`${line}\n`))
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: bodyLimitBytes,
     clientErrorHandler: (error: Error & { code?: string }, socket) => {
       // A client that hung up needs no answer and is no failure of ours.
       if (error.code === 'ECONNRESET' || error.code === 'EPIPE' || !socket.writable) {
@@ -66,6 +67,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)
 
+  boundJsonBodies(app)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } })
 
@@ -89,7 +91,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     }
     req.failure = error.message
     if ('validation' in error && error.validation) return send(reply, fail('参数错误'))
-    if (error.statusCode === 413) return send(reply, fail('文件过大'), 413)
+    if (error.statusCode === 413) return send(reply, fail('请求内容过大'), 413)
     if (error.statusCode && error.statusCode < 500) return send(reply, fail('请求格式错误'), error.statusCode)
     req.failure = error.stack ?? error.message
     return send(reply, fail('服务繁忙，请稍后重试'), 500)
@@ -97,7 +99,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
 
   app.addHook('onResponse', (req, reply, done) => {
     if (req.failure !== null || reply.statusCode >= 400) {
-      logFailure(`${new Date().toISOString()} ${req.method} ${logPath(req)} ${reply.statusCode} ${req.failure ?? ''}`.trimEnd())
+      // One line per request, a stack's frames included, so no frame reads as an entry of its own.
+      const reason = (req.failure ?? '').replace(/\s*[\r\n]+\s*/g, ' | ')
+      logFailure(`${new Date().toISOString()} ${req.method} ${logPath(req)} ${reply.statusCode} ${reason}`.trimEnd())
     }
     done()
   })
