@@ -13,6 +13,14 @@ export interface Settings {
   pendingMinutes: number
   /** the address the service is reached at, ending in "/", for picture addresses; '' means the address it listens on */
   publicBase: string
+  /** minutes between runs of the notice job (violation notices, inspection reminders, text messages); 0 stops it */
+  noticeJobMinutes: number
+  /** the SMS provider's send address; '' keeps every text message in the sandbox outbox */
+  smsUrl: string
+  /** the key the SMS provider knows this service by, sent as a bearer token */
+  smsKey: string
+  /** days between the sandbox registry's new violations for held plates; 0 adds none */
+  sandboxViolationDays: number
 }
 
 export const defaultSettings: Settings = {
@@ -24,11 +32,25 @@ export const defaultSettings: Settings = {
   uploadMaxBytes: 5 * 1024 * 1024,
   pendingMinutes: 30,
   publicBase: '',
+  noticeJobMinutes: 5,
+  smsUrl: '',
+  smsKey: '',
+  sandboxViolationDays: 7,
 }
 
 const positive = (text: string | undefined, fallback: number) => {
   const value = Number(text)
   return text && Number.isFinite(value) && value > 0 ? value : fallback
+}
+
+const zeroOrPositive = (text: string | undefined, fallback: number) => (text?.trim() === '0' ? 0 : positive(text, fallback))
+
+/** An http(s) address, or '' when none is given; anything else is refused at start. */
+function webAddress(text: string | undefined, name: string): string {
+  if (!text) return ''
+  const url = new URL(text)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address`)
+  return url.href
 }
 
 /** An address ending in "/"; anything but http(s) is refused at start rather than handed to the app. */
@@ -49,6 +71,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadMaxBytes: Math.floor(positive(env.UPLOAD_MAX_BYTES, defaultSettings.uploadMaxBytes)),
     pendingMinutes: positive(env.PENDING_ORDER_MINUTES, defaultSettings.pendingMinutes),
     publicBase: baseAddress(env.PUBLIC_BASE),
+    noticeJobMinutes: zeroOrPositive(env.NOTICE_JOB_MINUTES, defaultSettings.noticeJobMinutes),
+    smsUrl: webAddress(env.SMS_URL, 'SMS_URL'),
+    smsKey: env.SMS_KEY || defaultSettings.smsKey,
+    sandboxViolationDays: zeroOrPositive(env.SANDBOX_VIOLATION_DAYS, defaultSettings.sandboxViolationDays),
   }
 }
 

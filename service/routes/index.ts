@@ -13,8 +13,9 @@ import { licenceRoutes } from './licence.ts'
 import { homeRoutes } from './home.ts'
 import { newsRoutes } from './news.ts'
 import { evaluateRoutes } from './evaluate.ts'
+import { messageRoutes } from './messages.ts'
 
 export const routeModules: RouteModule[] = [
   configRoutes, userRoutes, uploadRoutes, carRoutes, wechatRoutes,
-  violationRoutes, orderListRoutes, fineOrderRoutes, yearCheckRoutes, renewalRoutes, licenceRoutes, homeRoutes, newsRoutes, evaluateRoutes,
+  violationRoutes, orderListRoutes, fineOrderRoutes, yearCheckRoutes, renewalRoutes, licenceRoutes, homeRoutes, newsRoutes, evaluateRoutes, messageRoutes,
 ]
