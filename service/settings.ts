@@ -21,6 +21,8 @@ export interface Settings {
   smsKey: string
   /** days between the sandbox registry's new violations for held plates; 0 adds none */
   sandboxViolationDays: number
+  /** how long a write waits for a lock the back office holds before it is refused, in ms */
+  writeWaitMs: number
 }
 
 export const defaultSettings: Settings = {
@@ -36,6 +38,7 @@ export const defaultSettings: Settings = {
   smsUrl: '',
   smsKey: '',
   sandboxViolationDays: 7,
+  writeWaitMs: 5000,
 }
 
 const positive = (text: string | undefined, fallback: number) => {
@@ -75,6 +78,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     smsUrl: webAddress(env.SMS_URL, 'SMS_URL'),
     smsKey: env.SMS_KEY || defaultSettings.smsKey,
     sandboxViolationDays: zeroOrPositive(env.SANDBOX_VIOLATION_DAYS, defaultSettings.sandboxViolationDays),
+    writeWaitMs: positive(env.WRITE_WAIT_MS, defaultSettings.writeWaitMs),
   }
 }
 

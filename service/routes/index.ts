@@ -14,8 +14,10 @@ import { homeRoutes } from './home.ts'
 import { newsRoutes } from './news.ts'
 import { evaluateRoutes } from './evaluate.ts'
 import { messageRoutes } from './messages.ts'
+import { orderCancelRoutes } from './orderCancel.ts'
 
 export const routeModules: RouteModule[] = [
   configRoutes, userRoutes, uploadRoutes, carRoutes, wechatRoutes,
-  violationRoutes, orderListRoutes, fineOrderRoutes, yearCheckRoutes, renewalRoutes, licenceRoutes, homeRoutes, newsRoutes, evaluateRoutes, messageRoutes,
+  violationRoutes, orderListRoutes, fineOrderRoutes, yearCheckRoutes, renewalRoutes, licenceRoutes, homeRoutes, newsRoutes, evaluateRoutes,
+  orderCancelRoutes, messageRoutes,
 ]

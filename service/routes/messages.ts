@@ -6,6 +6,7 @@ import type { RouteModule } from '../context.ts'
 import { id, pageNumber, pageSize } from '../fields.ts'
 import { markRead, messagePage, unreadCount } from '../messages.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
+import { write } from '../writes.ts'
 
 const pageSchema = z.object({ current_page: pageNumber(), per_page: pageSize() })
 const readSchema = z.object({ id: id('消息不存在') })
@@ -28,7 +29,7 @@ export const messageRoutes: RouteModule = (ctx) => {
   app.all('/api/message/read', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const { id: messageId } = parse(readSchema, req)
-    if (!markRead(db, userId, messageId, clock())) throw new Refusal('消息不存在')
+    if (!(await write(ctx, () => markRead(db, userId, messageId, clock())))) throw new Refusal('消息不存在')
     return send(reply, ok({ unread: unreadCount(db, userId) }, '已读'))
   })
 }
