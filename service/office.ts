@@ -6,7 +6,6 @@ import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNa
 import { officeOrder, officeOrdersOf, setOrderNote, setOrderState, voidOrderPayments, type OfficeOrder } from './orders.ts'
 import { userIdOf } from './users.ts'
 import { bulkSeed, defaultBulkPlan, largestListCode } from './bulkSeed.ts'
-<<<<<<< HEAD
 import { chinaDayStart, parseCalendarDay } from './chinaTime.ts'
 import { plate } from './fields.ts'
 import { announceViolations } from './messages.ts'
@@ -14,11 +13,9 @@ import { toCents } from './money.ts'
 import { offences } from './content/violationData.ts'
 import { enterViolation, regionOf } from './registryViolations.ts'
 import { describeSms, outbox } from './smsOutbox.ts'
-=======
 import { randomBytes } from 'node:crypto'
 import { createAdminSync } from './console/staff.ts'
 import { Refusal } from './reply.ts'
->>>>>>> main
 
 /** The back office's view of the orders: list them, move them through their states, add mailing and notes. */
 
@@ -199,7 +196,6 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       if (!orderNo || !words.length) throw new OfficeError('remarks needs an order number and a text')
       return describeOrder(setRemarks(db, orderNo, words.join(' ')))
     }
-<<<<<<< HEAD
     case 'violation': {
       const [action, plateText] = args
       if (action !== 'add' || !plateText) throw new OfficeError('violation add needs a plate')
@@ -214,7 +210,7 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       if (!Number.isInteger(limit) || limit < 1) throw new OfficeError('--limit is a whole number from 1')
       const lines = outbox(db, limit)
       return lines.length ? lines.map(describeSms).join('\n') : 'outbox is empty'
-=======
+    }
     case 'create-admin': {
       const [username, ...names] = args
       if (!username) throw new OfficeError('create-admin needs a username')
@@ -227,7 +223,6 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
         if (error instanceof Refusal) throw new OfficeError(error.message)
         throw error
       }
->>>>>>> main
     }
     case 'reset':
       resetDemo(db, settings)
