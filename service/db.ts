@@ -8,7 +8,7 @@ export type DB = Database.Database
 /** How long a write waits for another connection's lock (the back office's) before it is refused. */
 export const busyTimeoutMs = 300
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+export const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /** Opens (creating when missing) the database and applies the migrations it has not seen yet. */
 export function openDatabase(file: string): DB {

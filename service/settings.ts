@@ -13,6 +13,14 @@ export interface Settings {
   pendingMinutes: number
   /** the address the service is reached at, ending in "/", for picture addresses; '' means the address it listens on */
   publicBase: string
+  /** mean event-loop delay (ms) over a sample beyond which new requests are shed with a 503; 0 never sheds */
+  maxEventLoopDelayMs: number
+  /** how often (ms) the event-loop delay is sampled for shedding */
+  eventLoopSampleMs: number
+  /** the bearer token that opens /metrics from beyond loopback; '' opens it to loopback only */
+  metricsToken: string
+  /** how long (ms) a stopping service waits for its requests in flight */
+  shutdownTimeoutMs: number
 }
 
 export const defaultSettings: Settings = {
@@ -24,6 +32,10 @@ export const defaultSettings: Settings = {
   uploadMaxBytes: 5 * 1024 * 1024,
   pendingMinutes: 30,
   publicBase: '',
+  maxEventLoopDelayMs: 200,
+  eventLoopSampleMs: 1000,
+  metricsToken: '',
+  shutdownTimeoutMs: 10_000,
 }
 
 const positive = (text: string | undefined, fallback: number) => {
@@ -49,6 +61,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadMaxBytes: Math.floor(positive(env.UPLOAD_MAX_BYTES, defaultSettings.uploadMaxBytes)),
     pendingMinutes: positive(env.PENDING_ORDER_MINUTES, defaultSettings.pendingMinutes),
     publicBase: baseAddress(env.PUBLIC_BASE),
+    maxEventLoopDelayMs: env.MAX_EVENT_LOOP_DELAY_MS === '0' ? 0 : positive(env.MAX_EVENT_LOOP_DELAY_MS, defaultSettings.maxEventLoopDelayMs),
+    eventLoopSampleMs: positive(env.EVENT_LOOP_SAMPLE_MS, defaultSettings.eventLoopSampleMs),
+    metricsToken: env.METRICS_TOKEN || defaultSettings.metricsToken,
+    shutdownTimeoutMs: positive(env.SHUTDOWN_TIMEOUT_MS, defaultSettings.shutdownTimeoutMs),
   }
 }
 
