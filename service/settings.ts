@@ -13,6 +13,8 @@ export interface Settings {
   pendingMinutes: number
   /** the address the service is reached at, ending in "/", for picture addresses; '' means the address it listens on */
   publicBase: string
+  /** how long a write waits for a lock the back office holds before it is refused, in ms */
+  writeWaitMs: number
   /** mean event-loop delay (ms) over a sample beyond which new requests are shed with a 503; 0 never sheds */
   maxEventLoopDelayMs: number
   /** how often (ms) the event-loop delay is sampled for shedding */
@@ -32,6 +34,7 @@ export const defaultSettings: Settings = {
   uploadMaxBytes: 5 * 1024 * 1024,
   pendingMinutes: 30,
   publicBase: '',
+  writeWaitMs: 5000,
   maxEventLoopDelayMs: 200,
   eventLoopSampleMs: 1000,
   metricsToken: '',
@@ -61,6 +64,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadMaxBytes: Math.floor(positive(env.UPLOAD_MAX_BYTES, defaultSettings.uploadMaxBytes)),
     pendingMinutes: positive(env.PENDING_ORDER_MINUTES, defaultSettings.pendingMinutes),
     publicBase: baseAddress(env.PUBLIC_BASE),
+    writeWaitMs: positive(env.WRITE_WAIT_MS, defaultSettings.writeWaitMs),
     maxEventLoopDelayMs: env.MAX_EVENT_LOOP_DELAY_MS === '0' ? 0 : positive(env.MAX_EVENT_LOOP_DELAY_MS, defaultSettings.maxEventLoopDelayMs),
     eventLoopSampleMs: positive(env.EVENT_LOOP_SAMPLE_MS, defaultSettings.eventLoopSampleMs),
     metricsToken: env.METRICS_TOKEN || defaultSettings.metricsToken,
