@@ -14,6 +14,8 @@ import { registerLoadShedding } from './loadShedding.ts'
 import { registerMetrics } from './metrics.ts'
 import { logPath, loggerOptions, registerRequestLog } from './requestLog.ts'
 import { sweepUploads } from './uploads.ts'
+import { instanceName, scheduleNoticeJob } from './noticeJob.ts'
+import { senderFor } from './smsOutbox.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -119,6 +121,10 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     const address = app.server.address()
     if (typeof address === 'object' && address) ctx.listenBase = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}/`
   })
+  if (settings.noticeJobMinutes > 0) {
+    const stop = scheduleNoticeJob({ db, settings, send: senderFor(settings), clock: options.clock ?? Date.now, holder: instanceName() }, logFailure)
+    app.addHook('onClose', stop)
+  }
   app.addHook('onClose', async () => db.close())
   return app
 }

@@ -24,6 +24,8 @@ export interface ServiceOptions {
   logStream?: LogStream
   /** where a line for each failed request goes (standard error when absent) */
   failureLog?: (line: string) => void
+  /** milliseconds since the epoch for the notice job and the messages (the wall clock when absent) */
+  clock?: () => number
 }
 
 export interface Ctx {

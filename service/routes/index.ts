@@ -13,6 +13,7 @@ import { licenceRoutes } from './licence.ts'
 import { homeRoutes } from './home.ts'
 import { newsRoutes } from './news.ts'
 import { evaluateRoutes } from './evaluate.ts'
+import { messageRoutes } from './messages.ts'
 import { orderCancelRoutes } from './orderCancel.ts'
 import { consoleRoutes } from '../console/routes.ts'
 
@@ -21,4 +22,5 @@ export const routeModules: RouteModule[] = [
   violationRoutes, orderListRoutes, fineOrderRoutes, yearCheckRoutes, renewalRoutes, licenceRoutes, homeRoutes, newsRoutes, evaluateRoutes,
   orderCancelRoutes,
   consoleRoutes,
+  messageRoutes,
 ]
