@@ -149,6 +149,8 @@ export const usage = `Back office of the Vexlo sandbox service. Usage: npm run b
   outbox [--limit n]                                the text messages written, newest first (the sandbox sends none)
   bulk-seed [--users n] [--orders n]                add a bulk data set for measuring (10,000 users, 1,000,000 orders;
                                                     "sandbox-wx-bulk0" signs in to the largest list), in short transactions
+  backup <file>                                     a consistent copy of the database while the service runs
+  restore <file>                                    put a backup in place of the database (stop the service first)
   help                                              this text
 
 States: ${Object.entries(stateNames).map(([s, name]) => `${s} ${name}`).join(', ')}. Paying happens only through the sandbox cashier.

@@ -23,6 +23,14 @@ export interface Settings {
   sandboxViolationDays: number
   /** how long a write waits for a lock the back office holds before it is refused, in ms */
   writeWaitMs: number
+  /** mean event-loop delay (ms) over a sample beyond which new requests are shed with a 503; 0 never sheds */
+  maxEventLoopDelayMs: number
+  /** how often (ms) the event-loop delay is sampled for shedding */
+  eventLoopSampleMs: number
+  /** the bearer token that opens /metrics from beyond loopback; '' opens it to loopback only */
+  metricsToken: string
+  /** how long (ms) a stopping service waits for its requests in flight */
+  shutdownTimeoutMs: number
 }
 
 export const defaultSettings: Settings = {
@@ -39,6 +47,10 @@ export const defaultSettings: Settings = {
   smsKey: '',
   sandboxViolationDays: 7,
   writeWaitMs: 5000,
+  maxEventLoopDelayMs: 200,
+  eventLoopSampleMs: 1000,
+  metricsToken: '',
+  shutdownTimeoutMs: 10_000,
 }
 
 const positive = (text: string | undefined, fallback: number) => {
@@ -79,6 +91,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     smsKey: env.SMS_KEY || defaultSettings.smsKey,
     sandboxViolationDays: zeroOrPositive(env.SANDBOX_VIOLATION_DAYS, defaultSettings.sandboxViolationDays),
     writeWaitMs: positive(env.WRITE_WAIT_MS, defaultSettings.writeWaitMs),
+    maxEventLoopDelayMs: env.MAX_EVENT_LOOP_DELAY_MS === '0' ? 0 : positive(env.MAX_EVENT_LOOP_DELAY_MS, defaultSettings.maxEventLoopDelayMs),
+    eventLoopSampleMs: positive(env.EVENT_LOOP_SAMPLE_MS, defaultSettings.eventLoopSampleMs),
+    metricsToken: env.METRICS_TOKEN || defaultSettings.metricsToken,
+    shutdownTimeoutMs: positive(env.SHUTDOWN_TIMEOUT_MS, defaultSettings.shutdownTimeoutMs),
   }
 }
 
