@@ -17,7 +17,7 @@ declare module 'fastify' {
     ctx: Ctx
   }
   interface FastifyContextConfig {
-    /** the route changes stored data, so a GET or HEAD (which anyone's page can make) may not reach it */
+    /** the route changes stored data, so it answers only the POST the app sends (a GET or HEAD anyone's page can make) */
     writes?: boolean
   }
   interface FastifyRequest {
@@ -59,6 +59,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const db = openDatabase(options.dbFile)
   seedIfEmpty(db, settings)
   sweepUploads(db, options.uploadDir)
+  // From here on no statement blocks for a lock: better-sqlite3 would wait on the one thread every request
+  // shares. Writes wait for it without blocking (`write`), and reads never need it under WAL.
+  db.pragma('busy_timeout = 0')
   const ctx: Ctx = { app, db, options, settings }
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)
@@ -70,7 +73,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   app.addHook('onRequest', (req, reply, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     reply.header('X-Frame-Options', 'SAMEORIGIN')
-    if (req.routeOptions.config?.writes && (req.method === 'GET' || req.method === 'HEAD')) return done(new Refusal('请求方式错误', 405))
+    if (req.routeOptions.config?.writes && req.method !== 'POST') return done(new Refusal('请求方式错误', 405))
     done()
   })
 

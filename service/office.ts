@@ -1,10 +1,9 @@
 import { formatChinaDateTime } from './chinaTime.ts'
 import { sql, sqlValue, type DB } from './db.ts'
-import { voidOrderPayments } from './payments.ts'
 import { reseed } from './seed.ts'
 import type { Settings } from './settings.ts'
 import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNames, type OrderKind } from './orderStates.ts'
-import { officeOrder, officeOrdersOf, setOrderNote, setOrderState, type OfficeOrder } from './orders.ts'
+import { officeOrder, officeOrdersOf, setOrderNote, setOrderState, voidOrderPayments, type OfficeOrder } from './orders.ts'
 import { userIdOf } from './users.ts'
 import { bulkSeed, defaultBulkPlan, largestListCode } from './bulkSeed.ts'
 

@@ -27,25 +27,41 @@ function age(orderNo: string, minutes: number) {
   service.db.prepare('UPDATE payments SET createtime = createtime - ? WHERE order_id = ?').run(minutes * 60, id)
 }
 
-describe('handling orders hold violations only once paid', () => {
-  it('lets an unpaid order of one account take nothing from another account holding the same vehicle', async () => {
+describe('a violation belongs to its plate, whoever holds it', () => {
+  it('holds one holder\'s pending order against another holder\'s, as against the same user\'s', async () => {
     const mine = addVehicle(service.db, first.userId, '湘A1H001')
     const theirs = addVehicle(service.db, second.userId, '湘A1H001')
     const violation = addViolation(service.db, '湘A1H001')
     expect((await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)).body.code).toBe(1)
     expect(await listed(second.token, theirs)).toContain(violation)
-    expect((await service.call('api/weizhang/add', handlingForm(theirs, [violation]), second.token)).body.code).toBe(1)
+    const { body } = await service.call('api/weizhang/add', handlingForm(theirs, [violation]), second.token)
+    expect(body).toMatchObject({ code: 0, msg: '所选违章已由该车辆的其他账号办理中，请稍后再查询' })
   })
 
-  it('takes a violation out of the list once paid, for the vehicle it was placed for only', async () => {
+  it('takes a paid violation out of every holder\'s list and figures, and never books it twice', async () => {
     const mine = addVehicle(service.db, first.userId, '湘A1H002')
     const theirs = addVehicle(service.db, second.userId, '湘A1H002')
     const violation = addViolation(service.db, '湘A1H002')
     const placed = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)
-    expect(await listed(first.token, mine)).toContain(violation)
+    // The other holder's order was placed before the first was paid, once the first's hold has run out.
+    age(placed.body.data.order_no, 31)
+    const rival = await service.call('api/weizhang/add', handlingForm(theirs, [violation]), second.token)
+    expect(rival.body.code).toBe(1)
+    const { body: rivalPay } = await service.call('api/wechat/pay', { order_no: rival.body.data.order_no, paytype: 'app', appid: '' }, second.token)
+    age(placed.body.data.order_no, -31)
     expect((await payOrder(first.token, placed.body.data.order_no)).body.code).toBe(1)
+
     expect(await listed(first.token, mine)).not.toContain(violation)
-    expect(await listed(second.token, theirs)).toContain(violation)
+    expect(await listed(second.token, theirs)).not.toContain(violation)
+    const { body: cars } = await service.call('api/car/getList', {}, second.token)
+    expect(cars.data.find((car: { id: number }) => car.id === theirs).fine_num).toBe(0)
+    expect((await service.call('api/weizhang/add', handlingForm(theirs, [violation]), second.token)).body).toMatchObject({ code: 0, msg: '所选违章不存在或已办理，请重新查询' })
+    expect((await service.call('sandbox/wxpay/settle', { prepayid: rivalPay.prepayid })).body).toMatchObject({ code: 0, msg: '订单中的违章已办理，本次支付未入账' })
+    const paid = service.db
+      .prepare('SELECT COUNT(*) FROM order_violations ov JOIN orders o ON o.id = ov.order_id WHERE ov.violation_id = ? AND o.status IN (2, 3)')
+      .pluck()
+      .get(violation)
+    expect(paid).toBe(1)
   })
 
   it('lets a pending order hold nothing after the pending time, and refuses its old payment', async () => {
@@ -61,7 +77,7 @@ describe('handling orders hold violations only once paid', () => {
     expect(service.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(placed.body.data.order_no)).toBe(1)
   })
 
-  it('refuses to book an old order whose violations another order of the vehicle has paid for meanwhile', async () => {
+  it('closes an old order whose violations another order of the vehicle has paid for meanwhile', async () => {
     const mine = addVehicle(service.db, first.userId, '湘A1H004')
     const violation = addViolation(service.db, '湘A1H004')
     const old = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)
@@ -69,7 +85,7 @@ describe('handling orders hold violations only once paid', () => {
     const fresh = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)
     expect((await payOrder(first.token, fresh.body.data.order_no)).body.code).toBe(1)
     const { body } = await service.call('api/wechat/pay', { order_no: old.body.data.order_no, paytype: 'app', appid: '' }, first.token)
-    expect(body).toMatchObject({ code: 0, msg: '订单中的违章已办理，无需再支付' })
+    expect(body).toMatchObject({ code: 0, msg: '订单已取消，无法支付' })
   })
 })
 
@@ -86,12 +102,21 @@ describe('one open fine order per decision number', () => {
     expect(body.data.total).toBe(1)
   })
 
-  it('refuses a number already paid, and keeps numbers apart per account', async () => {
-    const own = { ...ticket, number: '430104666666666' }
-    const placed = await service.call('api/fine_order/add', own, first.token)
-    expect((await payOrder(first.token, placed.body.data.order_no)).body.code).toBe(1)
-    expect((await service.call('api/fine_order/add', own, first.token)).body).toMatchObject({ code: 0, msg: '该处罚决定书已缴纳，请勿重复下单' })
-    expect((await service.call('api/fine_order/add', own, second.token)).body.code).toBe(1)
+  it('compares numbers trimmed and in upper case, and books a decision once whoever pays it', async () => {
+    const upper = await service.call('api/fine_order/add', { ...ticket, number: '43010466666666A' }, first.token)
+    const lower = await service.call('api/fine_order/add', { ...ticket, number: ' 43010466666666a ' }, first.token)
+    expect(lower.body).toMatchObject({ code: 1, msg: '已有待支付订单，请继续支付' })
+    expect(lower.body.data.order_no).toBe(upper.body.data.order_no)
+    const rival = await service.call('api/fine_order/add', { ...ticket, number: '43010466666666a' }, second.token)
+    expect(rival.body.code).toBe(1)
+    const { body: rivalPay } = await service.call('api/wechat/pay', { order_no: rival.body.data.order_no, paytype: 'app', appid: '' }, second.token)
+
+    expect((await payOrder(first.token, upper.body.data.order_no)).body.code).toBe(1)
+    expect((await service.call('sandbox/wxpay/settle', { prepayid: rivalPay.prepayid })).body).toMatchObject({ code: 0, msg: '该处罚决定书已缴纳，本次支付未入账' })
+    for (const [token, number] of [[first.token, '43010466666666a'], [second.token, '43010466666666A ']]) {
+      expect((await service.call('api/fine_order/add', { ...ticket, number }, token)).body).toMatchObject({ code: 0, msg: '该处罚决定书已缴纳，请勿重复下单' })
+    }
+    expect((await service.call('api/fine_order/find', { number: '43010466666666a' }, first.token)).body.data.order_no).toBe(upper.body.data.order_no)
   })
 
   it('places a new order once the pending one has held the number past the pending time', async () => {

@@ -110,11 +110,15 @@ function readOrderPage(db: DB, key: string, userId: number, kind: OrderKind, pag
   return { total: memory.total, current_page: page.current_page, per_page: page.per_page, data: rows.slice(0, page.per_page).map(orderRecord) }
 }
 
-export function findOrder(db: DB, userId: number, kind: OrderKind, where: { id?: number; number?: string }) {
-  const row = where.id !== undefined
-    ? sql(db, `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ? AND o.id = ?`).get(userId, kind, where.id)
-    : sql(db, `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ? AND json_extract(o.detail, '$.number') = ?
-        ORDER BY o.createtime DESC, o.id DESC LIMIT 1`).get(userId, kind, where.number)
+export function findOrder(db: DB, userId: number, kind: OrderKind, orderId: number) {
+  const row = sql(db, `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ? AND o.id = ?`).get(userId, kind, orderId)
+  return row ? orderRecord(row as OrderRow) : null
+}
+
+/** The caller's latest fine order of a decision number. */
+export function findFineOrder(db: DB, userId: number, number: string) {
+  const row = sql(db, `SELECT ${orderColumns} FROM orders o WHERE o.kind = 'fine' AND ${fineNumberKey('o')} = ? AND o.user_id = ?
+    ORDER BY o.createtime DESC, o.id DESC LIMIT 1`).get(normaliseFineNumber(number), userId)
   return row ? orderRecord(row as OrderRow) : null
 }
 
@@ -173,6 +177,36 @@ export function officeOrdersOf(db: DB, userId: number, filter: { kind?: OrderKin
     .all(userId, filter.kind ?? null, filter.kind ?? null, filter.status ?? null, filter.status ?? null) as OfficeOrder[]
 }
 
+/** Stops every unpaid payment of an order: a prepay id handed out before a change of the order can no longer be paid. */
+export function voidOrderPayments(db: DB, orderId: number): void {
+  sql(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending'").run(orderId)
+}
+
+/** Cancels an order that is still unpaid, with a remark for the user when one is given; false when it was no longer unpaid. */
+export function closeUnpaidOrder(db: DB, orderId: number, remark?: string): boolean {
+  const closed = sql(db, 'UPDATE orders SET status = ?, remarks = COALESCE(?, remarks) WHERE id = ? AND status = ?')
+    .run(OrderState.cancelled, remark ?? null, orderId, OrderState.unpaid).changes === 1
+  if (closed) voidOrderPayments(db, orderId)
+  return closed
+}
+
+/**
+ * Gives an unpaid order the details and amount of a new submission. Payments opened for the old details stop
+ * counting, so the cashier can only ever charge what the order now says.
+ */
+export function replaceUnpaidOrder(db: DB, orderId: number, payCents: number, detail: Record<string, unknown>): string {
+  const payMoney = formatCents(payCents)
+  sql(db, 'UPDATE orders SET pay_money = ?, detail = ?, updatetime = ? WHERE id = ? AND status = ?')
+    .run(payMoney, JSON.stringify(detail), nowSeconds(), orderId, OrderState.unpaid)
+  voidOrderPayments(db, orderId)
+  return payMoney
+}
+
+/** Whether a stored order's details already say what a new submission says. */
+export function sameDetail(stored: Record<string, unknown>, submitted: Record<string, unknown>): boolean {
+  return Object.keys(submitted).every((name) => String(stored[name] ?? '') === String(submitted[name] ?? ''))
+}
+
 export function setOrderState(db: DB, orderId: number, status: OrderState): void {
   sql(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, orderId)
 }
@@ -181,26 +215,37 @@ export function setOrderNote(db: DB, orderId: number, field: 'express_no' | 'rem
   sql(db, `UPDATE orders SET ${field === 'express_no' ? 'express_no' : 'remarks'} = ? WHERE id = ?`).run(value, orderId)
 }
 
-const fineNumber = "json_extract(detail, '$.number')"
+/** Decision numbers are written by hand: "…9a1 " and "…9A1" are one decision. */
+export function normaliseFineNumber(number: string): string {
+  return number.trim().toUpperCase()
+}
+
+/** SQL: the normalised decision number of fine order `o`, as its index holds it (numbers stored before they were normalised included). */
+const fineNumberKey = (o: string) => `upper(trim(json_extract(${o}.detail, '$.number')))`
 
 /** The caller's unpaid fine order of a decision number placed since `since`, as the order form's reply. */
 export function pendingFineOrder(db: DB, userId: number, number: string, since: number) {
   const row = sql(
     db,
-    `SELECT id, order_no, pay_money, detail FROM orders
-     WHERE user_id = ? AND kind = 'fine' AND ${fineNumber} = ? AND status = ? AND createtime >= ? ORDER BY createtime DESC, id DESC LIMIT 1`,
-  ).get(userId, number, OrderState.unpaid, since) as { id: number; order_no: string; pay_money: string; detail: string } | undefined
+    `SELECT id, order_no, pay_money, detail FROM orders o
+     WHERE kind = 'fine' AND ${fineNumberKey('o')} = ? AND user_id = ? AND status = ? AND createtime >= ? ORDER BY createtime DESC, id DESC LIMIT 1`,
+  ).get(normaliseFineNumber(number), userId, OrderState.unpaid, since) as { id: number; order_no: string; pay_money: string; detail: string } | undefined
   if (!row) return undefined
   const detail = JSON.parse(row.detail) as { money: string; delaymoney: string; servicemoney: string }
-  return { id: row.id, order_no: row.order_no, pay_money: row.pay_money, money: detail.money, delaymoney: detail.delaymoney, servicemoney: detail.servicemoney }
+  return { id: row.id, order_no: row.order_no, pay_money: row.pay_money, detail: detail as Record<string, unknown> }
 }
 
-/** Whether the caller has a paid (or finished) fine order of this decision number. */
-export function paidFineOrder(db: DB, userId: number, number: string): boolean {
+/** Every account's unpaid fine orders of a decision number. */
+export function unpaidFineOrders(db: DB, number: string): number[] {
+  return sqlValue(db, `SELECT id FROM orders o WHERE kind = 'fine' AND ${fineNumberKey('o')} = ? AND status = ?`)
+    .all(normaliseFineNumber(number), OrderState.unpaid) as number[]
+}
+
+/** Whether anyone has a paid (or finished) fine order of this decision number: a decision is paid once. */
+export function paidFineOrder(db: DB, number: string): boolean {
   return (
-    sqlValue(db, `SELECT EXISTS (SELECT 1 FROM orders WHERE user_id = ? AND kind = 'fine' AND ${fineNumber} = ? AND status IN (${paidStates.join(', ')}))`).get(
-      userId,
-      number,
+    sqlValue(db, `SELECT EXISTS (SELECT 1 FROM orders o WHERE kind = 'fine' AND ${fineNumberKey('o')} = ? AND status IN (${paidStates.join(', ')}))`).get(
+      normaliseFineNumber(number),
     ) === 1
   )
 }

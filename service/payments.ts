@@ -1,11 +1,12 @@
-import { nowSeconds, sql, type DB } from './db.ts'
+import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
 import { createHmac, randomBytes } from 'node:crypto'
 import { formatCents } from './money.ts'
-import { markOrderPaid, paidFineOrder } from './orders.ts'
+import { closeUnpaidOrder, markOrderPaid, paidFineOrder, unpaidFineOrders } from './orders.ts'
 import { pendingSince } from './settings.ts'
 import { handledElsewhere } from './violations.ts'
 import { liveVehicle, motorcycleVipText, setMembership } from './vehicles.ts'
 import type { Settings } from './settings.ts'
+import { OrderState } from './orderStates.ts'
 import { extendMembership } from './vip-period.ts'
 
 /** What a payment is for: a service order, or a VIP period for one vehicle. */
@@ -84,13 +85,45 @@ interface PaymentRow {
 
 /** Why an unpaid order can no longer be booked, e.g. its violations were handled by another order meanwhile; null when it can. */
 export function orderConflict(db: DB, orderId: number): string | null {
-  const order = sql(db, 'SELECT kind, user_id, detail FROM orders WHERE id = ?').get(orderId) as { kind: string; user_id: number; detail: string }
+  const order = sql(db, 'SELECT kind, detail FROM orders WHERE id = ?').get(orderId) as { kind: string; detail: string }
   if (order.kind === 'weizhang' && handledElsewhere(db, orderId)) return '订单中的违章已办理，本次支付未入账'
   if (order.kind === 'fine') {
     const number = (JSON.parse(order.detail) as { number?: string }).number ?? ''
-    if (paidFineOrder(db, order.user_id, number)) return '该处罚决定书已缴纳，本次支付未入账'
+    if (paidFineOrder(db, number)) return '该处罚决定书已缴纳，本次支付未入账'
   }
   return null
+}
+
+/** What the user reads on an order closed because what it was for has been paid through another order. */
+const settledElsewhereRemarks: Record<string, string> = {
+  weizhang: '订单中的违章已通过其他订单办理，本订单已关闭',
+  fine: '该处罚决定书已通过其他订单缴纳，本订单已关闭',
+}
+
+/** Closes an unpaid order that can no longer be booked; the reason to give the user, or null when it can still be paid. */
+export function closeIfSettledElsewhere(db: DB, orderId: number): string | null {
+  const conflict = orderConflict(db, orderId)
+  if (conflict) {
+    const { kind } = sql(db, 'SELECT kind FROM orders WHERE id = ?').get(orderId) as { kind: string }
+    closeUnpaidOrder(db, orderId, settledElsewhereRemarks[kind])
+  }
+  return conflict
+}
+
+/** After an order is paid, the other unpaid orders of any account for the same violations or decision number are closed. */
+function closeOrdersSettledBy(db: DB, paidOrderId: number): void {
+  const paid = sql(db, 'SELECT kind, detail FROM orders WHERE id = ?').get(paidOrderId) as { kind: string; detail: string }
+  const others =
+    paid.kind === 'fine'
+      ? unpaidFineOrders(db, (JSON.parse(paid.detail) as { number?: string }).number ?? '')
+      : (sqlValue(
+          db,
+          `SELECT DISTINCT ov.order_id FROM order_violations paid_ov
+             JOIN order_violations ov ON ov.violation_id = paid_ov.violation_id AND ov.order_id <> paid_ov.order_id
+             JOIN orders o ON o.id = ov.order_id AND o.status = ?
+           WHERE paid_ov.order_id = ?`,
+        ).all(OrderState.unpaid, paidOrderId) as number[])
+  for (const orderId of others) if (orderId !== paidOrderId) closeIfSettledElsewhere(db, orderId)
 }
 
 /**
@@ -106,7 +139,11 @@ export function settlePayment(db: DB, settings: Settings, prepayid: string): Set
       | undefined
     if (!payment) return { result: 'refused', msg: '支付单不存在' }
     if (payment.status === 'paid') return { result: 'already' }
-    if (payment.status === 'void') return { result: 'refused', msg: '支付单已失效，请重新发起支付' }
+    if (payment.status === 'void') {
+      // A payment stopped because another order paid for the same thing says so.
+      const conflict = payment.order_id === null ? null : orderConflict(db, payment.order_id)
+      return { result: 'refused', msg: conflict ?? '支付单已失效，请重新发起支付' }
+    }
     const now = nowSeconds()
     const refuse = (msg: string): SettleOutcome => {
       sql(db, "UPDATE payments SET status = 'void' WHERE id = ?").run(payment.id)
@@ -116,11 +153,12 @@ export function settlePayment(db: DB, settings: Settings, prepayid: string): Set
     const markPaid = () => sql(db, "UPDATE payments SET status = 'paid', paytime = ? WHERE id = ?").run(now, payment.id)
 
     if (payment.order_id !== null) {
-      const conflict = orderConflict(db, payment.order_id)
+      const conflict = closeIfSettledElsewhere(db, payment.order_id)
       if (conflict) return refuse(conflict)
       const orderNo = markOrderPaid(db, payment.order_id, now)
       if (orderNo === null) return refuse('订单状态已变更，本次支付未入账')
       markPaid()
+      closeOrdersSettledBy(db, payment.order_id)
       return { result: 'paid', orderNo }
     }
 
@@ -132,9 +170,4 @@ export function settlePayment(db: DB, settings: Settings, prepayid: string): Set
     markPaid()
     return { result: 'paid', carId: vehicle.id, vipExpire }
   })()
-}
-
-/** Stops every unpaid payment of an order, e.g. when the back office cancels it. */
-export function voidOrderPayments(db: DB, orderId: number): void {
-  sql(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending'").run(orderId)
 }

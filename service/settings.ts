@@ -13,6 +13,8 @@ export interface Settings {
   pendingMinutes: number
   /** the address the service is reached at, ending in "/", for picture addresses; '' means the address it listens on */
   publicBase: string
+  /** how long a write waits for a lock the back office holds before it is refused, in ms */
+  writeWaitMs: number
 }
 
 export const defaultSettings: Settings = {
@@ -24,6 +26,7 @@ export const defaultSettings: Settings = {
   uploadMaxBytes: 5 * 1024 * 1024,
   pendingMinutes: 30,
   publicBase: '',
+  writeWaitMs: 5000,
 }
 
 const positive = (text: string | undefined, fallback: number) => {
@@ -49,6 +52,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadMaxBytes: Math.floor(positive(env.UPLOAD_MAX_BYTES, defaultSettings.uploadMaxBytes)),
     pendingMinutes: positive(env.PENDING_ORDER_MINUTES, defaultSettings.pendingMinutes),
     publicBase: baseAddress(env.PUBLIC_BASE),
+    writeWaitMs: positive(env.WRITE_WAIT_MS, defaultSettings.writeWaitMs),
   }
 }
 

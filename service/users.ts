@@ -34,7 +34,6 @@ export function liveUser(db: DB, userId: number): UserRow | undefined {
 /** The account of a sandbox WeChat identity, created on its first sign-in. */
 export function userByOpenid(db: DB, openid: string, create: { nickname: string; avatar: string }): UserRow {
   return findOrCreate(
-    db,
     () => sql(db, `SELECT ${userColumns} FROM users WHERE wx_openid = ?`).get(openid) as UserRow | undefined,
     () => sql(db, 'INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)').run('', create.nickname, create.avatar, openid, nowSeconds()),
   )
@@ -43,17 +42,15 @@ export function userByOpenid(db: DB, openid: string, create: { nickname: string;
 /** The account of a mobile number, created on its first sign-in. */
 export function userByMobile(db: DB, mobile: string, create: { avatar: string }): UserRow {
   return findOrCreate(
-    db,
     () => sql(db, `SELECT ${userColumns} FROM users WHERE mobile = ? ORDER BY id LIMIT 1`).get(mobile) as UserRow | undefined,
     () => sql(db, 'INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)').run(mobile, '', create.avatar, null, nowSeconds()),
   )
 }
 
-function findOrCreate(db: DB, lookup: () => UserRow | undefined, create: () => void): UserRow {
-  return db.transaction(() => {
-    const found = lookup()
-    if (found) return found
-    create()
-    return lookup()!
-  })()
+/** Inside a write, so that two first sign-ins of one identity make one account. */
+function findOrCreate(lookup: () => UserRow | undefined, create: () => void): UserRow {
+  const found = lookup()
+  if (found) return found
+  create()
+  return lookup()!
 }

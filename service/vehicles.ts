@@ -1,7 +1,7 @@
 import { nowSeconds, sql, type DB } from './db.ts'
 import { formatCents } from './money.ts'
 import { remember } from './readMemory.ts'
-import { openFor, violationFigures } from './violations.ts'
+import { openSql, violationFigures } from './violations.ts'
 
 export interface VehicleRow extends VehicleFields {
   id: number
@@ -56,7 +56,7 @@ export function userVehicles(db: DB, userId: number) {
     const rows = sql(
       db,
       `SELECT v.*, COUNT(x.id) AS fine_num, COALESCE(SUM(x.price_cents), 0) AS fine_cents, COALESCE(SUM(x.score), 0) AS deduct_points
-       FROM vehicles v LEFT JOIN violations x ON v.vip_expire > ? AND x.plate = v.num AND ${openFor('x', 'v.id')}
+       FROM vehicles v LEFT JOIN violations x ON v.vip_expire > ? AND x.plate = v.num AND ${openSql('x')}
        WHERE v.user_id = ? AND v.deleted_at IS NULL GROUP BY v.id ORDER BY v.id`,
     ).all(now, userId) as (VehicleRow & { fine_num: number; fine_cents: number; deduct_points: number })[]
     // The figures change without a write when a membership ends.

@@ -100,17 +100,17 @@ describe('handling order', () => {
     expect(body).toMatchObject({ code: 1, data: { pay_money: '130.00' } })
   })
 
-  it('refuses violations already in an order, and frees them when that order is cancelled', async () => {
+  it('gives the pending order back when the same violations are sent again, and frees them once it is cancelled', async () => {
     const carId = addVehicle(service.db, owner.userId, '湘A66666')
     const violation = addViolation(service.db, '湘A66666')
     const placed = await service.call('api/weizhang/add', handlingForm(carId, [violation]), owner.token)
     const again = await service.call('api/weizhang/add', handlingForm(carId, [violation]), owner.token)
-    expect(again.body.code).toBe(0)
-    expect(again.body.msg).toContain('已在办理中')
+    expect(again.body).toMatchObject({ code: 1, data: { order_no: placed.body.data.order_no } })
 
     service.db.prepare('UPDATE orders SET status = 0 WHERE order_no = ?').run(placed.body.data.order_no)
     const retry = await service.call('api/weizhang/add', handlingForm(carId, [violation]), owner.token)
     expect(retry.body.code).toBe(1)
+    expect(retry.body.data.order_no).not.toBe(placed.body.data.order_no)
   })
 
   it('refuses violations of another vehicle and another user\'s vehicle', async () => {

@@ -18,49 +18,50 @@ export interface ViolationRow {
   service_cents: number
 }
 
-/** A vehicle as its violations are looked up: its plate, and its own id that paid orders name. */
+/** A vehicle as its violations are looked up: its plate. */
 export interface LookupVehicle {
-  id: number
   num: string
 }
 
-/** SQL: violation `v` is open for vehicle `carId`: no paid order placed for that vehicle covers it. */
-export function openFor(v: string, carId: string): string {
+/**
+ * SQL: violation `v` is open: no paid order covers it. A violation belongs to its plate, not to one holder's
+ * vehicle row, so an order paid by any holder of the plate handles it for all of them.
+ */
+export function openSql(v: string): string {
   return `NOT EXISTS (SELECT 1 FROM order_violations ov JOIN orders o ON o.id = ov.order_id
-    WHERE ov.violation_id = ${v}.id AND o.car_id = ${carId} AND o.status IN (${paidList}))`
+    WHERE ov.violation_id = ${v}.id AND o.status IN (${paidList}))`
 }
 
-/** Violations of the vehicle's plate that no paid order placed for this vehicle covers, newest first. */
+/** Violations of the vehicle's plate that no paid order covers, newest first. */
 export function openViolations(db: DB, vehicle: LookupVehicle): ViolationRow[] {
   return sql(
     db,
     `SELECT v.id, v.time, v.code, v.content, v.address, v.city, v.score, v.price_cents, v.service_cents
      FROM violations v
-     WHERE v.plate = ? AND ${openFor('v', '?')}
+     WHERE v.plate = ? AND ${openSql('v')}
      ORDER BY v.time DESC, v.id DESC`,
-  ).all(normalisePlate(vehicle.num), vehicle.id) as ViolationRow[]
+  ).all(normalisePlate(vehicle.num)) as ViolationRow[]
 }
 
-/** The vehicle's unpaid handling order, placed since `since`, that already covers one of these violations. */
-export function pendingOrderCovering(db: DB, carId: number, violationIds: number[], since: number): string | undefined {
-  const held = sqlValue(
+/** An unpaid handling order placed since `since`, by any holder of the plate, that already covers one of these violations. */
+export function pendingOrderCovering(db: DB, violationIds: number[], since: number): { order_no: string; user_id: number } | undefined {
+  return sql(
     db,
-    `SELECT o.order_no FROM order_violations ov JOIN orders o ON o.id = ov.order_id
-     WHERE o.car_id = ? AND o.status = ? AND o.createtime >= ? AND ov.violation_id IN (SELECT value FROM json_each(?)) LIMIT 1`,
-  ).get(carId, OrderState.unpaid, since, JSON.stringify(violationIds)) as string | undefined
-  return held
+    `SELECT o.order_no, o.user_id FROM order_violations ov JOIN orders o ON o.id = ov.order_id
+     WHERE o.status = ? AND o.createtime >= ? AND ov.violation_id IN (SELECT value FROM json_each(?)) LIMIT 1`,
+  ).get(OrderState.unpaid, since, JSON.stringify(violationIds)) as { order_no: string; user_id: number } | undefined
 }
 
-/** Whether another paid order of the same vehicle already covers a violation of this handling order. */
+/** Whether another paid order, of any holder of the plate, already covers a violation of this handling order. */
 export function handledElsewhere(db: DB, orderId: number): boolean {
   return (
     sqlValue(
       db,
       `SELECT EXISTS (
-         SELECT 1 FROM orders mine JOIN order_violations ov ON ov.order_id = mine.id
-         JOIN order_violations other_ov ON other_ov.violation_id = ov.violation_id AND other_ov.order_id <> mine.id
-         JOIN orders other ON other.id = other_ov.order_id AND other.car_id = mine.car_id AND other.status IN (${paidList})
-         WHERE mine.id = ?)`,
+         SELECT 1 FROM order_violations ov
+         JOIN order_violations other_ov ON other_ov.violation_id = ov.violation_id AND other_ov.order_id <> ov.order_id
+         JOIN orders other ON other.id = other_ov.order_id AND other.status IN (${paidList})
+         WHERE ov.order_id = ?)`,
     ).get(orderId) === 1
   )
 }

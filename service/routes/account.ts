@@ -10,6 +10,7 @@ import { hostPath, requireOwnPictures } from '../pictures.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
 import { liveUser } from '../users.ts'
 import { deleteUserLicence, saveUserLicence, userLicence } from '../userLicences.ts'
+import { write } from '../writes.ts'
 
 const profileSchema = z.object({
   nickname: personName('请输入昵称', 20, '昵称为1-20个字符，且不能含有特殊控制字符'),
@@ -55,19 +56,20 @@ export const accountRoutes: RouteModule = (ctx) => {
       requireOwnPictures(ctx, userId, [input.avatar])
       avatar = hostPath(ctx, input.avatar)!
     }
-    saveProfile(db, userId, { nickname: input.nickname, avatar })
+    await write(ctx, () => saveProfile(db, userId, { nickname: input.nickname, avatar }))
     return send(reply, ok(profileOf(ctx, userId), '保存成功'))
   })
 
   // Signing out of a session that has already ended is no failure: either way this token opens nothing afterwards.
   app.all('/api/account/logout', { config: { writes: true } }, async (req, reply) => {
-    endSession(db, requestToken(req))
+    const token = requestToken(req)
+    await write(ctx, () => endSession(db, token))
     return send(reply, ok(null, '已退出登录'))
   })
 
   app.all('/api/account/delete', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
-    await removeUploadFiles(ctx, deleteAccount(db, userId))
+    await removeUploadFiles(ctx, await write(ctx, () => deleteAccount(db, userId)))
     return send(reply, ok(null, '账号已注销'))
   })
 
@@ -79,13 +81,13 @@ export const accountRoutes: RouteModule = (ctx) => {
   app.all('/api/account/licence/save', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const licence = parse(licenceSchema, req)
-    saveUserLicence(db, userId, licence)
+    await write(ctx, () => saveUserLicence(db, userId, licence))
     return send(reply, ok(licence, '保存成功'))
   })
 
   app.all('/api/account/licence/delete', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
-    if (!deleteUserLicence(db, userId)) throw new Refusal('尚未保存驾驶证')
+    if (!(await write(ctx, () => deleteUserLicence(db, userId)))) throw new Refusal('尚未保存驾驶证')
     return send(reply, ok(null, '删除成功'))
   })
 }

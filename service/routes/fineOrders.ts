@@ -6,7 +6,7 @@ import type { RouteModule } from '../context.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
 import { requireUser } from '../auth.ts'
 import { amount, mobile, optionalText, pastDay, picture, plate, text } from '../fields.ts'
-import { createOrder, findOrder, paidFineOrder, pendingFineOrder } from '../orders.ts'
+import { createOrder, findFineOrder, normaliseFineNumber, paidFineOrder, pendingFineOrder, replaceUnpaidOrder, sameDetail } from '../orders.ts'
 import { nowSeconds } from '../db.ts'
 import { pendingSince } from '../settings.ts'
 import { requireOwnPictures } from '../pictures.ts'
@@ -15,8 +15,11 @@ import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
 import { lateFeeCents } from '../lateFee.ts'
 import { servicePrice } from '../prices.ts'
 import { hasVipPlate } from '../vehicleAccess.ts'
+import { write } from '../writes.ts'
 
-const decisionNumber = text('请输入处罚决定书编号', 40).regex(/^[0-9A-Za-z]{15,16}$/, '处罚决定书编号错误')
+const decisionNumber = text('请输入处罚决定书编号', 40)
+  .regex(/^[0-9A-Za-z]{15,16}$/, '处罚决定书编号错误')
+  .transform(normaliseFineNumber)
 
 const addRequest = z.object({
   number: decisionNumber,
@@ -49,21 +52,30 @@ export const fineOrderRoutes: RouteModule = (ctx) => {
       delaymoney: formatCents(delayCents),
       servicemoney: formatCents(serviceCents),
     }
-    // One open order per decision number: asking again gives back the order that is waiting for payment.
-    const placed = db.transaction(() => {
-      if (paidFineOrder(db, userId, form.number)) throw new Refusal('该处罚决定书已缴纳，请勿重复下单')
+    const payCents = form.money + delayCents + serviceCents
+    const figures = { money: detail.money, delaymoney: detail.delaymoney, servicemoney: detail.servicemoney }
+    // One open order per decision number: asking again gives back the order that is waiting for payment, with
+    // the details just sent when they differ, so that what the payment screen shows is what is charged.
+    const placed = await write(ctx, () => {
+      if (paidFineOrder(db, form.number)) throw new Refusal('该处罚决定书已缴纳，请勿重复下单')
       const waiting = pendingFineOrder(db, userId, form.number, pendingSince(ctx.settings, nowSeconds()))
-      if (waiting) return { order: waiting, msg: '已有待支付订单，请继续支付' }
-      const order = createOrder(db, { userId, kind: 'fine', payCents: form.money + delayCents + serviceCents, detail })
-      return { order: { ...order, money: detail.money, delaymoney: detail.delaymoney, servicemoney: detail.servicemoney }, msg: '下单成功' }
-    })()
+      if (waiting && sameDetail(waiting.detail, detail)) {
+        return { order: { id: waiting.id, order_no: waiting.order_no, pay_money: waiting.pay_money, ...figures }, msg: '已有待支付订单，请继续支付' }
+      }
+      if (waiting) {
+        const payMoney = replaceUnpaidOrder(db, waiting.id, payCents, detail)
+        return { order: { id: waiting.id, order_no: waiting.order_no, pay_money: payMoney, ...figures }, msg: '待支付订单已更新，请按新金额支付' }
+      }
+      const order = createOrder(db, { userId, kind: 'fine', payCents, detail })
+      return { order: { ...order, ...figures }, msg: '下单成功' }
+    })
     return send(reply, ok(placed.order, placed.msg))
   })
 
   app.all('/api/fine_order/find', async (req, reply) => {
     const userId = requireUser(db, req)
     const { number } = parse(z.object({ number: decisionNumber }), req)
-    const order = findOrder(db, userId, 'fine', { number })
+    const order = findFineOrder(db, userId, number)
     if (!order) throw new Refusal('未查询到该处罚决定书编号的订单')
     return send(reply, ok(order))
   })

@@ -13,10 +13,12 @@ import { licenceRoutes } from './licence.ts'
 import { homeRoutes } from './home.ts'
 import { newsRoutes } from './news.ts'
 import { evaluateRoutes } from './evaluate.ts'
+import { orderCancelRoutes } from './orderCancel.ts'
 import { accountRoutes } from './account.ts'
 
 export const routeModules: RouteModule[] = [
   configRoutes, userRoutes, uploadRoutes, carRoutes, wechatRoutes,
   violationRoutes, orderListRoutes, fineOrderRoutes, yearCheckRoutes, renewalRoutes, licenceRoutes, homeRoutes, newsRoutes, evaluateRoutes,
+  orderCancelRoutes,
   accountRoutes,
 ]

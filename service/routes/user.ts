@@ -1,5 +1,4 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { AttemptLimiter } from '../attempts.ts'
 import { issueToken } from '../auth.ts'
@@ -7,6 +6,7 @@ import type { Ctx, RouteModule } from '../context.ts'
 import { mobile, text } from '../fields.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
 import { avatarAddress, defaultAvatar, userByMobile, userByOpenid, type UserRow } from '../users.ts'
+import { write } from '../writes.ts'
 
 /** Codes the app's sandbox WeChat sheet hands out: "sandbox-wx-" and a name for the account. */
 const sandboxCodePattern = /^sandbox-wx-([A-Za-z0-9_-]{1,48})$/
@@ -24,7 +24,7 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** The login record the app stores whole under `info`. */
-function loginRecord(ctx: Ctx, req: FastifyRequest, user: UserRow) {
+function loginRecord(ctx: Ctx, user: UserRow) {
   const avatar = avatarAddress(ctx, user.avatar)
   return {
     userinfo: {
@@ -46,8 +46,8 @@ export const userRoutes: RouteModule = (ctx) => {
   app.all('/api/user/appwxlogin', { config: { writes: true } }, async (req, reply) => {
     const { code } = parse(wxLoginSchema, req)
     const name = sandboxCodePattern.exec(code)![1]
-    const user = userByOpenid(db, `sandbox-${name}`, { nickname: `微信用户${name.slice(-4)}`, avatar: defaultAvatar })
-    return send(reply, ok(loginRecord(ctx, req, user), '登录成功'))
+    const record = await write(ctx, () => loginRecord(ctx, userByOpenid(db, `sandbox-${name}`, { nickname: `微信用户${name.slice(-4)}`, avatar: defaultAvatar })))
+    return send(reply, ok(record, '登录成功'))
   })
 
   app.all('/api/user/mobilelogin', { config: { writes: true } }, async (req, reply) => {
@@ -60,7 +60,7 @@ export const userRoutes: RouteModule = (ctx) => {
       throw new Refusal('验证码错误')
     }
     phoneFailures.clear(attempt)
-    const user = userByMobile(db, mobile, { avatar: defaultAvatar })
-    return send(reply, ok(loginRecord(ctx, req, user), '登录成功'))
+    const record = await write(ctx, () => loginRecord(ctx, userByMobile(db, mobile, { avatar: defaultAvatar })))
+    return send(reply, ok(record, '登录成功'))
   })
 }

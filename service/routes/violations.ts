@@ -7,12 +7,14 @@ import { requireUser } from '../auth.ts'
 import { fileNumber, id, licenceNumber, mobile, picture, text } from '../fields.ts'
 import { ownVehicle, type OwnedVehicle } from '../vehicleAccess.ts'
 import { coverViolations, lookupOutage, openViolations, pendingOrderCovering, violationRecord } from '../violations.ts'
-import { createOrder } from '../orders.ts'
+import { closeUnpaidOrder, createOrder, replaceUnpaidOrder, sameDetail } from '../orders.ts'
+import { coversExactly, ownPendingCovering } from '../pendingHandling.ts'
 import { formatCents } from '../money.ts'
 import { nowSeconds, type DB } from '../db.ts'
 import { pendingSince } from '../settings.ts'
 import { requireOwnPictures } from '../pictures.ts'
 import { hasMembership, noMembershipText } from '../vehicles.ts'
+import { write } from '../writes.ts'
 
 const queryRequest = z.object({ car_id: id('请选择车辆') })
 
@@ -54,39 +56,43 @@ export const violationRoutes: RouteModule = (ctx) => {
   app.all('/api/weizhang/add', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const form = parse(addRequest, req)
-    const placed = db.transaction(() => {
+    const placed = await write(ctx, () => {
       const vehicle = lookableVehicle(db, userId, form.car_id)
       requireOwnPictures(ctx, userId, [form.licenceimage, form.driverimage])
       const open = new Map(openViolations(db, vehicle).map((v) => [v.id, v]))
       const chosen = form.weizhangid.map((violationId) => open.get(violationId))
       if (chosen.some((v) => v === undefined)) throw new Refusal('所选违章不存在或已办理，请重新查询')
-      if (pendingOrderCovering(db, vehicle.id, form.weizhangid, pendingSince(settings, nowSeconds()))) {
-        throw new Refusal('所选违章已在办理中，请到违章订单中完成支付')
-      }
       const fineCents = chosen.reduce((sum, v) => sum + v!.price_cents, 0)
       const serviceCents = chosen.reduce((sum, v) => sum + v!.service_cents, 0)
-      const order = createOrder(db, {
-        userId,
-        kind: 'weizhang',
-        carId: vehicle.id,
-        payCents: fineCents + serviceCents,
-        detail: {
-          car_num: vehicle.num,
-          name: form.name,
-          mobile: form.mobile,
-          address: '',
-          licenceimage: form.licenceimage,
-          driverimage: form.driverimage,
-          driver_num: form.driver_num,
-          file_num: form.file_num,
-          weizhangid: form.weizhangid.join(','),
-          finemoney: formatCents(fineCents),
-          servicemoney: formatCents(serviceCents),
-        },
-      })
+      const detail = {
+        car_num: vehicle.num,
+        name: form.name,
+        mobile: form.mobile,
+        address: '',
+        licenceimage: form.licenceimage,
+        driverimage: form.driverimage,
+        driver_num: form.driver_num,
+        file_num: form.file_num,
+        weizhangid: form.weizhangid.join(','),
+        finemoney: formatCents(fineCents),
+        servicemoney: formatCents(serviceCents),
+      }
+      // The caller's own pending order of the same selection is given back to be paid (with the details just
+      // sent); pending orders of theirs that a different selection overlaps give way to the new order.
+      const since = pendingSince(settings, nowSeconds())
+      const mine = ownPendingCovering(db, userId, form.weizhangid, since)
+      const same = mine.find((order) => coversExactly(order, form.weizhangid))
+      if (same) {
+        const payMoney = sameDetail(same.detail, detail) ? same.pay_money : replaceUnpaidOrder(db, same.id, fineCents + serviceCents, detail)
+        return { id: same.id, order_no: same.order_no, pay_money: payMoney }
+      }
+      for (const order of mine) closeUnpaidOrder(db, order.id, '已由新提交的违章办理订单替代')
+      // Another holder of the plate is paying for it: one payment handles it for both.
+      if (pendingOrderCovering(db, form.weizhangid, since)) throw new Refusal('所选违章已由该车辆的其他账号办理中，请稍后再查询')
+      const order = createOrder(db, { userId, kind: 'weizhang', carId: vehicle.id, payCents: fineCents + serviceCents, detail })
       coverViolations(db, order.id, form.weizhangid)
       return order
-    })()
+    })
     return send(reply, ok(placed, '下单成功'))
   })
 }

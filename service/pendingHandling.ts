@@ -1,0 +1,36 @@
+import { sql, type DB } from './db.ts'
+import { OrderState } from './orderStates.ts'
+
+export interface PendingHandling {
+  id: number
+  order_no: string
+  pay_money: string
+  detail: Record<string, unknown>
+  /** every violation the order covers */
+  violationIds: number[]
+}
+
+/** The caller's unpaid handling orders, placed since `since`, that cover one of these violations. */
+export function ownPendingCovering(db: DB, userId: number, violationIds: number[], since: number): PendingHandling[] {
+  const rows = sql(
+    db,
+    `SELECT o.id, o.order_no, o.pay_money, o.detail,
+       (SELECT json_group_array(all_ov.violation_id) FROM order_violations all_ov WHERE all_ov.order_id = o.id) AS ids
+     FROM orders o
+     WHERE o.user_id = ? AND o.kind = 'weizhang' AND o.status = ? AND o.createtime >= ?
+       AND EXISTS (SELECT 1 FROM order_violations ov WHERE ov.order_id = o.id AND ov.violation_id IN (SELECT value FROM json_each(?)))`,
+  ).all(userId, OrderState.unpaid, since, JSON.stringify(violationIds)) as { id: number; order_no: string; pay_money: string; detail: string; ids: string }[]
+  return rows.map((row) => ({
+    id: row.id,
+    order_no: row.order_no,
+    pay_money: row.pay_money,
+    detail: JSON.parse(row.detail) as Record<string, unknown>,
+    violationIds: JSON.parse(row.ids) as number[],
+  }))
+}
+
+/** Whether an order covers exactly the chosen violations. */
+export function coversExactly(order: PendingHandling, violationIds: number[]): boolean {
+  const chosen = new Set(violationIds)
+  return order.violationIds.length === chosen.size && order.violationIds.every((violationId) => chosen.has(violationId))
+}
