@@ -9,6 +9,8 @@ export interface ServiceOptions {
   uploadDir: string
   /** built app to serve at the root, when present */
   distDir?: string
+  /** built console to serve at /console/, when present */
+  consoleDir?: string
   /** fields that replace the stored configuration record for this run */
   configOverrides?: Record<string, string | number>
   /** the address the service is reached at, ending in "/"; the `publicBase` setting, else the address it listens on, when absent */

@@ -6,6 +6,9 @@ import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNa
 import { officeOrder, officeOrdersOf, setOrderNote, setOrderState, voidOrderPayments, type OfficeOrder } from './orders.ts'
 import { userIdOf } from './users.ts'
 import { bulkSeed, defaultBulkPlan, largestListCode } from './bulkSeed.ts'
+import { randomBytes } from 'node:crypto'
+import { createAdminSync } from './console/staff.ts'
+import { Refusal } from './reply.ts'
 
 /** The back office's view of the orders: list them, move them through their states, add mailing and notes. */
 
@@ -136,15 +139,19 @@ export function moveOrder(db: DB, orderNo: string, target: number): OfficeOrder 
   })()
 }
 
+/** Express numbers and remarks as the back office (command line and console) writes them. */
+export const expressPattern = /^[A-Za-z0-9-]{4,32}$/
+export const remarksMaxLength = 200
+
 export function setExpress(db: DB, orderNo: string, number: string): OfficeOrder {
-  if (!/^[A-Za-z0-9-]{4,32}$/.test(number)) throw new OfficeError('an express number is 4 to 32 letters, digits or "-"')
+  if (!expressPattern.test(number)) throw new OfficeError('an express number is 4 to 32 letters, digits or "-"')
   setOrderNote(db, orderNamed(db, orderNo).id, 'express_no', number)
   return orderNamed(db, orderNo)
 }
 
 export function setRemarks(db: DB, orderNo: string, text: string): OfficeOrder {
   const remarks = text.trim()
-  if (remarks.length > 200) throw new OfficeError('remarks are at most 200 characters')
+  if (remarks.length > remarksMaxLength) throw new OfficeError(`remarks are at most ${remarksMaxLength} characters`)
   setOrderNote(db, orderNamed(db, orderNo).id, 'remarks', remarks)
   return orderNamed(db, orderNo)
 }
@@ -176,6 +183,8 @@ export const usage = `Back office of the Vexlo sandbox service. Usage: npm run b
   move <order_no> <status>                          move an order: 1 -> 0 cancel; 2 -> 3 finish; 2 or 3 -> 4 refund
   express <order_no> <number>                       record the express number of the mailing
   remarks <order_no> <text>                         record a note the user sees on the order
+  create-admin <username> [name]                    add a console admin; the password is CONSOLE_PASSWORD, or a new random
+                                                    one printed once (the console is at /console/ of the running service)
   reset                                             wipe everything and seed the demo data again
   bulk-seed [--users n] [--orders n]                add a bulk data set for measuring (10,000 users, 1,000,000 orders;
                                                     "sandbox-wx-bulk0" signs in to the largest list), in short transactions
@@ -237,6 +246,19 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       const [orderNo, ...words] = args
       if (!orderNo || !words.length) throw new OfficeError('remarks needs an order number and a text')
       return describeOrder(setRemarks(db, orderNo, words.join(' ')))
+    }
+    case 'create-admin': {
+      const [username, ...names] = args
+      if (!username) throw new OfficeError('create-admin needs a username')
+      const given = process.env.CONSOLE_PASSWORD
+      const password = given || randomBytes(12).toString('base64url')
+      try {
+        const admin = createAdminSync(db, username, names.join(' ') || username, password)
+        return `admin ${admin.username} created${given ? ' with the password in CONSOLE_PASSWORD' : `; password (shown once): ${password}`}`
+      } catch (error) {
+        if (error instanceof Refusal) throw new OfficeError(error.message)
+        throw error
+      }
     }
     case 'reset':
       resetDemo(db, settings)

@@ -27,7 +27,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const { port = 8080, quiet = false, ...rest } = options
   const dbFile = rest.dbFile ?? join(root, 'data', 'vexlo.sqlite')
   const uploadDir = rest.uploadDir ?? join(dbFile === ':memory:' ? join(root, 'data') : dirname(dbFile), 'uploads')
-  const app = await buildApp({ distDir: join(root, 'dist'), logger: !quiet, ...rest, dbFile, uploadDir })
+  const app = await buildApp({ distDir: join(root, 'dist'), consoleDir: join(root, 'dist-console'), logger: !quiet, ...rest, dbFile, uploadDir })
   try {
     await app.listen({ host: '127.0.0.1', port })
   } catch (error) {
