@@ -14,19 +14,13 @@ import { homeRoutes } from './home.ts'
 import { newsRoutes } from './news.ts'
 import { evaluateRoutes } from './evaluate.ts'
 import { orderCancelRoutes } from './orderCancel.ts'
-<<<<<<< HEAD
 import { accountRoutes } from './account.ts'
-=======
 import { consoleRoutes } from '../console/routes.ts'
->>>>>>> main
 
 export const routeModules: RouteModule[] = [
   configRoutes, userRoutes, uploadRoutes, carRoutes, wechatRoutes,
   violationRoutes, orderListRoutes, fineOrderRoutes, yearCheckRoutes, renewalRoutes, licenceRoutes, homeRoutes, newsRoutes, evaluateRoutes,
   orderCancelRoutes,
-<<<<<<< HEAD
   accountRoutes,
-=======
   consoleRoutes,
->>>>>>> main
 ]
