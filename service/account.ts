@@ -34,7 +34,7 @@ export const busyAccountText = '您有正在办理中的订单，办结后才能
 
 /**
  * Deletes an account. Every session ends; the nickname, avatar, mobile, sign-in identity, vehicles, driving
- * licence, uploads and unpaid orders go; paid orders and payments stay for the accounts, holding amounts and
+ * licence, notices, uploads and unpaid orders go; paid orders and payments stay for the accounts, holding amounts and
  * what they settled but nothing that leads to the person. An order still being carried out needs the person's
  * papers and address, so the account cannot be deleted while one is. Answers the uploaded files to remove.
  */
@@ -66,6 +66,8 @@ export function deleteAccount(db: DB, userId: number): string[] {
     ).run(now, userId)
     sql(db, "UPDATE evaluations SET user_id = NULL, username = '匿名用户' WHERE user_id = ?").run(userId)
     sql(db, 'DELETE FROM user_licences WHERE user_id = ?').run(userId)
+    // The notices told to the user, and the text messages to their vehicles' mobiles with them.
+    sql(db, 'DELETE FROM messages WHERE user_id = ?').run(userId)
     endAllSessions(db, userId)
     sql(db, "UPDATE users SET mobile = '', nickname = '', avatar = '', wx_openid = NULL, deleted_at = ? WHERE id = ?").run(now, userId)
     return uploads

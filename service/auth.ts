@@ -36,5 +36,6 @@ export function requireUser(db: DB, req: FastifyRequest): number {
   if (!token) throw new Refusal('请先登录', 401)
   const row = sql(db, 'SELECT user_id FROM tokens WHERE token_hash = ?').get(hash(token)) as { user_id: number } | undefined
   if (!row) throw new Refusal('登录已失效，请重新登录', 401)
+  req.userId = row.user_id
   return row.user_id
 }

@@ -8,7 +8,7 @@ export type DB = Database.Database
 /** How long a statement blocks for another connection's lock: long enough for the back office, a command line. */
 const busyTimeoutMs = 5000
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+export const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /** Opens (creating when missing) the database and applies the migrations it has not seen yet. */
 export function openDatabase(file: string): DB {

@@ -6,6 +6,13 @@ import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNa
 import { officeOrder, officeOrdersOf, setOrderNote, setOrderState, voidOrderPayments, type OfficeOrder } from './orders.ts'
 import { userIdOf } from './users.ts'
 import { bulkSeed, defaultBulkPlan, largestListCode } from './bulkSeed.ts'
+import { chinaDayStart, parseCalendarDay } from './chinaTime.ts'
+import { plate } from './fields.ts'
+import { announceViolations } from './messages.ts'
+import { toCents } from './money.ts'
+import { offences } from './content/violationData.ts'
+import { enterViolation, regionOf } from './registryViolations.ts'
+import { describeSms, outbox } from './smsOutbox.ts'
 import { randomBytes } from 'node:crypto'
 import { createAdminSync } from './console/staff.ts'
 import { Refusal } from './reply.ts'
@@ -156,6 +163,44 @@ export function setRemarks(db: DB, orderNo: string, text: string): OfficeOrder {
   return orderNamed(db, orderNo)
 }
 
+/** "YYYY-MM-DD HH:MM" in China time, as seconds; now when absent. */
+function violationTime(text: string | undefined, nowMs: number): number {
+  if (text === undefined) return Math.floor(nowMs / 1000)
+  const match = /^(\S+)\s+(\d{1,2}):(\d{2})$/.exec(text.trim())
+  const day = match && parseCalendarDay(match[1])
+  const [hours, minutes] = match ? [Number(match[2]), Number(match[3])] : [NaN, NaN]
+  if (!day || !(hours < 24) || !(minutes < 60)) throw new OfficeError('--time is "YYYY-MM-DD HH:MM", China time')
+  const seconds = chinaDayStart(day) / 1000 + hours * 3600 + minutes * 60
+  if (seconds * 1000 > nowMs) throw new OfficeError('--time lies in the future')
+  return seconds
+}
+
+export interface ViolationArgs {
+  time?: string
+  address?: string
+  content?: string
+  fine?: string
+  points?: string
+  code?: string
+}
+
+/** Enters a violation as the registry would, and tells the plate's holders at once. */
+export function addViolation(db: DB, plateText: string, args: ViolationArgs, nowMs = Date.now()): { id: number; told: number } {
+  const parsed = plate('').safeParse(plateText)
+  if (!parsed.success) throw new OfficeError(`not a plate: ${plateText}`)
+  const fallback = offences.sign
+  const priceCents = args.fine === undefined ? fallback.price : toCents(args.fine)
+  if (priceCents === null) throw new OfficeError('--fine is an amount in yuan, e.g. 200 or 50.5')
+  const score = args.points === undefined ? fallback.score : Number(args.points)
+  if (!Number.isInteger(score) || score < 0 || score > 12) throw new OfficeError('--points is a whole number 0..12')
+  const address = (args.address ?? regionOf(parsed.data).places[0]).trim()
+  const content = (args.content ?? fallback.content).trim()
+  if (!address || address.length > 100 || !content || content.length > 200) throw new OfficeError('--address is 1 to 100 characters, --content 1 to 200')
+  const time = violationTime(args.time, nowMs)
+  const id = enterViolation(db, { plate: parsed.data, time, address, content, priceCents, score, code: args.code ?? (args.content ? '' : fallback.code) })
+  return { id, told: announceViolations(db, nowMs) }
+}
+
 export function resetDemo(db: DB, settings: Settings): void {
   reseed(db, settings)
 }
@@ -186,8 +231,15 @@ export const usage = `Back office of the Vexlo sandbox service. Usage: npm run b
   create-admin <username> [name]                    add a console admin; the password is CONSOLE_PASSWORD, or a new random
                                                     one printed once (the console is at /console/ of the running service)
   reset                                             wipe everything and seed the demo data again
+  violation add <plate> [--time "YYYY-MM-DD HH:MM"] [--address text] [--content text] [--fine yuan] [--points n] [--code c]
+                                                    enter a violation in the registry (now, a sign offence, 100 yuan,
+                                                    1 point when not given); every holder with a running membership
+                                                    and notices on is told in the app and by text message
+  outbox [--limit n]                                the text messages written, newest first (the sandbox sends none)
   bulk-seed [--users n] [--orders n]                add a bulk data set for measuring (10,000 users, 1,000,000 orders;
                                                     "sandbox-wx-bulk0" signs in to the largest list), in short transactions
+  backup <file>                                     a consistent copy of the database while the service runs
+  restore <file>                                    put a backup in place of the database (stop the service first)
   help                                              this text
 
 States: ${Object.entries(stateNames).map(([s, name]) => `${s} ${name}`).join(', ')}. Paying happens only through the sandbox cashier.
@@ -246,6 +298,21 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       const [orderNo, ...words] = args
       if (!orderNo || !words.length) throw new OfficeError('remarks needs an order number and a text')
       return describeOrder(setRemarks(db, orderNo, words.join(' ')))
+    }
+    case 'violation': {
+      const [action, plateText] = args
+      if (action !== 'add' || !plateText) throw new OfficeError('violation add needs a plate')
+      const values: ViolationArgs = {}
+      for (const name of ['time', 'address', 'content', 'fine', 'points', 'code'] as const) values[name] = option(args, `--${name}`)
+      if (args.length > 2) throw new OfficeError(`unexpected ${args.slice(2).join(' ')}`)
+      const { id, told } = addViolation(db, plateText, values)
+      return `violation ${id} entered for ${plateText}; ${told} holder${told === 1 ? '' : 's'} told`
+    }
+    case 'outbox': {
+      const limit = Number(option(args, '--limit') ?? 50)
+      if (!Number.isInteger(limit) || limit < 1) throw new OfficeError('--limit is a whole number from 1')
+      const lines = outbox(db, limit)
+      return lines.length ? lines.map(describeSms).join('\n') : 'outbox is empty'
     }
     case 'create-admin': {
       const [username, ...names] = args

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import { sql, sqlValue, type DB } from './db.ts'
 import { normalisePlate } from './fields.ts'
-import { defaultRegion, handlingFeeCents, offences, placesByRegion } from './content/violationData.ts'
+import { handlingFeeCents, offences } from './content/violationData.ts'
+import { regionOf } from './registryViolations.ts'
 
 const day = 86400
 const offenceList = Object.values(offences)
@@ -25,7 +26,7 @@ export interface SandboxViolation {
 export function sandboxViolations(plate: string): SandboxViolation[] {
   const normal = normalisePlate(plate)
   const bytes = createHash('sha256').update(normal).digest()
-  const region = placesByRegion[normal.slice(0, 2)] ?? defaultRegion
+  const region = regionOf(normal)
   const count = 2 + (bytes[0] % 2)
   return Array.from({ length: count }, (_, i) => {
     const offence = offenceList[bytes[1 + i] % offenceList.length]

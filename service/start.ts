@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { ensureBuilt } from '../scripts/build.ts'
 import { buildApp } from './app.ts'
 import type { ServiceOptions } from './context.ts'
+import { closeOnSignals } from './shutdown.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -51,24 +52,33 @@ function configFromEnv(): Record<string, string | number> | undefined {
   return parsed as Record<string, string | number>
 }
 
-async function main(): Promise<void> {
-  ensureBuilt()
+/** The service as `npm start` runs it, from the environment, stopping gracefully on SIGTERM. */
+export async function serve(): Promise<RunningService> {
   const port = Number(process.env.PORT || 8080)
+  // LOG_FORMAT=json: a JSON line per request and per failure on standard output, in place of the readable failure lines.
+  const json = process.env.LOG_FORMAT === 'json'
   const service = await startService({
     port,
     dbFile: process.env.DB_FILE ? resolve(process.env.DB_FILE) : undefined,
     uploadDir: process.env.UPLOAD_DIR ? resolve(process.env.UPLOAD_DIR) : undefined,
     configOverrides: configFromEnv(),
-    quiet: true,
+    quiet: !json,
+    ...(json ? { failureLog: () => {} } : {}),
   })
+  // With JSON lines on standard output, the words for a person go to standard error.
+  const say = json ? console.error : console.log
   const { reviewMobile, reviewCaptcha } = service.app.ctx.settings
-  console.log(`Vexlo交通违章查询 is running at ${service.url}`)
-  console.log('Sign in to the demo account: tap "微信登录" and confirm the sandbox sheet (code sandbox-wx-demo).')
-  console.log(`On an iPhone, while the configuration's apple_online is 0, "苹果登录" signs in the review account ${reviewMobile} (code ${reviewCaptcha}).`)
-  console.log('Back office: npm run backoffice -- help')
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void service.close().then(() => process.exit(0)))
-  }
+  say(`Vexlo交通违章查询 is running at ${service.url}`)
+  say('Sign in to the demo account: tap "微信登录" and confirm the sandbox sheet (code sandbox-wx-demo).')
+  say(`On an iPhone, while the configuration's apple_online is 0, "苹果登录" signs in the review account ${reviewMobile} (code ${reviewCaptcha}).`)
+  say('Back office: npm run backoffice -- help')
+  closeOnSignals(service.app, service.app.ctx.settings.shutdownTimeoutMs)
+  return service
+}
+
+async function main(): Promise<void> {
+  ensureBuilt()
+  await serve()
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -13,6 +13,7 @@ import { licenceRoutes } from './licence.ts'
 import { homeRoutes } from './home.ts'
 import { newsRoutes } from './news.ts'
 import { evaluateRoutes } from './evaluate.ts'
+import { messageRoutes } from './messages.ts'
 import { orderCancelRoutes } from './orderCancel.ts'
 import { accountRoutes } from './account.ts'
 import { consoleRoutes } from '../console/routes.ts'
@@ -23,4 +24,5 @@ export const routeModules: RouteModule[] = [
   orderCancelRoutes,
   accountRoutes,
   consoleRoutes,
+  messageRoutes,
 ]
