@@ -6,7 +6,8 @@ import { id, mobile, optionalText, plate, text, wholeNumber } from '../fields.ts
 import { recogniseLicence } from '../licence-recognition.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
 import { deleteVehicle, insertVehicle, ownedVehicle, restoreVehicle, updateVehicle, userVehicles, vehicleByPlate, vehicleReply } from '../vehicles.ts'
-import { proveRegistration } from '../registry.ts'
+import { proveRegistration, registration } from '../registry.ts'
+import { addSandboxViolations } from '../sandboxViolations.ts'
 import { requireOwnPictures } from '../pictures.ts'
 import { nowSeconds } from '../db.ts'
 import { vipOffers } from '../vipOffers.ts'
@@ -88,7 +89,9 @@ export const carRoutes: RouteModule = (ctx) => {
     const carId = await write(ctx, () => {
       const held = vehicleByPlate(db, userId, input.num)
       if (held && !held.deleted) throw new Refusal('该车辆已添加，请勿重复添加')
+      const newPlate = registration(db, input.num) === undefined
       proveRegistration(db, registered(input))
+      if (newPlate) addSandboxViolations(db, input.num, nowSeconds())
       if (!held) return insertVehicle(db, userId, { ...input, regdate })
       // The owner adding a deleted vehicle again gets it back with the membership it still has.
       restoreVehicle(db, held.id, { ...input, regdate })

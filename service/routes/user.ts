@@ -5,13 +5,11 @@ import { issueToken } from '../auth.ts'
 import type { Ctx, RouteModule } from '../context.ts'
 import { mobile, text } from '../fields.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
-import { imageCdn } from '../config.ts'
-import { userByMobile, userByOpenid, type UserRow } from '../users.ts'
+import { avatarAddress, defaultAvatar, userByMobile, userByOpenid, type UserRow } from '../users.ts'
 import { write } from '../writes.ts'
 
 /** Codes the app's sandbox WeChat sheet hands out: "sandbox-wx-" and a name for the account. */
 const sandboxCodePattern = /^sandbox-wx-([A-Za-z0-9_-]{1,48})$/
-const defaultAvatar = 'images/avatar-default.svg'
 
 const wxLoginSchema = z.object({ code: text('微信授权失败，请重试', 200).regex(sandboxCodePattern, '微信授权失败，请重试') })
 const mobileLoginSchema = z.object({
@@ -27,7 +25,7 @@ function sameText(a: string, b: string): boolean {
 
 /** The login record the app stores whole under `info`. */
 function loginRecord(ctx: Ctx, user: UserRow) {
-  const avatar = /^https?:\/\//.test(user.avatar) ? user.avatar : `${imageCdn(ctx)}${user.avatar || defaultAvatar}`
+  const avatar = avatarAddress(ctx, user.avatar)
   return {
     userinfo: {
       id: user.id,
