@@ -196,8 +196,18 @@ describe('VIP purchase: paying', () => {
     expect(h.stack()).toEqual([BUY, 'pages/home/carList/carList'])
   })
 
+  it('parameters for another amount than the one shown start no payment and say what it would cost', async () => {
+    const h = await open({ replies: { 'api/wechat/vippay': payParams } })
+    await choose(h, '粤BD36589')
+    await h.click('立即支付')
+    expect(h.findText('确认支付')).toBeNull()
+    expect(h.toasts).toEqual(['订单金额已变为￥39.00，请核对后重新下单'])
+    expect(payButton(h).getAttribute('aria-busy')).toBeNull()
+  })
+
   it('a cancelled payment says so and leaves the button free', async () => {
     const h = await open({ replies: { 'api/wechat/vippay': payParams } })
+    await h.click('VIP·3个月')
     await choose(h, '粤BD36589')
     await h.click('立即支付')
     await h.click('取消')
