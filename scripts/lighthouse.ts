@@ -23,6 +23,8 @@ const post = async (path: string, body: object, token = '') =>
 const login = (await post('api/user/appwxlogin', { code: 'sandbox-wx-demo' })).data
 const token: string = login.userinfo.token
 const news = (await post('api/news/getList', { page: 1 }, token)).data as { id: number }[]
+const vehicles = (await post('api/car/getList', {}, token)).data as { id: number; vip_expire: number }[]
+const vip = vehicles.find((vehicle) => vehicle.vip_expire * 1000 > Date.now()) ?? vehicles[0]
 
 const screens: Screen[] = [
   { name: 'login', path: 'pages/login/login', signedIn: false },
@@ -33,7 +35,9 @@ const screens: Screen[] = [
   { name: 'fine payment', path: 'pages/finePayment/fine-payment', signedIn: true },
   { name: 'inspection', path: 'pages/inspection/inspection', signedIn: true },
   { name: 'member', path: 'pages/member/member', signedIn: true },
+  { name: 'violation detail', path: `pages/penalty/violationDetail/violationDetail?car_id=${vip.id}`, signedIn: true },
   { name: 'fine orders', path: 'pages/my/fine/fine', signedIn: true },
+  { name: 'violation orders', path: 'pages/my/lllegalOrder/lllegalOrder', signedIn: true },
 ]
 
 const chrome = await chromeLauncher.launch({

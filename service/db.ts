@@ -5,10 +5,10 @@ import { fileURLToPath } from 'node:url'
 
 export type DB = Database.Database
 
-/** How long a write waits for another connection's lock (the back office's) before it is refused. */
-export const busyTimeoutMs = 300
+/** How long a statement blocks for another connection's lock: long enough for the back office, a command line. */
+const busyTimeoutMs = 5000
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+export const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /** Opens (creating when missing) the database and applies the migrations it has not seen yet. */
 export function openDatabase(file: string): DB {
@@ -16,7 +16,6 @@ export function openDatabase(file: string): DB {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  // better-sqlite3 waits for a lock on the one thread every request shares, so a write gives up soon and says so.
   db.pragma(`busy_timeout = ${busyTimeoutMs}`)
   db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
   const done = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[])

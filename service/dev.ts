@@ -6,7 +6,7 @@ import { startService } from './start.ts'
 const port = Number(process.env.PORT) || 8080
 const service = await startService({ port, dbFile: process.env.DB_FILE || 'data/vexlo.sqlite', distDir: undefined })
 const target = service.url.replace(/\/$/, '')
-const passThrough = ['/api', '/sandbox', '/cdn', '/agreement.html', '/privacy.html']
+const passThrough = ['/api', '/sandbox', '/cdn', '/agreement.html', '/privacy.html', '/etc.html']
 const vite = await createServer({
   server: { host: '127.0.0.1', port: 5173, proxy: Object.fromEntries(passThrough.map((path) => [path, { target, changeOrigin: false }])) },
 })

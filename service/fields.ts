@@ -70,3 +70,15 @@ export const pageNumber = () =>
 
 export const pageSize = () =>
   z.preprocess(blankTo(10), z.coerce.number({ error: '每页条数错误' }).int('每页条数错误').min(1, '每页条数错误').max(50, '每页条数错误'))
+
+/** Control codes, line breaks and the marks that reverse how text runs: none has a place in a name. */
+const unprintable = /[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/u
+
+/** A name, trimmed, at most `max` characters counted as people count them (an emoji is one), without control codes. */
+export const personName = (missing: string, max: number, invalid: string) =>
+  z
+    .string({ error: missing })
+    .trim()
+    .min(1, missing)
+    .refine((v) => [...v].length <= max, invalid)
+    .refine((v) => !unprintable.test(v), invalid)

@@ -13,10 +13,8 @@ export function newsPage(db: DB, page: number) {
   }))
 }
 
-/** An article with its body, counting one view when asked to; undefined when there is none. */
+/** An article with its body, counting one view when asked to (inside a write); undefined when there is none. */
 export function readArticle(db: DB, newsId: number, countView: boolean) {
-  return db.transaction(() => {
-    if (countView) sql(db, 'UPDATE news SET view = view + 1 WHERE id = ?').run(newsId)
-    return sql(db, 'SELECT id, title, author, view, images, createtime, content FROM news WHERE id = ?').get(newsId)
-  })()
+  if (countView) sql(db, 'UPDATE news SET view = view + 1 WHERE id = ?').run(newsId)
+  return sql(db, 'SELECT id, title, author, view, images, createtime, content FROM news WHERE id = ?').get(newsId)
 }

@@ -10,7 +10,7 @@ import { cdnDir } from './static.ts'
 export const uploadPrefix = 'uploads/'
 
 /** A picture path on the image host, from a path or from an address under the image host. */
-function hostPath(ctx: Ctx, value: string): string | undefined {
+export function hostPath(ctx: Ctx, value: string): string | undefined {
   const cdn = imageCdn(ctx)
   const path = value.startsWith(cdn) ? value.slice(cdn.length) : /^[a-z]+:/i.test(value) ? undefined : value.replace(/^\/+/, '')
   return path && /^[\w\-./]+$/.test(path) && !path.split('/').includes('..') ? path : undefined

@@ -75,7 +75,7 @@ describe('reply headers', () => {
     }
   })
 
-  it.each(['/agreement.html', '/privacy.html'])('gives %s a policy under which nothing runs and only its own styles apply', async (url) => {
+  it.each(['/agreement.html', '/privacy.html', '/etc.html'])('gives %s a policy under which nothing runs and only its own styles apply', async (url) => {
     const policy = String((await service.app.inject({ method: 'GET', url })).headers['content-security-policy'])
     expect(policy).toContain("default-src 'none'")
     expect(policy).toMatch(/style-src 'sha256-[A-Za-z0-9+/=]+'/)

@@ -17,22 +17,81 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-describe('a write lock held elsewhere', () => {
-  it('gives a write a clear message soon, keeps reads going, and logs the failure without the token', async () => {
-    const office = new Database(join(dir, 'busy.sqlite'))
-    office.prepare('BEGIN IMMEDIATE').run()
-    try {
-      const write = await service.call('api/car/add', { mobile: '13912345678', num: '湘A3B001', engine_no: 'E1', vin_no: 'V1', type: 1 }, token)
-      expect(write).toEqual({ status: 503, body: { code: 0, msg: '系统繁忙，请稍后重试', data: null } })
-      const read = await service.call('api/car/getList', {}, token)
-      expect(read.body.code).toBe(1)
-    } finally {
+/** The back office's connection holding the write lock, as `bulk-seed` does between its batches. */
+function officeLock(file: string) {
+  const office = new Database(file)
+  office.prepare('BEGIN IMMEDIATE').run()
+  return {
+    /** Commits a change of the back office's, so a reader's old snapshot would be stale. */
+    commit() {
+      office.prepare("UPDATE config SET value = value WHERE name = 'apple_online'").run()
+      office.prepare('COMMIT').run()
+      office.close()
+    },
+    release() {
       office.prepare('ROLLBACK').run()
       office.close()
+    },
+  }
+}
+
+describe('a write lock held elsewhere', () => {
+  it('lets writes wait for the lock without holding up reads, and books them once it is free', async () => {
+    const { body: car } = await service.call('api/car/add', { mobile: '13912345678', num: '湘A3B001', engine_no: 'E1', vin_no: 'V1', type: 1 }, token)
+    const { body: fine } = await service.call(
+      'api/fine_order/add',
+      { number: '430104123412341', time: '2025-3-20', mobile: '13912345678', images: 'images/demo-license.png', money: '200' },
+      token,
+    )
+    const { body: pay } = await service.call('api/wechat/pay', { order_no: fine.data.order_no, paytype: 'app', appid: '' }, token)
+    const lock = officeLock(join(dir, 'busy.sqlite'))
+    let held = true
+    const settled: string[] = []
+    const track = (name: string, reply: ReturnType<typeof service.call>) => reply.then((r) => (settled.push(name), r))
+    const writes = [
+      track('car/set', service.call('api/car/set', { car_id: car.data.id, mobile: '13912345678', engine_no: 'E1', vin_no: 'V1', type: 1, notice_switch: 0 }, token)),
+      track('sign-in', service.call('api/user/appwxlogin', { code: 'sandbox-wx-first-time' })),
+      track('settle', service.call('sandbox/wxpay/settle', { prepayid: pay.prepayid })),
+      track('fine', service.call(
+        'api/fine_order/add',
+        { number: '430104123412342', time: '2025-3-20', mobile: '13912345678', images: 'images/demo-license.png', money: '200' },
+        token,
+      )),
+      ...Array.from({ length: 8 }, (_, n) => track(`delete ${n}`, service.call('api/car/delete', { car_id: 999999 }, token))),
+    ]
+    try {
+      // Reads are answered while the writes wait: none of them has an answer, the lock is still held.
+      for (const url of ['api/common/config', 'api/car/getList', 'api/fine_order/getList']) {
+        expect((await service.call(url, {}, token)).body.code).toBe(1)
+      }
+      expect(settled).toEqual([])
+      expect(held).toBe(true)
+    } finally {
+      setTimeout(() => {
+        held = false
+        lock.commit()
+      }, 400)
     }
-    const line = service.failures.find((l) => l.includes('/api/car/add'))
-    expect(line).toMatch(/POST \/api\/car\/add 503 database busy/)
-    expect(service.failures.join('\n')).not.toContain(token)
+    const [set, signIn, settle, second] = await Promise.all(writes)
+    expect(held).toBe(false)
+    expect(set.body).toMatchObject({ code: 1, data: { notice_switch: 0 } })
+    expect(signIn.body.data.userinfo.token).toMatch(/^[0-9a-f]{48}$/)
+    expect(settle.body).toMatchObject({ code: 1, data: { settled: true } })
+    expect(second.body.code).toBe(1)
+  })
+
+  it('refuses a write with a clear message once the wait is over, and logs it without the token', async () => {
+    const impatient = await testService({ dbFile: join(dir, 'busy.sqlite'), settings: { writeWaitMs: 150 } })
+    const lock = officeLock(join(dir, 'busy.sqlite'))
+    try {
+      const write = await impatient.call('api/car/add', { mobile: '13912345678', num: '湘A3B002', engine_no: 'E1', vin_no: 'V1', type: 1 }, token)
+      expect(write).toEqual({ status: 503, body: { code: 0, msg: '系统繁忙，请稍后重试', data: null } })
+    } finally {
+      lock.release()
+    }
+    expect(impatient.failures.find((l) => l.includes('/api/car/add'))).toMatch(/POST \/api\/car\/add 503 database busy/)
+    expect(impatient.failures.join('\n')).not.toContain(token)
+    await impatient.close()
   })
 })
 

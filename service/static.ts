@@ -9,7 +9,7 @@ import { fail, send } from './reply.ts'
 const here = dirname(fileURLToPath(import.meta.url))
 /** Committed pictures of the image host. */
 export const cdnDir = join(here, 'cdn')
-/** The service's own web pages (agreement, privacy policy). */
+/** The service's own web pages (agreement, privacy policy, the ETC stand-in). */
 const siteDir = join(here, 'site')
 
 const noSniff = (res: { setHeader: (name: string, value: string) => unknown }) => {
@@ -34,7 +34,7 @@ export function pagePolicy(html: string): string {
 
 /**
  * The image host under /cdn/ (committed pictures, and uploads under /cdn/uploads/), the agreement and
- * privacy pages, and the built app at the root. Paths resolve inside their roots only.
+ * privacy pages, the stand-in for the partner's ETC page, and the built app at the root. Paths resolve inside their roots only.
  */
 export async function registerStatic(ctx: Ctx): Promise<void> {
   const { app, options } = ctx
@@ -49,7 +49,7 @@ export async function registerStatic(ctx: Ctx): Promise<void> {
     maxAge: '30d',
     setHeaders: noSniff,
   })
-  for (const page of ['agreement.html', 'privacy.html']) {
+  for (const page of ['agreement.html', 'privacy.html', 'etc.html']) {
     const policy = pagePolicy(readFileSync(join(siteDir, page), 'utf8'))
     app.get(`/${page}`, (_req, reply) => reply.header('Content-Security-Policy', policy).sendFile(page, siteDir, { maxAge: '1h' }))
   }

@@ -118,6 +118,7 @@ describe('image host and service pages', () => {
   it.each([
     ['/agreement.html', '用户服务协议'],
     ['/privacy.html', '用户隐私协议'],
+    ['/etc.html', 'ETC免费办理'],
   ])('%s is a mobile-friendly page in Chinese', async (url, title) => {
     const page = await service.app.inject({ method: 'GET', url })
     expect(page.statusCode).toBe(200)

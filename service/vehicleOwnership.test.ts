@@ -70,6 +70,8 @@ describe('the membership gate holds at the service', () => {
   it('sends no violation figures for a vehicle without membership, and the real ones once it has one', async () => {
     const car = { mobile: '13912345678', num: '湘A0N002', engine_no: 'E1', vin_no: 'V1', type: 1 }
     const carId = (await addCar(car, stranger.token)).body.data.id
+    // In place of the sandbox's own violations of a new plate, one whose figures are known.
+    service.db.prepare('DELETE FROM violations WHERE plate = ?').run(car.num)
     addViolation(service.db, car.num, { score: 6, price: 20000 })
     const figures = async () => {
       const { body } = await service.call('api/car/getList', {}, stranger.token)

@@ -18,8 +18,8 @@ export const settings = {
   /** the review account that the Apple sign-in path signs in with */
   reviewMobile: env.VITE_REVIEW_MOBILE || '13800000000',
   reviewCaptcha: env.VITE_REVIEW_CAPTCHA || '2468',
-  /** the outside ETC-service page that the home screen's "ETC办理" opens */
-  etcAddress: env.VITE_ETC_ADDRESS || 'https://m.vexlo.cn/etc/apply.html',
+  /** the partner's ETC page behind "ETC办理" and "ETC免费领取"; by default the service's own stand-in */
+  etcAddress: env.VITE_ETC_ADDRESS || `${serviceBase}etc.html`,
   /** the add-vehicle illustration on the image host; empty: the picture bundled with the vehicle forms */
   vehicleIllustration: env.VITE_VEHICLE_ILLUSTRATION || '',
   /** the vehicle list's banner on the image host; empty: the bundled banner */

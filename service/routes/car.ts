@@ -6,10 +6,12 @@ import { id, mobile, optionalText, plate, text } from '../fields.ts'
 import { recogniseLicence } from '../licence-recognition.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
 import { deleteVehicle, insertVehicle, ownedVehicle, restoreVehicle, updateVehicle, userVehicles, vehicleByPlate, vehicleReply } from '../vehicles.ts'
-import { proveRegistration } from '../registry.ts'
+import { proveRegistration, registration } from '../registry.ts'
+import { addSandboxViolations } from '../sandboxViolations.ts'
 import { requireOwnPictures } from '../pictures.ts'
 import { nowSeconds } from '../db.ts'
 import { vipOffers } from '../vipOffers.ts'
+import { write } from '../writes.ts'
 
 /** What the date row shows before a date is picked, and what the app's date text makes of a missing date (0). */
 const noDateTexts = new Set(['', '请选择日期', '1970-01-01'])
@@ -90,15 +92,17 @@ export const carRoutes: RouteModule = (ctx) => {
     requireNumberTails(input.type, input.engine_no, input.vin_no)
     const regdate = registrationDate(input.regdate) ?? ''
     requireOwnPictures(ctx, userId, [input.license_image])
-    const carId = db.transaction(() => {
+    const carId = await write(ctx, () => {
       const held = vehicleByPlate(db, userId, input.num)
       if (held && !held.deleted) throw new Refusal('该车辆已添加，请勿重复添加')
+      const newPlate = registration(db, input.num) === undefined
       proveRegistration(db, registered(input))
+      if (newPlate) addSandboxViolations(db, input.num, nowSeconds())
       if (!held) return insertVehicle(db, userId, { ...input, regdate })
       // The owner adding a deleted vehicle again gets it back with the membership it still has.
       restoreVehicle(db, held.id, { ...input, regdate })
       return held.id
-    })()
+    })
     return send(reply, ok(vehicleReply(db, ownedVehicle(db, userId, carId)!), '添加成功'))
   })
 
@@ -112,7 +116,7 @@ export const carRoutes: RouteModule = (ctx) => {
     requireNumberTails(input.type, input.engine_no, input.vin_no)
     requireOwnPictures(ctx, userId, [input.license_image === current.license_image ? '' : input.license_image])
     const regdate = registrationDate(input.regdate) ?? current.regdate
-    db.transaction(() => {
+    await write(ctx, () => {
       proveRegistration(db, registered({ ...input, num: current.num }), current.id)
       updateVehicle(db, userId, current.id, {
         engine_no: input.engine_no,
@@ -124,14 +128,14 @@ export const carRoutes: RouteModule = (ctx) => {
         finace_type: input.finace_type || current.finace_type,
         notice_switch: input.notice_switch ?? current.notice_switch,
       })
-    })()
+    })
     return send(reply, ok(vehicleReply(db, ownedVehicle(db, userId, current.id)!), '修改成功'))
   })
 
   app.all('/api/car/delete', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const { car_id } = parse(carIdSchema, req)
-    if (!deleteVehicle(db, userId, car_id)) throw new Refusal('车辆不存在')
+    if (!(await write(ctx, () => deleteVehicle(db, userId, car_id)))) throw new Refusal('车辆不存在')
     return send(reply, ok(null, '删除成功'))
   })
 

@@ -9,6 +9,7 @@ import { id, pageNumber, pageSize } from '../fields.ts'
 import { findOrder } from '../orders.ts'
 import { OrderState, evaluationKinds } from '../orderStates.ts'
 import { addEvaluation, evaluationPage } from '../evaluations.ts'
+import { write } from '../writes.ts'
 
 const kind = z.enum(['fadan', 'nianjian', 'huanzheng'], { error: '评价类型错误' })
 
@@ -24,7 +25,8 @@ const addRequest = z.object({
   content: z.string({ error: '请输入评价内容' }).trim().min(1, '请输入评价内容').max(300, '评价内容不能超过300字'),
 })
 
-export const evaluateRoutes: RouteModule = ({ app, db }) => {
+export const evaluateRoutes: RouteModule = (ctx) => {
+  const { app, db } = ctx
   app.all('/api/evaluate/getList', async (req, reply) => {
     const page = parse(listRequest, req)
     return send(reply, ok(evaluationPage(db, page.type, page)))
@@ -33,13 +35,13 @@ export const evaluateRoutes: RouteModule = ({ app, db }) => {
   app.all('/api/evaluate/add', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const form = parse(addRequest, req)
-    db.transaction(() => {
+    await write(ctx, () => {
       const order = findOrder(db, userId, evaluationKinds[form.type], form.order_id)
       if (!order) throw new Refusal('订单不存在')
       if (order.status !== OrderState.finished) throw new Refusal('订单完成后才能评价')
       if (order.evaluated) throw new Refusal('该订单已评价')
       addEvaluation(db, form.type, form.order_id, userId, form.content)
-    })()
+    })
     return send(reply, ok(null, '评价成功'))
   })
 }

@@ -15,6 +15,7 @@ import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
 import { lateFeeCents } from '../lateFee.ts'
 import { servicePrice } from '../prices.ts'
 import { hasVipPlate } from '../vehicleAccess.ts'
+import { write } from '../writes.ts'
 
 const decisionNumber = text('请输入处罚决定书编号', 40)
   .regex(/^[0-9A-Za-z]{15,16}$/, '处罚决定书编号错误')
@@ -55,7 +56,7 @@ export const fineOrderRoutes: RouteModule = (ctx) => {
     const figures = { money: detail.money, delaymoney: detail.delaymoney, servicemoney: detail.servicemoney }
     // One open order per decision number: asking again gives back the order that is waiting for payment, with
     // the details just sent when they differ, so that what the payment screen shows is what is charged.
-    const placed = db.transaction(() => {
+    const placed = await write(ctx, () => {
       if (paidFineOrder(db, form.number)) throw new Refusal('该处罚决定书已缴纳，请勿重复下单')
       const waiting = pendingFineOrder(db, userId, form.number, pendingSince(ctx.settings, nowSeconds()))
       if (waiting && sameDetail(waiting.detail, detail)) {
@@ -67,7 +68,7 @@ export const fineOrderRoutes: RouteModule = (ctx) => {
       }
       const order = createOrder(db, { userId, kind: 'fine', payCents, detail })
       return { order: { ...order, ...figures }, msg: '下单成功' }
-    })()
+    })
     return send(reply, ok(placed.order, placed.msg))
   })
 

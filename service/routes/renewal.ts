@@ -8,6 +8,7 @@ import { createOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
 import { servicePrice } from '../prices.ts'
 import { requireOwnPictures } from '../pictures.ts'
+import { write } from '../writes.ts'
 
 const kinds = ['换证', '补证']
 
@@ -24,7 +25,6 @@ const addRequest = z.object({
   mobile: mobile('请输入收件人手机'),
   address: text('请输入收件地址', 200),
 })
-
 export const renewalRoutes: RouteModule = (ctx) => {
   const { app, db } = ctx
   app.all('/api/renewal_order/add', { config: { writes: true } }, async (req, reply) => {
@@ -33,7 +33,7 @@ export const renewalRoutes: RouteModule = (ctx) => {
     requireOwnPictures(ctx, userId, [form.idcard1_image, form.idcard2_image, form.license1_image, form.license2_image, form.image])
     const serviceCents = servicePrice(ctx, 'huanzheng_service_money2')
     const detail = { ...form, type_text: kinds[form.type], servicemoney: formatCents(serviceCents) }
-    const order = createOrder(db, { userId, kind: 'renewal', payCents: serviceCents, detail })
+    const order = await write(ctx, () => createOrder(db, { userId, kind: 'renewal', payCents: serviceCents, detail }))
     return send(reply, ok(order, '下单成功'))
   })
 }

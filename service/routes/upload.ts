@@ -9,6 +9,7 @@ import { pictureType } from '../picture-type.ts'
 import { uploadPrefix } from '../pictures.ts'
 import { Refusal, ok, send } from '../reply.ts'
 import { forgetUpload, partSuffix, recordUpload } from '../uploads.ts'
+import { write } from '../writes.ts'
 
 /**
  * The whole file, or a refusal: the multipart stream marks a file cut at the size cap as truncated, and that
@@ -59,11 +60,16 @@ export const uploadRoutes: RouteModule = (ctx) => {
     await mkdir(join(options.uploadDir, year), { recursive: true })
     await writeFile(`${target}${partSuffix}`, bytes, { flag: 'wx' })
     const path = `${uploadPrefix}${year}/${name}`
+    let recorded = false
     try {
-      recordUpload(db, userId, { path, mime: kind.mime, size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') })
+      const sha256 = createHash('sha256').update(bytes).digest('hex')
+      await write(ctx, () => recordUpload(db, userId, { path, mime: kind.mime, size: bytes.length, sha256 }))
+      recorded = true
       await rename(`${target}${partSuffix}`, target)
     } catch (error) {
-      forgetUpload(db, path)
+      // Not forgotten when the forgetting cannot get the lock either: start-up removes the ".part" file, and
+      // the sweep of unused uploads the record.
+      if (recorded) await write(ctx, () => forgetUpload(db, path)).catch(() => undefined)
       await rm(`${target}${partSuffix}`, { force: true })
       throw error
     }

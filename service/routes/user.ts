@@ -1,17 +1,15 @@
 import { timingSafeEqual } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { AttemptLimiter } from '../attempts.ts'
 import { issueToken } from '../auth.ts'
 import type { Ctx, RouteModule } from '../context.ts'
 import { mobile, text } from '../fields.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
-import { imageCdn } from '../config.ts'
-import { userByMobile, userByOpenid, type UserRow } from '../users.ts'
+import { avatarAddress, defaultAvatar, userByMobile, userByOpenid, type UserRow } from '../users.ts'
+import { write } from '../writes.ts'
 
 /** Codes the app's sandbox WeChat sheet hands out: "sandbox-wx-" and a name for the account. */
 const sandboxCodePattern = /^sandbox-wx-([A-Za-z0-9_-]{1,48})$/
-const defaultAvatar = 'images/avatar-default.svg'
 
 const wxLoginSchema = z.object({ code: text('微信授权失败，请重试', 200).regex(sandboxCodePattern, '微信授权失败，请重试') })
 const mobileLoginSchema = z.object({
@@ -26,8 +24,8 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** The login record the app stores whole under `info`. */
-function loginRecord(ctx: Ctx, req: FastifyRequest, user: UserRow) {
-  const avatar = /^https?:\/\//.test(user.avatar) ? user.avatar : `${imageCdn(ctx)}${user.avatar || defaultAvatar}`
+function loginRecord(ctx: Ctx, user: UserRow) {
+  const avatar = avatarAddress(ctx, user.avatar)
   return {
     userinfo: {
       id: user.id,
@@ -48,8 +46,8 @@ export const userRoutes: RouteModule = (ctx) => {
   app.all('/api/user/appwxlogin', { config: { writes: true } }, async (req, reply) => {
     const { code } = parse(wxLoginSchema, req)
     const name = sandboxCodePattern.exec(code)![1]
-    const user = userByOpenid(db, `sandbox-${name}`, { nickname: `微信用户${name.slice(-4)}`, avatar: defaultAvatar })
-    return send(reply, ok(loginRecord(ctx, req, user), '登录成功'))
+    const record = await write(ctx, () => loginRecord(ctx, userByOpenid(db, `sandbox-${name}`, { nickname: `微信用户${name.slice(-4)}`, avatar: defaultAvatar })))
+    return send(reply, ok(record, '登录成功'))
   })
 
   app.all('/api/user/mobilelogin', { config: { writes: true } }, async (req, reply) => {
@@ -62,7 +60,7 @@ export const userRoutes: RouteModule = (ctx) => {
       throw new Refusal('验证码错误')
     }
     phoneFailures.clear(attempt)
-    const user = userByMobile(db, mobile, { avatar: defaultAvatar })
-    return send(reply, ok(loginRecord(ctx, req, user), '登录成功'))
+    const record = await write(ctx, () => loginRecord(ctx, userByMobile(db, mobile, { avatar: defaultAvatar })))
+    return send(reply, ok(record, '登录成功'))
   })
 }

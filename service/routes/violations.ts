@@ -14,6 +14,7 @@ import { nowSeconds, type DB } from '../db.ts'
 import { pendingSince } from '../settings.ts'
 import { requireOwnPictures } from '../pictures.ts'
 import { hasMembership, noMembershipText } from '../vehicles.ts'
+import { write } from '../writes.ts'
 
 const queryRequest = z.object({ car_id: id('请选择车辆') })
 
@@ -55,7 +56,7 @@ export const violationRoutes: RouteModule = (ctx) => {
   app.all('/api/weizhang/add', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const form = parse(addRequest, req)
-    const placed = db.transaction(() => {
+    const placed = await write(ctx, () => {
       const vehicle = lookableVehicle(db, userId, form.car_id)
       requireOwnPictures(ctx, userId, [form.licenceimage, form.driverimage])
       const open = new Map(openViolations(db, vehicle).map((v) => [v.id, v]))
@@ -91,7 +92,7 @@ export const violationRoutes: RouteModule = (ctx) => {
       const order = createOrder(db, { userId, kind: 'weizhang', carId: vehicle.id, payCents: fineCents + serviceCents, detail })
       coverViolations(db, order.id, form.weizhangid)
       return order
-    })()
+    })
     return send(reply, ok(placed, '下单成功'))
   })
 }

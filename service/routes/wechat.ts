@@ -9,6 +9,7 @@ import { motorcycleVipText, ownedVehicle } from '../vehicles.ts'
 import { vipOffer } from '../vipOffers.ts'
 import { ownOrderByNo } from '../orders.ts'
 import { OrderState, kindTitles, unpayableReasons } from '../orderStates.ts'
+import { write } from '../writes.ts'
 
 const payType = optionalText(8, '暂不支持该支付方式').refine((value) => value === '' || value === 'app', '暂不支持该支付方式')
 const paySchema = z.object({ order_no: text('订单号不能为空', 64), paytype: payType })
@@ -18,19 +19,24 @@ const settleSchema = z.object({ prepayid: text('支付单不存在', 64).regex(/
 /** A payment reply carries the WeChat parameters at its top level (the app passes the record whole to WeChat Pay). */
 const payReply = (params: AppPayParams) => ({ ...ok(params, '下单成功'), ...params })
 
-export const wechatRoutes: RouteModule = ({ app, db, settings }) => {
+export const wechatRoutes: RouteModule = (ctx) => {
+  const { app, db, settings } = ctx
   app.all('/api/wechat/pay', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const { order_no } = parse(paySchema, req)
-    const order = ownOrderByNo(db, userId, order_no)
-    if (!order) throw new Refusal('订单不存在')
-    if (order.status !== OrderState.unpaid) throw new Refusal(unpayableReasons[order.status])
-    // An order that can no longer be paid is closed here, so it does not stay payable in its list.
-    const conflict = db.transaction(() => closeIfSettledElsewhere(db, order.id))()
-    if (conflict) throw new Refusal(conflict.replace('，本次支付未入账', '，无需再支付'))
-    const cents = toCents(order.pay_money)
-    if (!cents) throw new Refusal('订单金额有误，请联系客服')
-    const params = openPayment(db, settings, { kind: 'order', userId, orderId: order.id, cents, description: kindTitles[order.kind] })
+    const opened = await write(ctx, () => {
+      const order = ownOrderByNo(db, userId, order_no)
+      if (!order) throw new Refusal('订单不存在')
+      if (order.status !== OrderState.unpaid) throw new Refusal(unpayableReasons[order.status])
+      // An order that can no longer be paid is closed here (and stays closed), so it does not stay payable in its list.
+      const conflict = closeIfSettledElsewhere(db, order.id)
+      if (conflict) return { conflict, params: null }
+      const cents = toCents(order.pay_money)
+      if (!cents) throw new Refusal('订单金额有误，请联系客服')
+      return { conflict: null, params: openPayment(db, settings, { kind: 'order', userId, orderId: order.id, cents, description: kindTitles[order.kind] }) }
+    })
+    if (opened.conflict !== null) throw new Refusal(opened.conflict.replace('，本次支付未入账', '，无需再支付'))
+    const { params } = opened
     return reply.type('application/json; charset=utf-8').send(payReply(params))
   })
 
@@ -46,14 +52,14 @@ export const wechatRoutes: RouteModule = ({ app, db, settings }) => {
     const cents = toCents(offer.price)
     if (!cents) throw new Refusal('会员套餐价格有误，请联系客服')
     const description = `VIP会员·${offer.time}（${vehicle.num}）`
-    const params = openPayment(db, settings, { kind: 'vip', userId, carId: vehicle.id, months: offer.months, cents, description })
+    const params = await write(ctx, () => openPayment(db, settings, { kind: 'vip', userId, carId: vehicle.id, months: offer.months, cents, description }))
     return reply.type('application/json; charset=utf-8').send(payReply(params))
   })
 
   /** The sandbox cashier's payment notification, standing in for WeChat's: the only way a payment is booked. */
   app.post('/sandbox/wxpay/settle', async (req, reply) => {
     const { prepayid } = parse(settleSchema, req)
-    const outcome = settlePayment(db, settings, prepayid)
+    const outcome = await write(ctx, () => settlePayment(db, settings, prepayid))
     if (outcome.result === 'refused') throw new Refusal(outcome.msg)
     if (outcome.result === 'already') return send(reply, ok({ prepayid, settled: false }, '该笔支付已入账，未重复处理'))
     const data = { prepayid, settled: true, order_no: outcome.orderNo, car_id: outcome.carId, vip_expire: outcome.vipExpire }

@@ -8,6 +8,7 @@ import { createOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
 import { servicePrice } from '../prices.ts'
 import { requireOwnPictures } from '../pictures.ts'
+import { write } from '../writes.ts'
 
 const addRequest = z.object({
   car_num: plate('请输入车牌号码'),
@@ -18,7 +19,6 @@ const addRequest = z.object({
   mobile: mobile('请输入收件人手机'),
   address: text('请输入收件地址', 200),
 })
-
 export const yearCheckRoutes: RouteModule = (ctx) => {
   const { app, db } = ctx
   app.all('/api/year_check/add', { config: { writes: true } }, async (req, reply) => {
@@ -26,7 +26,7 @@ export const yearCheckRoutes: RouteModule = (ctx) => {
     const form = parse(addRequest, req)
     requireOwnPictures(ctx, userId, [form.driver1_image, form.driver2_image, form.baoxian_image])
     const serviceCents = servicePrice(ctx, 'nianjian_service_money2')
-    const order = createOrder(db, { userId, kind: 'year_check', payCents: serviceCents, detail: { ...form, servicemoney: formatCents(serviceCents) } })
+    const order = await write(ctx, () => createOrder(db, { userId, kind: 'year_check', payCents: serviceCents, detail: { ...form, servicemoney: formatCents(serviceCents) } }))
     return send(reply, ok(order, '下单成功'))
   })
 }

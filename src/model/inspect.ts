@@ -40,7 +40,7 @@ export class InspectModel extends HTTP {
   }
 
   getDriverlicense(query: LicenceQuery) {
-    return this.request<{ score: number | string }>({
+    return this.request<{ score?: unknown }>({
       url: 'api/weizhang/driverlicense',
       data: { licensenumber: query.licensenumber, licenseid: query.licenseid, car_id: query.car_id },
       header: this.tokenHeader(),

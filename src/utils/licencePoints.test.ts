@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { licenceQueryProblem, remainingPoints } from './licencePoints'
+import { deductedPoints, licenceQueryProblem, remainingPoints } from './licencePoints'
 
 describe('licenceQueryProblem', () => {
   const vehicle = { id: 7 }
@@ -22,8 +22,27 @@ describe('remainingPoints', () => {
     [0, 12],
     [12, 0],
     [15, -3],
-    ['6', 6],
   ])('score %s leaves %s', (score, left) => {
     expect(remainingPoints(score)).toBe(left)
+  })
+})
+
+describe('deductedPoints', () => {
+  it.each([
+    [3, 3],
+    ['6', 6],
+    [' 6 ', 6],
+    [0, 0],
+    ['0', 0],
+    ['三分', null],
+    ['6分', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [true, null],
+    [[6], null],
+  ])('a reply score of %j reads as %s', (score, points) => {
+    expect(deductedPoints(score)).toBe(points)
   })
 })

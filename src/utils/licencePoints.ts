@@ -19,7 +19,15 @@ export function licenceQueryProblem(fields: LicenceQueryFields): string | null {
   return null
 }
 
+/** The points a reply says were deducted, given as a number or as its text; null when it gives none. */
+export function deductedPoints(score: unknown): number | null {
+  const text = typeof score === 'string' ? score.trim() : score
+  if (typeof text !== 'number' && (typeof text !== 'string' || text === '')) return null
+  const points = Number(text)
+  return Number.isFinite(points) ? points : null
+}
+
 /** Points left: the cycle's 12 less those deducted, below zero when more were deducted. */
-export function remainingPoints(score: number | string): number {
-  return CYCLE_POINTS - Number(score)
+export function remainingPoints(score: number): number {
+  return CYCLE_POINTS - score
 }

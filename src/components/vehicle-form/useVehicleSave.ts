@@ -4,9 +4,8 @@ import { isSuccess, type Reply } from '@/model/http'
 import type { VehicleForm } from '@/model/types'
 import { MOVE_DELAY, NotStatic } from '@/static/notStatic'
 import { computed, ref } from 'vue'
-import { isTabPath, nav, navigateBack, onUnload, switchTab } from '@/platform/navigation'
+import { navigateBack, onUnload } from '@/platform/navigation'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { tabBarItems } from '@/pages'
 import { useSingleFlight } from '@/utils/singleFlight'
 import { NO_PLATE, plateEntered } from './vehicleFormRules'
 
@@ -44,18 +43,6 @@ export function vehicleForm(parts: FormParts): VehicleForm {
   if (parts.regerDate !== undefined) form.regdate = parts.regerDate
   if (parts.notice !== undefined) form.notice_switch = parts.notice ? 1 : 0
   return form
-}
-
-/**
- * Ends a form on a tab. Where the examine mode has re-pointed that tab item, the form ends on the tab
- * that took its place; with neither, it goes back. A form is never left waiting for an exit.
- */
-export function leaveForTab(path: string): void {
-  const index = tabBarItems.findIndex((item) => item.pagePath === path)
-  const replacement = nav.tabItems[index]?.pagePath
-  if (isTabPath(path)) switchTab(path)
-  else if (replacement) switchTab(replacement)
-  else navigateBack()
 }
 
 export function useVehicleSave() {

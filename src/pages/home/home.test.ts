@@ -3,6 +3,7 @@ import { holdFirstScreen } from '@tests/harness/firstScreen'
 import { mountPage, NO_REPLY, type Harness, type HarnessOptions, type Script, type SentRequest } from '@tests/harness/page'
 import { setTabBarItem, switchTab } from '@/platform/navigation'
 import { NETWORK_FAILURE } from '@/model/http'
+import { settings } from '@/settings'
 import { UPLOAD_FAILED } from '@/components/licence-recognition/recognition'
 
 const HOME = 'pages/home/home'
@@ -165,6 +166,20 @@ describe('home screen: banners and entries', () => {
     if (online === 0 && platform !== 'android') await setTabBarItem(3, { text: '查分', pagePath: 'pages/inspection/jiazhaochafen/jiazhaochafen' })
     await h.click(entry)
     expect(h.stack()).toEqual(stack)
+  })
+
+  it('"ETC办理" opens the service\'s own ETC page in the web view', async () => {
+    const h = await openHome()
+    await h.click('ETC办理')
+    expect(h.route()).toBe('pages/other/webview/webView')
+    expect(h.query()).toEqual({ url: `${settings.serviceBase}etc.html` })
+  })
+
+  it('in the examine mode a banner linking to the member tab opens the tab that took its place', async () => {
+    const h = await openHome({ platform: 'ios', config: { apple_online: 0 }, replies: { 'api/index/index': index(['banners/a.png'], ['/pages/member/member']) } })
+    await setTabBarItem(3, { text: '查分', pagePath: 'pages/inspection/jiazhaochafen/jiazhaochafen' })
+    await h.click(h.findAll('.banner__item')[0])
+    expect(h.stack()).toEqual(['pages/inspection/jiazhaochafen/jiazhaochafen'])
   })
 
   it('hides the membership footer in the examine mode only', async () => {

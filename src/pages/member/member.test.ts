@@ -92,10 +92,10 @@ describe('member centre: the services grid', () => {
     expect(h.route()).toBe(path)
   })
 
-  it('"ETC免费领取" opens the configured ETC page', async () => {
+  it('"ETC免费领取" opens the service\'s own ETC page', async () => {
     const h = await open()
     await h.click('ETC免费领取')
-    expect(h.query()).toEqual({ url: settings.etcAddress })
+    expect(h.query()).toEqual({ url: `${settings.serviceBase}etc.html` })
   })
 })
 

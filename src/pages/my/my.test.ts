@@ -106,6 +106,16 @@ describe('personal centre: the user and the vehicles', () => {
     expect(getStorageSync('vehicle')).toEqual({ list: fetched, preserTime: NOW + 21600000 })
   })
 
+  it('shows the avatar, and the bundled placeholder in its place when the picture cannot be loaded', async () => {
+    const h = await openMy()
+    const picture = h.find<HTMLImageElement>('img.user-banner__avatar')
+    expect(picture?.getAttribute('src')).toBe(userinfo.avatar)
+    picture!.dispatchEvent(new Event('error'))
+    await h.flush()
+    expect(h.find('img.user-banner__avatar')).toBeNull()
+    expect(h.find('svg.user-banner__avatar')?.getAttribute('aria-label')).toBe('头像')
+  })
+
   it.each([
     [{ ...userinfo, nickname: '' }, '1234'],
     [{ ...userinfo, nickname: '', mobile: '' }, ''],
@@ -209,7 +219,7 @@ describe('personal centre: owner services and the examine mode', () => {
   })
 
   it.each([
-    ['ETC办理', settings.etcAddress],
+    ['ETC办理', `${settings.serviceBase}etc.html`],
     ['《用户服务协议》', `${settings.serviceBase}agreement.html`],
     ['《用户隐私协议》', `${settings.serviceBase}privacy.html`],
   ])('"%s" opens the web page %s', async (entry, url) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, NO_REPLY, type Harness } from '@tests/harness/page'
 import { getStorageSync } from '@/platform/storage'
-import { navigateBack, navigateTo } from '@/platform/navigation'
+import { navigateBack, navigateTo, setTabBarItem } from '@/platform/navigation'
 import type { Vehicle } from '@/model/types'
 
 const LIST = 'pages/home/carList/carList'
@@ -113,6 +113,15 @@ describe('vehicle list: cards and the handling check', () => {
     expect(h.route()).toBe(LIST)
     await h.advance(1)
     expect(h.route()).toBe('pages/member/member')
+  })
+
+  it('in the examine mode the move ends on the tab that took the member tab\'s place', async () => {
+    const POINTS = 'pages/inspection/jiazhaochafen/jiazhaochafen'
+    const h = await openList(list([car({ vip_expire: 0 })]), [HOME])
+    await setTabBarItem(3, { text: '查分', pagePath: POINTS })
+    await h.click('查询办理')
+    await h.advance(1500)
+    expect(h.stack()).toEqual([POINTS])
   })
 
   it('leaving before the 1500 ms drops the move to the member tab', async () => {

@@ -119,6 +119,16 @@ describe('inspection order form', () => {
     expect(h.stack()).toEqual(['pages/my/my'])
   })
 
+  it.each([
+    ['13800abc138', '13800138'],
+    ['139 1234-5678', '13912345678'],
+    ['1391234567890', '13912345678'],
+  ])('the addressee\'s phone typed as %j holds %j', async (typed, held) => {
+    const h = await open()
+    await h.input('input[name="phone"]', typed)
+    expect(h.find<HTMLInputElement>('input[name="phone"]')?.value).toBe(held)
+  })
+
   it('without a county refuses the order and sends nothing; a new province after a full choice is refused again', async () => {
     const h = await open()
     await h.click('立即支付')

@@ -79,6 +79,25 @@ describe('licence points query', () => {
     expect(result(h).big).toBe('6')
   })
 
+  it.each([
+    ['without a score', {}],
+    ['with a score that is no number', { score: '暂无' }],
+    ['without data', undefined],
+  ])('an answer %s shows no figures, says so, and keeps the last ones', async (_case, data) => {
+    const h = await open({ replies: { 'api/weizhang/driverlicense': { code: 1, data } } })
+    await chooseVehicle(h, '湘A8M2K6')
+    await fill(h, '430102199003071234', '430100123456')
+    await h.click('查询分数')
+    expect(h.find('.points__result')).toBeNull()
+    expect(h.toasts).toEqual(['暂未查到记分结果，请稍后再试'])
+    h.reply('api/weizhang/driverlicense', { code: 1, data: { score: '4' } })
+    await h.click('查询分数')
+    h.reply('api/weizhang/driverlicense', { code: 1, data: { score: 'abc' } })
+    await h.click('查询分数')
+    expect(result(h)).toEqual({ big: '8', detail: '本计分周期共扣：4分剩余：8分' })
+    expect(h.text()).not.toContain('NaN')
+  })
+
   it('a refusal before any answer keeps the result hidden; no reply leaves the button free again', async () => {
     const h = await open({ replies: { 'api/weizhang/driverlicense': { code: 0, msg: '请选择车辆' } } })
     await chooseVehicle(h, '湘A8M2K6')

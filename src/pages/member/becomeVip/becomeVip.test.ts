@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, NO_REPLY, type Harness, type Script } from '@tests/harness/page'
 import { getStorageSync } from '@/platform/storage'
+import { navigateBack } from '@/platform/navigation'
 import type { Vehicle, VipOffer } from '@/model/types'
 
 const BUY = 'pages/member/becomeVip/becomeVip'
@@ -126,7 +127,7 @@ describe('VIP purchase: the vehicle chooser', () => {
   })
 
   it('without vehicles the no-vehicle sheet opens at once, and again on paying', async () => {
-    const h = await open({ vehicles: null })
+    const h = await open({ vehicles: [] })
     expect(sheetOpen()).toBe(true)
     expect(clean(document.querySelector('.chooser__none'))).toBe('您还未添加车辆请添加车辆添加车辆')
     await h.click(document.querySelector('.van-overlay')!)
@@ -138,6 +139,25 @@ describe('VIP purchase: the vehicle chooser', () => {
     expect(h.sent('api/wechat/vippay')).toEqual([])
     await h.click(document.querySelector('.chooser__none button')!)
     expect(h.route()).toBe('pages/inspection/addCar/addCar')
+  })
+
+  it('with no list on the device it fetches and stores the vehicles, and tells no one they have none', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const h = await open({ vehicles: null, replies: { 'api/car/getList': () => new Promise((resolve) => (answer = resolve)) } })
+    expect(h.sent('api/car/getList')).toHaveLength(1)
+    expect(sheetOpen()).toBe(false)
+    answer({ code: 1, msg: '', data: cars })
+    await h.flush()
+    expect(sheetOpen()).toBe(false)
+    expect(getStorageSync('vehicle')).toEqual({ list: cars, preserTime: NOW + 21600000 })
+    await h.click('.bind-row')
+    expect(chooserLines()).toEqual(['湘A8M2K6(VIP有效期2027-03-10)', '粤BD36589'])
+  })
+
+  it('with no list on the device and a user who has none, the fetched empty list opens the no-vehicle sheet', async () => {
+    await open({ vehicles: null, replies: { 'api/car/getList': { code: 1, msg: '', data: [] } } })
+    expect(sheetOpen()).toBe(true)
+    expect(clean(document.querySelector('.chooser__none'))).toContain('您还未添加车辆')
   })
 
   it('with vehicles but none chosen, paying opens the chooser and buys nothing', async () => {
@@ -203,6 +223,23 @@ describe('VIP purchase: paying', () => {
     expect(h.findText('确认支付')).toBeNull()
     expect(h.toasts).toEqual(['订单金额已变为￥39.00，请核对后重新下单'])
     expect(payButton(h).getAttribute('aria-busy')).toBeNull()
+  })
+
+  it('back from the vehicle list after paying, the chooser shows the new end dates', async () => {
+    const renewed = [cars[0], car({ id: 7, vip_expire: new Date(2026, 5, 10, 20).getTime() / 1000 })]
+    const h = await open({ replies: { 'api/wechat/vippay': payParams, 'sandbox/wxpay/settle': { code: 1, msg: '支付成功' }, 'api/car/getList': { code: 1, msg: '', data: renewed } } })
+    await h.click('VIP·3个月')
+    await choose(h, '粤BD36589')
+    await h.click('立即支付')
+    await h.click('确认支付')
+    await h.advance(1500)
+    expect(h.route()).toBe('pages/home/carList/carList')
+    navigateBack()
+    await h.flush()
+    expect(h.route()).toBe(BUY)
+    await h.click('.bind-row')
+    expect(chooserLines()).toEqual(['湘A8M2K6(VIP有效期2027-03-10)', '粤BD36589(VIP有效期2026-06-10)'])
+    expect(clean(h.find('.bind-row__value'))).toBe('粤BD36589')
   })
 
   it('a cancelled payment says so and leaves the button free', async () => {

@@ -1,4 +1,5 @@
-import { navigateTo, switchTab } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
+import { openTab } from '@/utils/openTab'
 import type { HomeContent } from '@/model/types'
 
 export interface Banner {
@@ -18,6 +19,6 @@ export function bannerList(content: Partial<HomeContent> | null | undefined, ima
 
 export function openLink(link: string): void {
   if (!link) return
-  if (TAB_LINKS.includes(link)) switchTab(link)
+  if (TAB_LINKS.includes(link)) openTab(link)
   else navigateTo(link)
 }
