@@ -1,5 +1,5 @@
 import { formatChinaDateTime } from './chinaTime.ts'
-import type { DB } from './db.ts'
+import { sql, sqlValue, type DB } from './db.ts'
 import { reseed } from './seed.ts'
 import type { Settings } from './settings.ts'
 import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNames, type OrderKind } from './orderStates.ts'
@@ -43,6 +43,93 @@ export function officeOrders(db: DB, who: string, filter: { kind?: string; statu
   if (filter.kind !== undefined && !isOrderKind(filter.kind)) throw new OfficeError(`unknown kind ${filter.kind}; one of ${orderKinds.join(', ')}`)
   const status = filter.status === undefined ? undefined : stateArg(filter.status)
   return officeOrdersOf(db, findUserId(db, who), { kind: filter.kind as OrderKind | undefined, status })
+}
+
+/** A user as the back office lists them. */
+export interface OfficeUser {
+  id: number
+  nickname: string
+  mobile: string
+  wx_openid: string | null
+  deleted_at: number | null
+  createtime: number
+  plates: string | null
+}
+
+export function officeUsers(db: DB, limit: number): { users: OfficeUser[]; total: number } {
+  const users = sql(
+    db,
+    `SELECT u.id, u.nickname, u.mobile, u.wx_openid, u.deleted_at, u.createtime,
+       (SELECT group_concat(v.num, ',') FROM vehicles v WHERE v.user_id = u.id AND v.deleted_at IS NULL) AS plates
+     FROM users u ORDER BY u.id LIMIT ?`,
+  ).all(limit) as OfficeUser[]
+  return { users, total: sqlValue(db, 'SELECT COUNT(*) FROM users').get() as number }
+}
+
+/** How a user signs in: the sandbox WeChat code of their identity, and the phone when they have a mobile. */
+function signsInWith(user: OfficeUser): string {
+  const ways = [user.wx_openid?.startsWith('sandbox-') ? `wechat sandbox-wx-${user.wx_openid.slice('sandbox-'.length)}` : user.wx_openid ? 'wechat' : '', user.mobile ? 'phone' : '']
+  return ways.filter(Boolean).join(', ') || '-'
+}
+
+export function describeUser(user: OfficeUser): string {
+  if (user.deleted_at !== null) return [user.id, `deleted ${time(user.deleted_at)}`].join('  ')
+  return [user.id, user.nickname || '-', user.mobile || '-', signsInWith(user), `vehicles ${user.plates || '-'}`, `since ${time(user.createtime)}`].join('  ')
+}
+
+/** A VIP payment as the back office sees it. */
+interface OfficeVipPayment {
+  prepayid: string
+  status: string
+  amount: string
+  description: string
+  createtime: number
+  paytime: number | null
+  user_id: number
+}
+
+interface Found {
+  orders: OfficeOrder[]
+  vip: OfficeVipPayment[]
+}
+
+const vipColumns = 'prepayid, status, amount, description, createtime, paytime, user_id'
+
+/** Orders and VIP payments by order number, payment id or order id, or those of the users with this mobile or a nickname holding the text. */
+export function findOrders(db: DB, text: string): Found {
+  const order = officeOrder(db, text) ?? (/^\d{1,12}$/.test(text) ? (sql(db, 'SELECT * FROM orders WHERE id = ?').get(Number(text)) as OfficeOrder | undefined) : undefined)
+  if (order) return { orders: [order], vip: [] }
+  const payment = sql(db, 'SELECT order_id, car_id FROM payments WHERE prepayid = ?').get(text) as { order_id: number | null } | undefined
+  if (payment?.order_id) return { orders: [sql(db, 'SELECT * FROM orders WHERE id = ?').get(payment.order_id) as OfficeOrder], vip: [] }
+  if (payment) return { orders: [], vip: sql(db, `SELECT ${vipColumns} FROM payments WHERE prepayid = ?`).all(text) as OfficeVipPayment[] }
+  const users = (
+    /^1\d{10}$/.test(text)
+      ? sqlValue(db, 'SELECT id FROM users WHERE mobile = ?').all(text)
+      : sqlValue(db, "SELECT id FROM users WHERE nickname <> '' AND instr(nickname, ?) > 0").all(text)
+  ) as number[]
+  return {
+    orders: users.flatMap((id) => officeOrdersOf(db, id, {})),
+    vip: users.flatMap((id) => sql(db, `SELECT ${vipColumns} FROM payments WHERE user_id = ? AND car_id IS NOT NULL ORDER BY createtime DESC`).all(id) as OfficeVipPayment[]),
+  }
+}
+
+/** Who placed an order, as the back office names them: nickname or mobile, or that the account is deleted. */
+function ownerOf(db: DB, userId: number): string {
+  const user = sql(db, 'SELECT nickname, mobile, deleted_at FROM users WHERE id = ?').get(userId) as { nickname: string; mobile: string; deleted_at: number | null } | undefined
+  const who = !user ? 'unknown' : user.deleted_at !== null ? 'deleted account' : user.nickname || user.mobile || '-'
+  return `user ${userId} ${who}`
+}
+
+function describeVipPayment(payment: OfficeVipPayment): string {
+  return [payment.prepayid, 'vip', payment.status, `¥${payment.amount}`, `created ${time(payment.createtime)}`, `paid ${time(payment.paytime)}`, payment.description].join('  ')
+}
+
+export function describeFound(db: DB, found: Found): string {
+  const lines = [
+    ...found.orders.map((order) => `${describeOrder(order)}  ${ownerOf(db, order.user_id)}`),
+    ...found.vip.map((payment) => `${describeVipPayment(payment)}  ${ownerOf(db, payment.user_id)}`),
+  ]
+  return lines.join('\n') || 'no orders'
 }
 
 export function moveOrder(db: DB, orderNo: string, target: number): OfficeOrder {
@@ -136,6 +223,8 @@ export function describeOrder(order: OfficeOrder): string {
 export const usage = `Back office of the Vexlo sandbox service. Usage: npm run backoffice -- <command>
 
   orders <mobile|user id> [--kind k] [--status s]   list a user's orders (kinds: ${orderKinds.join(', ')}; status 0..4)
+  find <order_no|payment id|order id|mobile|nickname>  find orders, VIP payments included, with who placed them
+  users [--limit n]                                 list users: id, nickname, mobile, how they sign in, vehicles (first 100)
   move <order_no> <status>                          move an order: 1 -> 0 cancel; 2 -> 3 finish; 2 or 3 -> 4 refund
   express <order_no> <number>                       record the express number of the mailing
   remarks <order_no> <text>                         record a note the user sees on the order
@@ -182,6 +271,18 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       if (!who) throw new OfficeError('orders needs a mobile number or a user id')
       const orders = officeOrders(db, who, { kind, status: statusText === undefined ? undefined : statusArg(statusText) })
       return orders.length ? orders.map(describeOrder).join('\n') : 'no orders'
+    }
+    case 'find': {
+      const text = args.join(' ').trim()
+      if (!text) throw new OfficeError('find needs an order number, a payment id, an order id, a mobile number or a nickname')
+      return describeFound(db, findOrders(db, text))
+    }
+    case 'users': {
+      const limit = Number(option(args, '--limit') ?? 100)
+      if (!Number.isInteger(limit) || limit < 1) throw new OfficeError('--limit is a whole number of at least 1')
+      const { users, total } = officeUsers(db, limit)
+      const more = total > users.length ? `\n... and ${total - users.length} more (--limit n)` : ''
+      return `${users.map(describeUser).join('\n') || 'no users'}${more}`
     }
     case 'move': {
       const [orderNo, status] = args

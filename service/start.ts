@@ -29,7 +29,15 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const dbFile = rest.dbFile ?? join(root, 'data', 'vexlo.sqlite')
   const uploadDir = rest.uploadDir ?? join(dbFile === ':memory:' ? join(root, 'data') : dirname(dbFile), 'uploads')
   const app = await buildApp({ distDir: join(root, 'dist'), consoleDir: join(root, 'dist-console'), logger: !quiet, ...rest, dbFile, uploadDir })
-  await app.listen({ host: '127.0.0.1', port })
+  try {
+    await app.listen({ host: '127.0.0.1', port })
+  } catch (error) {
+    await app.close()
+    if ((error as { code?: string }).code === 'EADDRINUSE') {
+      throw new Error(`Port ${port} on 127.0.0.1 is already in use. Stop the program that holds it, or choose another port with the PORT setting, e.g. PORT=${port + 1} npm start`)
+    }
+    throw error
+  }
   const address = app.server.address()
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/`
   return { url, app, close: () => app.close() }
