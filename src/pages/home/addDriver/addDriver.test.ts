@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, type Harness, type HarnessOptions } from '@tests/harness/page'
+import { mountPage, type Harness, type HarnessOptions, type SentRequest } from '@tests/harness/page'
 
 const DRIVER = 'pages/home/addDriver/addDriver'
 const open = (replies: HarnessOptions['replies'] = {}) =>
@@ -74,7 +74,7 @@ describe('driving-licence form', () => {
     const saved = { type: 'c2', number: '430102199003071234', name: '李明', first_issue: '2012-06-18' }
     const h = await open({
       'api/account/licence': { code: 1, msg: '', data: saved },
-      'api/account/licence/save': ({ data }) => ({ code: 1, msg: '保存成功', data }),
+      'api/account/licence/save': ({ data }: SentRequest) => ({ code: 1, msg: '保存成功', data }),
     })
     expect(h.find('.add-driver__class')?.textContent).toBe('c2')
     expect(h.find<HTMLInputElement>('input[name="evidence"]')?.value).toBe('430102199003071234')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, NO_REPLY, type Harness, type HarnessOptions } from '@tests/harness/page'
+import { mountPage, NO_REPLY, type Harness, type HarnessOptions, type SentRequest } from '@tests/harness/page'
 import { getStorageSync } from '@/platform/storage'
 
 const PROFILE = 'pages/my/changeInfo/changeInfo'
@@ -61,7 +61,7 @@ describe('account screen: the profile', () => {
     const h = await open({
       replies: {
         'api/common/upload': { code: 1, msg: '', data: { url: 'uploads/2027/me.png' } },
-        'api/account/profile/save': ({ data }) => ({ code: 1, msg: '保存成功', data: { ...profile, nickname: data.nickname, avatar: data.avatar } }),
+        'api/account/profile/save': ({ data }: SentRequest) => ({ code: 1, msg: '保存成功', data: { ...profile, nickname: data.nickname, avatar: data.avatar } }),
       },
     })
     h.pickPicture(new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' }))
