@@ -207,7 +207,7 @@ describe('licence points query: the saved driving licence', () => {
     const h = await open({
       replies: { 'api/account/licence': { code: 1, msg: '', data: saved }, 'api/weizhang/driverlicense': { code: 1, data: { score: 3 } } },
     })
-    expect(h.find('.saved-licence__use')?.textContent?.replace(/\s+/g, '')).toBe('一键填入已保存的驾驶证430102********1234')
+    expect(h.find('.saved-licence__use')?.getAttribute('aria-label')).toBe('一键填入已保存的驾驶证 430102********1234')
     await h.click(h.find('.saved-licence__use')!)
     expect(h.find<HTMLInputElement>('input[name="licensenumber"]')?.value).toBe('430102199003071234')
     expect(h.find('.saved-licence__use')).toBeNull()
