@@ -14,6 +14,9 @@ import { registerLoadShedding } from './loadShedding.ts'
 import { registerMetrics } from './metrics.ts'
 import { logPath, loggerOptions, registerRequestLog } from './requestLog.ts'
 import { sweepUploads } from './uploads.ts'
+import { bodyLimitBytes, boundJsonBodies } from './jsonBodies.ts'
+import rateLimit from '@fastify/rate-limit'
+import { scheduleHousekeeping } from './housekeeping.ts'
 import { instanceName, scheduleNoticeJob } from './noticeJob.ts'
 import { senderFor } from './smsOutbox.ts'
 
@@ -48,7 +51,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const machineLog = options.logger === true || options.logStream !== undefined
   const app = Fastify({
     ...(machineLog ? loggerOptions(options.logStream) : { logger: false }),
-    bodyLimit: 1024 * 1024,
+    bodyLimit: bodyLimitBytes,
     // A request that reaches a stopping service on a connection it already had is answered, not refused.
     return503OnClosing: false,
     clientErrorHandler: (error: Error & { code?: string }, socket) => {
@@ -68,14 +71,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const db = openDatabase(options.dbFile)
   seedIfEmpty(db, settings)
   sweepUploads(db, options.uploadDir)
-  // From here on no statement blocks for a lock: better-sqlite3 would wait on the one thread every request
-  // shares. Writes wait for it without blocking (`write`), and reads never need it under WAL.
-  db.pragma('busy_timeout = 0')
   const ctx: Ctx = { app, db, options, settings }
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)
   app.decorateRequest('userId', null)
 
+  boundJsonBodies(app)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } })
 
@@ -99,7 +100,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     }
     req.failure = error.message
     if ('validation' in error && error.validation) return send(reply, fail('参数错误'))
-    if (error.statusCode === 413) return send(reply, fail('文件过大'), 413)
+    if (error.statusCode === 413) return send(reply, fail('请求内容过大'), 413)
     if (error.statusCode && error.statusCode < 500) return send(reply, fail('请求格式错误'), error.statusCode)
     req.failure = error.stack ?? error.message
     return send(reply, fail('服务繁忙，请稍后重试'), 500)
@@ -107,7 +108,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
 
   app.addHook('onResponse', (req, reply, done) => {
     if (req.failure !== null || reply.statusCode >= 400) {
-      logFailure(`${new Date().toISOString()} ${req.method} ${logPath(req)} ${reply.statusCode} ${req.failure ?? ''}`.trimEnd())
+      // One line per request, a stack's frames included, so no frame reads as an entry of its own.
+      const reason = (req.failure ?? '').replace(/\s*[\r\n]+\s*/g, ' | ')
+      logFailure(`${new Date().toISOString()} ${req.method} ${logPath(req)} ${reply.statusCode} ${reason}`.trimEnd())
     }
     done()
   })
@@ -115,6 +118,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   if (machineLog) registerRequestLog(app)
   await registerLoadShedding(ctx, registerMetrics(ctx))
   registerHealth(ctx)
+  // Only routes that ask for it are limited (the sign-ins); the refusal is the envelope.
+  await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal('操作过于频繁，请稍后再试', 429) })
   for (const register of routeModules as RouteModule[]) register(ctx)
   await registerStatic(ctx)
   app.addHook('onListen', async () => {
@@ -125,6 +130,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     const stop = scheduleNoticeJob({ db, settings, send: senderFor(settings), clock: options.clock ?? Date.now, holder: instanceName() }, logFailure)
     app.addHook('onClose', stop)
   }
+  const stopHousekeeping = scheduleHousekeeping(ctx, logFailure)
+  app.addHook('onClose', async () => stopHousekeeping())
   app.addHook('onClose', async () => db.close())
   return app
 }

@@ -48,7 +48,7 @@ interface NewViolation {
 }
 
 function violationTold(num: string, v: NewViolation): Told {
-  const when = formatChinaDateTime(v.time)
+  const when = formatChinaDateTime(v.time).slice(0, 16)
   const fine = `罚款${formatCents(v.price_cents).replace(/\.00$/, '')}元，扣${v.score}分`
   return {
     title: `${num}新增违章`,

@@ -53,7 +53,7 @@ describe('violation notices', () => {
           kind: 'violation',
           subject: `violation:${id}`,
           title: '湘A7N301新增违章',
-          content: '2027-01-09 18:05:00，长沙市芙蓉区五一大道与芙蓉路交叉口，机动车行经人行横道时，未按规定减速、停车、避让行人的。罚款200元，扣3分。',
+          content: '2027-01-09 18:05，长沙市芙蓉区五一大道与芙蓉路交叉口，机动车行经人行横道时，未按规定减速、停车、避让行人的。罚款200元，扣3分。',
         },
       ])
     }
@@ -62,8 +62,22 @@ describe('violation notices', () => {
     expect(announceViolations(service.db, now + 60_000)).toBe(0)
     expect(messagesOf(told[0].user)).toHaveLength(1)
     const [sms] = outboxTo('13700002222')
-    expect(sms.text).toBe('【Vexlo交通违章查询】您的车辆湘A7N301于2027-01-09 18:05:00在长沙市芙蓉区五一大道与芙蓉路交叉口有一条新违章：机动车行经人行横道时，未按规定减速、停车、避让行人的，罚款200元，扣3分。打开App可查看并办理。')
+    expect(sms.text).toBe('【Vexlo交通违章查询】您的车辆湘A7N301于2027-01-09 18:05在长沙市芙蓉区五一大道与芙蓉路交叉口有一条新违章：机动车行经人行横道时，未按规定减速、停车、避让行人的，罚款200元，扣3分。打开App可查看并办理。')
     expect(sms.due_at).toBe(now / 1000)
+  })
+
+  it('the switch as the edit form sends it decides; a change that does not carry it (the inspection form\'s) keeps it', async () => {
+    const who = holder({ plate: '湘A7N307' })
+    const token = await service.signIn(who.code)
+    const change = (extra: Record<string, unknown>) =>
+      service.call('api/car/set', { car_id: who.car, num: '湘A7N307', engine_no: 'E12345', vin_no: 'V12345', type: 1, mobile: '13700001111', ...extra }, token)
+    expect((await change({ notice_switch: 0 })).body.data.notice_switch).toBe(0)
+    expect((await change({})).body.data.notice_switch).toBe(0)
+    addViolation(service.db, '湘A7N307', {}, now)
+    expect(messagesOf(who.user)).toEqual([])
+    expect((await change({ notice_switch: 1 })).body.data.notice_switch).toBe(1)
+    addViolation(service.db, '湘A7N307', {}, now)
+    expect(messagesOf(who.user)).toHaveLength(1)
   })
 
   it('a holder without a contact mobile is told in the app only', () => {

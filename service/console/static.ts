@@ -1,4 +1,5 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
@@ -25,7 +26,6 @@ export async function registerConsoleStatic(ctx: Ctx, scope: FastifyInstance): P
     scope.get('/console/', (_req, reply) => send(reply, fail('控制台尚未构建，请先运行 npm run build'), 503))
     return
   }
-  const page = readFileSync(join(dir, 'index.html'))
   await scope.register(fastifyStatic, {
     root: dir,
     prefix: '/console/',
@@ -38,7 +38,9 @@ export async function registerConsoleStatic(ctx: Ctx, scope: FastifyInstance): P
       res.setHeader('X-Content-Type-Options', 'nosniff')
     },
   })
-  scope.get('/console/', (_req, reply) =>
-    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', consolePolicy).header('X-Frame-Options', 'DENY').send(page),
-  )
+  // Read on each request, so a new build is served without a restart.
+  scope.get('/console/', async (_req, reply) => {
+    const page = await readFile(join(dir, 'index.html'))
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').header('Content-Security-Policy', consolePolicy).header('X-Frame-Options', 'DENY').send(page)
+  })
 }

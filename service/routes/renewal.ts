@@ -3,8 +3,8 @@ import { z } from 'zod'
 import type { RouteModule } from '../context.ts'
 import { ok, parse, send } from '../reply.ts'
 import { requireUser } from '../auth.ts'
-import { licenceNumber, mobile, pastDay, picture, text } from '../fields.ts'
-import { createOrder } from '../orders.ts'
+import { licenceNumber, mobile, pastDay, picture, text, wholeNumber } from '../fields.ts'
+import { placeOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
 import { servicePrice } from '../prices.ts'
 import { requireOwnPictures } from '../pictures.ts'
@@ -13,7 +13,7 @@ import { write } from '../writes.ts'
 const kinds = ['换证', '补证']
 
 const addRequest = z.object({
-  type: z.coerce.number({ error: '办理类型错误' }).int('办理类型错误').min(0, '办理类型错误').max(1, '办理类型错误'),
+  type: wholeNumber(z.number({ error: '办理类型错误' }).int('办理类型错误').min(0, '办理类型错误').max(1, '办理类型错误')),
   driver_no: licenceNumber('请输入驾驶证号'),
   idcard1_image: picture('请上传身份证人像面'),
   idcard2_image: picture('请上传身份证国徽面'),
@@ -33,7 +33,7 @@ export const renewalRoutes: RouteModule = (ctx) => {
     requireOwnPictures(ctx, userId, [form.idcard1_image, form.idcard2_image, form.license1_image, form.license2_image, form.image])
     const serviceCents = servicePrice(ctx, 'huanzheng_service_money2')
     const detail = { ...form, type_text: kinds[form.type], servicemoney: formatCents(serviceCents) }
-    const order = await write(ctx, () => createOrder(db, { userId, kind: 'renewal', payCents: serviceCents, detail }))
+    const order = await write(ctx, () => placeOrder(db, ctx.settings.unpaidOrdersPerDay, { userId, kind: 'renewal', payCents: serviceCents, detail }))
     return send(reply, ok(order, '下单成功'))
   })
 }
