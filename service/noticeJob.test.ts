@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,6 +8,7 @@ import { openDatabase, type DB } from './db.ts'
 import { claimJob } from './jobLease.ts'
 import { noticeLeaseMs, runNoticeJob, type NoticeJob } from './noticeJob.ts'
 import { enterViolation } from './registryViolations.ts'
+import { testService } from './test-kit.ts'
 import { deliverDue, providerSender, queueSms, sandboxSender, sendableAt, type SmsSender } from './smsOutbox.ts'
 
 const hour = 3600 * 1000
@@ -224,6 +225,40 @@ describe('text messages', () => {
       ])
     } finally {
       await provider.close()
+    }
+  })
+})
+
+describe('the job in the service', () => {
+  it('runs once per interval of the setting on the service\'s clock, and not at all with 0', async () => {
+    // Date is faked too: the service's clock is the one the test moves.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], now: chinaAt(2027, 3, 1, 12) })
+    const running = await testService({ clock: () => Date.now(), settings: { noticeJobMinutes: 2, sandboxViolationDays: 0 } })
+    const stopped = await testService({ clock: () => Date.now(), settings: { noticeJobMinutes: 0 } })
+    try {
+      const told = (db: DB) => db.prepare('SELECT COUNT(*) FROM messages').pluck().get()
+      const violation = (db: DB) =>
+        enterViolation(db, { plate: '湘A8T001', time: Date.now() / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
+      for (const { db } of [running, stopped]) {
+        vehicle(db, { num: '湘A8T001' })
+        violation(db)
+      }
+      await vi.advanceTimersByTimeAsync(59_999)
+      expect(told(running.db)).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(told(running.db)).toBe(1)
+      violation(running.db)
+      // the next run is due two minutes after the first: the look at one minute later finds it not yet due
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(told(running.db)).toBe(1)
+      await vi.advanceTimersByTimeAsync(60_000)
+      expect(told(running.db)).toBe(2)
+      await vi.advanceTimersByTimeAsync(10 * 60_000)
+      expect(told(stopped.db)).toBe(0)
+    } finally {
+      vi.useRealTimers()
+      await running.close()
+      await stopped.close()
     }
   })
 })
