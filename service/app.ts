@@ -17,6 +17,7 @@ import { sweepUploads } from './uploads.ts'
 import { bodyLimitBytes, boundJsonBodies } from './jsonBodies.ts'
 import rateLimit from '@fastify/rate-limit'
 import { scheduleHousekeeping } from './housekeeping.ts'
+import { boundMemory } from './readMemory.ts'
 import { instanceName, scheduleNoticeJob } from './noticeJob.ts'
 import { senderFor } from './smsOutbox.ts'
 
@@ -71,6 +72,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const db = openDatabase(options.dbFile)
   seedIfEmpty(db, settings)
   sweepUploads(db, options.uploadDir)
+  boundMemory(db, settings.readMemoryBytes)
   const ctx: Ctx = { app, db, options, settings }
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)

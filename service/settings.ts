@@ -1,3 +1,4 @@
+import { defaultMemoryBytes } from './readMemory.ts'
 /** Service settings; each has a default so a plain `npm start` works, and each can be replaced from the environment. */
 export interface Settings {
   /** the review account reached by the phone login (and so by the app's Apple sign-in path) */
@@ -37,6 +38,8 @@ export interface Settings {
   unpaidOrdersPerDay: number
   /** sign-ins one client address may make a minute */
   signInsPerMinute: number
+  /** bound of the remembered read answers, in bytes */
+  readMemoryBytes: number
 }
 
 export const defaultSettings: Settings = {
@@ -60,6 +63,7 @@ export const defaultSettings: Settings = {
   uploadsPerDay: 40,
   unpaidOrdersPerDay: 30,
   signInsPerMinute: 30,
+  readMemoryBytes: defaultMemoryBytes,
 }
 
 const positive = (text: string | undefined, fallback: number) => {
@@ -107,6 +111,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadsPerDay: Math.floor(positive(env.UPLOADS_PER_DAY, defaultSettings.uploadsPerDay)),
     unpaidOrdersPerDay: Math.floor(positive(env.UNPAID_ORDERS_PER_DAY, defaultSettings.unpaidOrdersPerDay)),
     signInsPerMinute: Math.floor(positive(env.SIGN_INS_PER_MINUTE, defaultSettings.signInsPerMinute)),
+    readMemoryBytes: Math.floor(positive(env.READ_MEMORY_BYTES, defaultSettings.readMemoryBytes)),
   }
 }
 
