@@ -40,6 +40,13 @@ export interface Settings {
   signInsPerMinute: number
   /** bound of the remembered read answers, in bytes */
   readMemoryBytes: number
+  /** ms a request's headers, and the whole request, may take to arrive; ms an idle kept-alive connection stays open */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  keepAliveTimeoutMs: number
+  /** open connections at most, and from one client address at most */
+  maxConnections: number
+  connectionsPerAddress: number
 }
 
 export const defaultSettings: Settings = {
@@ -64,6 +71,11 @@ export const defaultSettings: Settings = {
   unpaidOrdersPerDay: 30,
   signInsPerMinute: 30,
   readMemoryBytes: defaultMemoryBytes,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5000,
+  maxConnections: 8000,
+  connectionsPerAddress: 1000,
 }
 
 const positive = (text: string | undefined, fallback: number) => {
@@ -112,6 +124,11 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     unpaidOrdersPerDay: Math.floor(positive(env.UNPAID_ORDERS_PER_DAY, defaultSettings.unpaidOrdersPerDay)),
     signInsPerMinute: Math.floor(positive(env.SIGN_INS_PER_MINUTE, defaultSettings.signInsPerMinute)),
     readMemoryBytes: Math.floor(positive(env.READ_MEMORY_BYTES, defaultSettings.readMemoryBytes)),
+    headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, defaultSettings.headersTimeoutMs),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, defaultSettings.requestTimeoutMs),
+    keepAliveTimeoutMs: positive(env.KEEP_ALIVE_TIMEOUT_MS, defaultSettings.keepAliveTimeoutMs),
+    maxConnections: Math.floor(positive(env.MAX_CONNECTIONS, defaultSettings.maxConnections)),
+    connectionsPerAddress: Math.floor(positive(env.CONNECTIONS_PER_ADDRESS, defaultSettings.connectionsPerAddress)),
   }
 }
 
