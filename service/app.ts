@@ -15,6 +15,8 @@ import { registerMetrics } from './metrics.ts'
 import { logPath, loggerOptions, registerRequestLog } from './requestLog.ts'
 import { sweepUploads } from './uploads.ts'
 import { bodyLimitBytes, boundJsonBodies } from './jsonBodies.ts'
+import rateLimit from '@fastify/rate-limit'
+import { scheduleHousekeeping } from './housekeeping.ts'
 import { instanceName, scheduleNoticeJob } from './noticeJob.ts'
 import { senderFor } from './smsOutbox.ts'
 
@@ -116,6 +118,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   if (machineLog) registerRequestLog(app)
   await registerLoadShedding(ctx, registerMetrics(ctx))
   registerHealth(ctx)
+  // Only routes that ask for it are limited (the sign-ins); the refusal is the envelope.
+  await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal('操作过于频繁，请稍后再试', 429) })
   for (const register of routeModules as RouteModule[]) register(ctx)
   await registerStatic(ctx)
   app.addHook('onListen', async () => {
@@ -126,6 +130,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     const stop = scheduleNoticeJob({ db, settings, send: senderFor(settings), clock: options.clock ?? Date.now, holder: instanceName() }, logFailure)
     app.addHook('onClose', stop)
   }
+  const stopHousekeeping = scheduleHousekeeping(ctx, logFailure)
+  app.addHook('onClose', async () => stopHousekeeping())
   app.addHook('onClose', async () => db.close())
   return app
 }

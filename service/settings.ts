@@ -31,6 +31,12 @@ export interface Settings {
   metricsToken: string
   /** how long (ms) a stopping service waits for its requests in flight */
   shutdownTimeoutMs: number
+  /** pictures one account may upload in 24 hours */
+  uploadsPerDay: number
+  /** unpaid orders one account may place in 24 hours */
+  unpaidOrdersPerDay: number
+  /** sign-ins one client address may make a minute */
+  signInsPerMinute: number
 }
 
 export const defaultSettings: Settings = {
@@ -51,6 +57,9 @@ export const defaultSettings: Settings = {
   eventLoopSampleMs: 1000,
   metricsToken: '',
   shutdownTimeoutMs: 10_000,
+  uploadsPerDay: 40,
+  unpaidOrdersPerDay: 30,
+  signInsPerMinute: 30,
 }
 
 const positive = (text: string | undefined, fallback: number) => {
@@ -95,6 +104,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     eventLoopSampleMs: positive(env.EVENT_LOOP_SAMPLE_MS, defaultSettings.eventLoopSampleMs),
     metricsToken: env.METRICS_TOKEN || defaultSettings.metricsToken,
     shutdownTimeoutMs: positive(env.SHUTDOWN_TIMEOUT_MS, defaultSettings.shutdownTimeoutMs),
+    uploadsPerDay: Math.floor(positive(env.UPLOADS_PER_DAY, defaultSettings.uploadsPerDay)),
+    unpaidOrdersPerDay: Math.floor(positive(env.UNPAID_ORDERS_PER_DAY, defaultSettings.unpaidOrdersPerDay)),
+    signInsPerMinute: Math.floor(positive(env.SIGN_INS_PER_MINUTE, defaultSettings.signInsPerMinute)),
   }
 }
 
