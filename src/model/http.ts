@@ -4,6 +4,7 @@ import { getStorageSync } from '@/platform/storage'
 import { settings } from '@/settings'
 import { isSuccess, readRecord } from '@/platform/reply'
 import { currentPageScope, type PageScope } from '@/platform/pageScope'
+import { fitForUpload } from '@/platform/pictureShrink'
 
 export { isSuccess }
 
@@ -25,6 +26,13 @@ export interface Reply<T = any> {
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 export const NETWORK_FAILURE = '网络异常，请稍后重试'
+export const UPLOAD_FAILED = '图片上传失败，请重新上传'
+
+/** A picture upload: the stored picture's path, or null and why not (the service's own reason when it gives one). */
+export interface PictureUpload {
+  path: string | null
+  reason: string
+}
 
 const parseReply = (text: string) => readRecord(text) as Reply | null
 
@@ -76,14 +84,17 @@ export class HTTP {
     return reply as Reply<T>
   }
 
-  /** Uploads one picture in the field "file"; the stored picture's path, or null when none came back. */
-  async uploadPicture(file: Blob): Promise<string | null> {
+  /** Uploads one picture in the field "file", shrunk first when it is larger than the service takes. */
+  async uploadPicture(picture: Blob): Promise<PictureUpload> {
     try {
+      const file = await fitForUpload(picture, settings.uploadMaxBytes)
       const raw = await uploadFile({ url: `${settings.serviceBase}api/common/upload`, file, name: 'file', header: this.tokenHeader() })
-      const url = parseReply(raw.text)?.data?.url
-      return typeof url === 'string' && url ? url : null
+      const reply = parseReply(raw.text)
+      const url = reply?.data?.url
+      if (typeof url === 'string' && url) return { path: url, reason: '' }
+      return { path: null, reason: reply && !isSuccess(reply) && reply.msg ? String(reply.msg) : UPLOAD_FAILED }
     } catch {
-      return null
+      return { path: null, reason: UPLOAD_FAILED }
     }
   }
 }

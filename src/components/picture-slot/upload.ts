@@ -3,8 +3,6 @@ import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { HTTP } from '@/model/http'
 import { pictureAddress } from '@/utils/config'
 
-export const UPLOAD_FAILED = '图片上传失败，请重新上传'
-
 const http = new HTTP()
 
 /**
@@ -15,10 +13,10 @@ export async function pickAndUpload(): Promise<string | null> {
   const picture = await chooseImage()
   if (!picture) return null
   showLoading({ title: '上传中...' })
-  const path = await http.uploadPicture(picture)
+  const { path, reason } = await http.uploadPicture(picture)
   hideLoading()
   if (!path) {
-    showToast({ title: UPLOAD_FAILED, icon: 'none' })
+    showToast({ title: reason, icon: 'none' })
     return null
   }
   return pictureAddress(path)

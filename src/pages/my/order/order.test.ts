@@ -116,15 +116,15 @@ describe('order screen: the pictures', () => {
   })
 
   it.each([
-    ['a refused upload', { code: 0, msg: '图片不能超过5MB' }],
-    ['an upload without a reply', NO_REPLY],
-  ])('%s leaves the slot as it was and says so', async (_case, reply) => {
+    ['a refused upload', { code: 0, msg: '图片不能超过5MB' }, '图片不能超过5MB'],
+    ['an upload without a reply', NO_REPLY, '图片上传失败，请重新上传'],
+  ])('%s leaves the slot as it was and says why', async (_case, reply, toast) => {
     const h = await openOrder()
     await upload(h, 0, 'first.png')
     h.reply('api/common/upload', reply)
     await upload(h, 0, 'second.png')
     expect(h.find<HTMLImageElement>('.picture-slot__img')?.getAttribute('src')).toBe('https://cdn.example/uploads/first.png')
-    expect(h.toasts).toEqual(['图片上传失败，请重新上传'])
+    expect(h.toasts).toEqual([toast])
   })
 
   it('a cancelled picker uploads nothing', async () => {
