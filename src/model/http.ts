@@ -4,6 +4,7 @@ import { getStorageSync } from '@/platform/storage'
 import { settings } from '@/settings'
 import { isSuccess, readRecord } from '@/platform/reply'
 import { setupPage, type PageInstance } from '@/platform/navigation'
+import { needsShrinking } from '@/platform/pictureSize'
 
 export { isSuccess }
 
@@ -86,9 +87,10 @@ export class HTTP {
   /** Uploads one picture in the field "file", shrunk first when it is larger than the service takes. */
   async uploadPicture(picture: Blob): Promise<PictureUpload> {
     try {
-      // The shrinking comes with the first upload, not with the first screen.
-      const { fitForUpload } = await import('@/platform/pictureShrink')
-      const file = await fitForUpload(picture, settings.uploadMaxBytes)
+      // The shrinking is fetched with the first picture that needs it, not with the first screen.
+      const file = needsShrinking(picture.size, settings.uploadMaxBytes)
+        ? await (await import('@/platform/pictureShrink')).fitForUpload(picture, settings.uploadMaxBytes)
+        : picture
       const raw = await uploadFile({ url: `${settings.serviceBase}api/common/upload`, file, name: 'file', header: this.tokenHeader() })
       const reply = parseReply(raw.text)
       const url = reply?.data?.url
