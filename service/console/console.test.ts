@@ -250,7 +250,7 @@ describe('the dashboard', () => {
   })
 })
 
-it('answers the console page with its own policy, or says it is not built', async () => {
+it('says the console is not built when it is not, and sends /console to /console/', async () => {
   const page = await service.app.inject({ method: 'GET', url: '/console/' })
   expect(page.statusCode).toBe(503)
   expect((await service.app.inject({ method: 'GET', url: '/console' })).headers.location).toBe('/console/')
@@ -266,4 +266,22 @@ it('creates the first admin from the back-office command line, with a password s
   expect((await chief.get('session')).body.data.staff).toMatchObject({ username: 'chief', name: '张 主管', role: 'admin' })
   expect(() => runCommand(fresh.db, fresh.app.ctx.settings, ['create-admin', 'chief'])).toThrow('该用户名已存在')
   await fresh.close()
+})
+
+it('serves the built console at /console/ under a policy that loads only its own files and allows no framing', async () => {
+  const { mkdtempSync, mkdirSync, writeFileSync, rmSync } = await import('node:fs')
+  const { tmpdir } = await import('node:os')
+  const { join } = await import('node:path')
+  const dir = mkdtempSync(join(tmpdir(), 'vexlo-console-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="console"></div>')
+  writeFileSync(join(dir, 'assets', 'main-1a2b.js'), 'console.log(1)')
+  const served = await testService({ consoleDir: dir })
+  const page = await served.app.inject({ method: 'GET', url: '/console/' })
+  expect(page.body).toContain('<div id="console">')
+  expect(page.headers['content-security-policy']).toMatch(/default-src 'self'.*frame-ancestors 'none'/)
+  expect((await served.app.inject({ method: 'GET', url: '/console/assets/main-1a2b.js' })).statusCode).toBe(200)
+  expect((await served.app.inject({ method: 'GET', url: '/console/../service/db.ts' })).statusCode).not.toBe(200)
+  await served.close()
+  rmSync(dir, { recursive: true, force: true })
 })
