@@ -62,7 +62,7 @@ async function prepareStorage(signedIn: boolean): Promise<void> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-interface Run { performance: number; accessibility: number; fcp: number; lcp: number; transfer: number; requests: number; failing: string[] }
+interface Run { performance: number; accessibility: number; fcp: number; lcp: number; cls: number; transfer: number; requests: number; failing: string[] }
 
 async function measure(screen: Screen): Promise<Run> {
   await prepareStorage(screen.signedIn)
@@ -86,6 +86,7 @@ async function measure(screen: Screen): Promise<Run> {
     accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
     fcp: audits['first-contentful-paint'].numericValue ?? 0,
     lcp: audits['largest-contentful-paint'].numericValue ?? 0,
+    cls: audits['cumulative-layout-shift'].numericValue ?? 0,
     transfer: audits['total-byte-weight'].numericValue ?? 0,
     requests,
     failing,
@@ -102,7 +103,7 @@ try {
     const failing = [...new Set(runs.flatMap((run) => run.failing))]
     console.log(
       `${screen.name.padEnd(16)} ${screen.signedIn ? 'signed in ' : 'signed out'}  performance ${pick('performance')}  accessibility ${pick('accessibility')}  ` +
-        `FCP ${seconds(pick('fcp'))}  LCP ${seconds(pick('lcp'))}  transfer ${Math.round(pick('transfer') / 1024)} KB  requests ${pick('requests')}` +
+        `FCP ${seconds(pick('fcp'))}  LCP ${seconds(pick('lcp'))}  CLS ${pick('cls').toFixed(3)}  transfer ${Math.round(pick('transfer') / 1024)} KB  requests ${pick('requests')}` +
         (failing.length ? `  (${failing.join(', ')})` : ''),
     )
   }
