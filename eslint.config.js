@@ -8,7 +8,7 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
 const throughPlatform = (name) => ({ name, message: `Use src/platform/ (navigation, storage, network, ui, device, payment) instead of ${name}.` })
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'data/**', 'test-results/**'] },
+  { ignores: ['dist/**', 'dist-console/**', 'node_modules/**', 'data/**', 'test-results/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

@@ -1,10 +1,10 @@
-// Builds the app into dist/ when it is missing or older than its sources.
+// Builds the app into dist/ and the console into dist-console/ when either is missing or older than its sources.
 import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
-const sources = ['src', 'index.html', 'vite.config.ts', 'package.json', 'scripts']
+const sources = ['src', 'index.html', 'vite.config.ts', 'package.json', 'scripts', 'console']
 
 function newest(path: string): number {
   const stat = statSync(path)
@@ -13,9 +13,9 @@ function newest(path: string): number {
 }
 
 export function distIsStale(): boolean {
-  const built = join(root, 'dist', 'index.html')
-  if (!existsSync(built)) return true
-  const builtAt = statSync(built).mtimeMs
+  const built = [join(root, 'dist', 'index.html'), join(root, 'dist-console', 'index.html')]
+  if (!built.every((file) => existsSync(file))) return true
+  const builtAt = Math.min(...built.map((file) => statSync(file).mtimeMs))
   return sources.some((source) => existsSync(join(root, source)) && newest(join(root, source)) > builtAt)
 }
 

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { Socket } from 'node:net'
@@ -9,7 +9,14 @@ import { seedIfEmpty } from './seed.ts'
 import { settingsFromEnv } from './settings.ts'
 import { routeModules } from './routes/index.ts'
 import { registerStatic } from './static.ts'
+import { registerHealth } from './health.ts'
+import { registerLoadShedding } from './loadShedding.ts'
+import { registerMetrics } from './metrics.ts'
+import { logPath, loggerOptions, registerRequestLog } from './requestLog.ts'
 import { sweepUploads } from './uploads.ts'
+import { bodyLimitBytes, boundJsonBodies } from './jsonBodies.ts'
+import { instanceName, scheduleNoticeJob } from './noticeJob.ts'
+import { senderFor } from './smsOutbox.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -23,6 +30,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** why the request failed, for the failure log */
     failure: string | null
+    /** the signed-in user, once the token is checked */
+    userId: number | null
   }
 }
 
@@ -35,14 +44,14 @@ function socketEnvelope(socket: Socket, status: number, reason: string, envelope
   )
 }
 
-/** The request's path for the log: no query, never a header (the token travels in one). */
-const logPath = (req: FastifyRequest) => req.url.split('?')[0].slice(0, 200)
-
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const logFailure = options.failureLog ?? ((line: string) => process.stderr.write(`${line}\n`))
+  const machineLog = options.logger === true || options.logStream !== undefined
   const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    ...(machineLog ? loggerOptions(options.logStream) : { logger: false }),
+    bodyLimit: bodyLimitBytes,
+    // A request that reaches a stopping service on a connection it already had is answered, not refused.
+    return503OnClosing: false,
     clientErrorHandler: (error: Error & { code?: string }, socket) => {
       // A client that hung up needs no answer and is no failure of ours.
       if (error.code === 'ECONNRESET' || error.code === 'EPIPE' || !socket.writable) {
@@ -51,6 +60,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       }
       const tooLarge = error.code === 'HPE_HEADER_OVERFLOW'
       logFailure(`${new Date().toISOString()} client error ${error.code ?? error.message}`)
+      app.log.warn({ failure: error.code ?? error.message }, 'client error')
       socketEnvelope(socket, tooLarge ? 431 : 400, tooLarge ? 'Request Header Fields Too Large' : 'Bad Request', fail('请求格式错误'))
     },
     frameworkErrors: (_error, _req, reply) => send(reply, fail('请求格式错误'), 400),
@@ -59,13 +69,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const db = openDatabase(options.dbFile)
   seedIfEmpty(db, settings)
   sweepUploads(db, options.uploadDir)
-  // From here on no statement blocks for a lock: better-sqlite3 would wait on the one thread every request
-  // shares. Writes wait for it without blocking (`write`), and reads never need it under WAL.
-  db.pragma('busy_timeout = 0')
   const ctx: Ctx = { app, db, options, settings }
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)
+  app.decorateRequest('userId', null)
 
+  boundJsonBodies(app)
   await app.register(formbody)
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } })
 
@@ -89,7 +98,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     }
     req.failure = error.message
     if ('validation' in error && error.validation) return send(reply, fail('参数错误'))
-    if (error.statusCode === 413) return send(reply, fail('文件过大'), 413)
+    if (error.statusCode === 413) return send(reply, fail('请求内容过大'), 413)
     if (error.statusCode && error.statusCode < 500) return send(reply, fail('请求格式错误'), error.statusCode)
     req.failure = error.stack ?? error.message
     return send(reply, fail('服务繁忙，请稍后重试'), 500)
@@ -97,17 +106,26 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
 
   app.addHook('onResponse', (req, reply, done) => {
     if (req.failure !== null || reply.statusCode >= 400) {
-      logFailure(`${new Date().toISOString()} ${req.method} ${logPath(req)} ${reply.statusCode} ${req.failure ?? ''}`.trimEnd())
+      // One line per request, a stack's frames included, so no frame reads as an entry of its own.
+      const reason = (req.failure ?? '').replace(/\s*[\r\n]+\s*/g, ' | ')
+      logFailure(`${new Date().toISOString()} ${req.method} ${logPath(req)} ${reply.statusCode} ${reason}`.trimEnd())
     }
     done()
   })
 
+  if (machineLog) registerRequestLog(app)
+  await registerLoadShedding(ctx, registerMetrics(ctx))
+  registerHealth(ctx)
   for (const register of routeModules as RouteModule[]) register(ctx)
   await registerStatic(ctx)
   app.addHook('onListen', async () => {
     const address = app.server.address()
     if (typeof address === 'object' && address) ctx.listenBase = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}/`
   })
+  if (settings.noticeJobMinutes > 0) {
+    const stop = scheduleNoticeJob({ db, settings, send: senderFor(settings), clock: options.clock ?? Date.now, holder: instanceName() }, logFailure)
+    app.addHook('onClose', stop)
+  }
   app.addHook('onClose', async () => db.close())
   return app
 }

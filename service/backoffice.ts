@@ -1,6 +1,7 @@
 // `npm run backoffice -- <command>`: the back office on the service's database file.
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { backupDatabase, restoreDatabase } from './backup.ts'
 import { openDatabase } from './db.ts'
 import { OfficeError, runCommand } from './office.ts'
 import { seedIfEmpty } from './seed.ts'
@@ -8,15 +9,29 @@ import { settingsFromEnv } from './settings.ts'
 
 const dbFile = resolve(process.env.DB_FILE || fileURLToPath(new URL('../data/vexlo.sqlite', import.meta.url)))
 const settings = settingsFromEnv()
+const [command, file] = process.argv.slice(2)
 console.error(`Back office on ${dbFile}`)
-const db = openDatabase(dbFile)
+
+/** Backup and restore copy the file whole; they neither migrate nor seed it. */
+async function copyCommand(): Promise<string> {
+  if (!file) throw new OfficeError(`${command} needs a file`)
+  return command === 'backup' ? backupDatabase(dbFile, file) : restoreDatabase(file, dbFile)
+}
+
+function databaseCommand(): string {
+  const db = openDatabase(dbFile)
+  try {
+    seedIfEmpty(db, settings)
+    return runCommand(db, settings, process.argv.slice(2))
+  } finally {
+    db.close()
+  }
+}
+
 try {
-  seedIfEmpty(db, settings)
-  console.log(runCommand(db, settings, process.argv.slice(2)))
+  console.log(command === 'backup' || command === 'restore' ? await copyCommand() : databaseCommand())
 } catch (error) {
   if (!(error instanceof OfficeError)) throw error
   console.error(error.message)
   process.exitCode = 1
-} finally {
-  db.close()
 }

@@ -41,6 +41,8 @@ describe('vehicle list', () => {
     const car = { mobile: '13912345678', num: '晋A00001', engine_no: 'A1', vin_no: 'B2', type: 1 }
     const carId = (await service.call('api/car/add', car, other)).body.data.id
     const db = service.db
+    // In place of the sandbox's own violations of a new plate, these, whose sums are known.
+    db.prepare('DELETE FROM violations WHERE plate = ?').run(car.num)
     const add = db.prepare('INSERT INTO violations (plate, time, score, price_cents, service_cents) VALUES (?, ?, ?, ?, ?)')
     const ids = [add.run(car.num, 1, 3, 20000, 3000), add.run(car.num, 2, 6, 15050, 3000), add.run(car.num, 3, 0, 5000, 3000)].map((r) => r.lastInsertRowid)
     add.run('晋A00002', 4, 12, 99900, 0)

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from './db.ts'
+import type { LogStream } from './requestLog.ts'
 import type { Settings } from './settings.ts'
 
 export interface ServiceOptions {
@@ -9,15 +10,22 @@ export interface ServiceOptions {
   uploadDir: string
   /** built app to serve at the root, when present */
   distDir?: string
+  /** built console to serve at /console/, when present */
+  consoleDir?: string
   /** fields that replace the stored configuration record for this run */
   configOverrides?: Record<string, string | number>
   /** the address the service is reached at, ending in "/"; the `publicBase` setting, else the address it listens on, when absent */
   publicBase?: string
   /** replaces single service settings (otherwise read from the environment) */
   settings?: Partial<Settings>
+  /** a JSON line per request and per failure on standard output */
   logger?: boolean
+  /** the same lines into this stream instead */
+  logStream?: LogStream
   /** where a line for each failed request goes (standard error when absent) */
   failureLog?: (line: string) => void
+  /** milliseconds since the epoch for the notice job and the messages (the wall clock when absent) */
+  clock?: () => number
 }
 
 export interface Ctx {

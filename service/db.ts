@@ -5,10 +5,14 @@ import { fileURLToPath } from 'node:url'
 
 export type DB = Database.Database
 
-/** How long a statement blocks for another connection's lock: long enough for the back office, a command line. */
-const busyTimeoutMs = 5000
+/**
+ * How long a statement blocks for another connection's lock (the back office's) before it is refused: briefly,
+ * since better-sqlite3 waits on the one thread every request shares. Writes of requests go through `write`,
+ * which waits without blocking instead.
+ */
+export const busyTimeoutMs = 300
 
-const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+export const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
 /** Opens (creating when missing) the database and applies the migrations it has not seen yet. */
 export function openDatabase(file: string): DB {

@@ -60,13 +60,31 @@ export const pastDay = (missing: string) =>
     return `${day.year}-${String(day.month).padStart(2, '0')}-${String(day.day).padStart(2, '0')}`
   })
 
-export const id = (missing: string) => z.coerce.number({ error: missing }).int(missing).positive(missing)
+/**
+ * A number as sent: a JSON number, or digits in a form field or query. Anything else (true, [1], an object) is
+ * left for the number schema to refuse; coercing it would read `true` as 1 and run an object's own conversion.
+ */
+export const sentNumber = (value: unknown) => (typeof value === 'string' && /^\s*-?\d{1,15}\s*$/.test(value) ? Number(value) : value)
 
-const blankTo = (fallback: number) => (v: unknown) => (v === undefined || v === null || v === '' ? fallback : v)
+/** A whole number field; absent, empty or null gives `blank` (undefined: the field stays absent). */
+export const wholeNumber = <T extends z.ZodType>(schema: T, blank?: number) =>
+  z.preprocess((v) => (v === undefined || v === null || v === '' ? blank : sentNumber(v)), schema)
+
+export const id = (missing: string) => wholeNumber(z.number({ error: missing }).int(missing).positive(missing))
 
 /** Paging: pages count from 1; absent means the first page and 10 records. */
-export const pageNumber = () =>
-  z.preprocess(blankTo(1), z.coerce.number({ error: '页码错误' }).int('页码错误').min(1, '页码错误'))
+export const pageNumber = () => wholeNumber(z.number({ error: '页码错误' }).int('页码错误').min(1, '页码错误'), 1)
 
-export const pageSize = () =>
-  z.preprocess(blankTo(10), z.coerce.number({ error: '每页条数错误' }).int('每页条数错误').min(1, '每页条数错误').max(50, '每页条数错误'))
+export const pageSize = () => wholeNumber(z.number({ error: '每页条数错误' }).int('每页条数错误').min(1, '每页条数错误').max(50, '每页条数错误'), 10)
+
+/** Control codes, line breaks and the marks that reverse how text runs: none has a place in a name. */
+const unprintable = /[\p{Cc}\u2028\u2029\u202A-\u202E\u2066-\u2069]/u
+
+/** A name, trimmed, at most `max` characters counted as people count them (an emoji is one), without control codes. */
+export const personName = (missing: string, max: number, invalid: string) =>
+  z
+    .string({ error: missing })
+    .trim()
+    .min(1, missing)
+    .refine((v) => [...v].length <= max, invalid)
+    .refine((v) => !unprintable.test(v), invalid)

@@ -1,11 +1,21 @@
 import { formatChinaDateTime } from './chinaTime.ts'
-import type { DB } from './db.ts'
+import { sql, sqlValue, type DB } from './db.ts'
 import { reseed } from './seed.ts'
 import type { Settings } from './settings.ts'
 import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNames, type OrderKind } from './orderStates.ts'
 import { officeOrder, officeOrdersOf, setOrderNote, setOrderState, voidOrderPayments, type OfficeOrder } from './orders.ts'
 import { userIdOf } from './users.ts'
 import { bulkSeed, defaultBulkPlan, largestListCode } from './bulkSeed.ts'
+import { chinaDayStart, parseCalendarDay } from './chinaTime.ts'
+import { plate } from './fields.ts'
+import { announceViolations } from './messages.ts'
+import { toCents } from './money.ts'
+import { offences } from './content/violationData.ts'
+import { enterViolation, regionOf } from './registryViolations.ts'
+import { describeSms, outbox } from './smsOutbox.ts'
+import { randomBytes } from 'node:crypto'
+import { createAdminSync } from './console/staff.ts'
+import { Refusal } from './reply.ts'
 
 /** The back office's view of the orders: list them, move them through their states, add mailing and notes. */
 
@@ -35,6 +45,93 @@ export function officeOrders(db: DB, who: string, filter: { kind?: string; statu
   return officeOrdersOf(db, findUserId(db, who), { kind: filter.kind as OrderKind | undefined, status })
 }
 
+/** A user as the back office lists them. */
+export interface OfficeUser {
+  id: number
+  nickname: string
+  mobile: string
+  wx_openid: string | null
+  deleted_at: number | null
+  createtime: number
+  plates: string | null
+}
+
+export function officeUsers(db: DB, limit: number): { users: OfficeUser[]; total: number } {
+  const users = sql(
+    db,
+    `SELECT u.id, u.nickname, u.mobile, u.wx_openid, u.deleted_at, u.createtime,
+       (SELECT group_concat(v.num, ',') FROM vehicles v WHERE v.user_id = u.id AND v.deleted_at IS NULL) AS plates
+     FROM users u ORDER BY u.id LIMIT ?`,
+  ).all(limit) as OfficeUser[]
+  return { users, total: sqlValue(db, 'SELECT COUNT(*) FROM users').get() as number }
+}
+
+/** How a user signs in: the sandbox WeChat code of their identity, and the phone when they have a mobile. */
+function signsInWith(user: OfficeUser): string {
+  const ways = [user.wx_openid?.startsWith('sandbox-') ? `wechat sandbox-wx-${user.wx_openid.slice('sandbox-'.length)}` : user.wx_openid ? 'wechat' : '', user.mobile ? 'phone' : '']
+  return ways.filter(Boolean).join(', ') || '-'
+}
+
+export function describeUser(user: OfficeUser): string {
+  if (user.deleted_at !== null) return [user.id, `deleted ${time(user.deleted_at)}`].join('  ')
+  return [user.id, user.nickname || '-', user.mobile || '-', signsInWith(user), `vehicles ${user.plates || '-'}`, `since ${time(user.createtime)}`].join('  ')
+}
+
+/** A VIP payment as the back office sees it. */
+interface OfficeVipPayment {
+  prepayid: string
+  status: string
+  amount: string
+  description: string
+  createtime: number
+  paytime: number | null
+  user_id: number
+}
+
+interface Found {
+  orders: OfficeOrder[]
+  vip: OfficeVipPayment[]
+}
+
+const vipColumns = 'prepayid, status, amount, description, createtime, paytime, user_id'
+
+/** Orders and VIP payments by order number, payment id or order id, or those of the users with this mobile or a nickname holding the text. */
+export function findOrders(db: DB, text: string): Found {
+  const order = officeOrder(db, text) ?? (/^\d{1,12}$/.test(text) ? (sql(db, 'SELECT * FROM orders WHERE id = ?').get(Number(text)) as OfficeOrder | undefined) : undefined)
+  if (order) return { orders: [order], vip: [] }
+  const payment = sql(db, 'SELECT order_id, car_id FROM payments WHERE prepayid = ?').get(text) as { order_id: number | null } | undefined
+  if (payment?.order_id) return { orders: [sql(db, 'SELECT * FROM orders WHERE id = ?').get(payment.order_id) as OfficeOrder], vip: [] }
+  if (payment) return { orders: [], vip: sql(db, `SELECT ${vipColumns} FROM payments WHERE prepayid = ?`).all(text) as OfficeVipPayment[] }
+  const users = (
+    /^1\d{10}$/.test(text)
+      ? sqlValue(db, 'SELECT id FROM users WHERE mobile = ?').all(text)
+      : sqlValue(db, "SELECT id FROM users WHERE nickname <> '' AND instr(nickname, ?) > 0").all(text)
+  ) as number[]
+  return {
+    orders: users.flatMap((id) => officeOrdersOf(db, id, {})),
+    vip: users.flatMap((id) => sql(db, `SELECT ${vipColumns} FROM payments WHERE user_id = ? AND car_id IS NOT NULL ORDER BY createtime DESC`).all(id) as OfficeVipPayment[]),
+  }
+}
+
+/** Who placed an order, as the back office names them: nickname or mobile, or that the account is deleted. */
+function ownerOf(db: DB, userId: number): string {
+  const user = sql(db, 'SELECT nickname, mobile, deleted_at FROM users WHERE id = ?').get(userId) as { nickname: string; mobile: string; deleted_at: number | null } | undefined
+  const who = !user ? 'unknown' : user.deleted_at !== null ? 'deleted account' : user.nickname || user.mobile || '-'
+  return `user ${userId} ${who}`
+}
+
+function describeVipPayment(payment: OfficeVipPayment): string {
+  return [payment.prepayid, 'vip', payment.status, `¥${payment.amount}`, `created ${time(payment.createtime)}`, `paid ${time(payment.paytime)}`, payment.description].join('  ')
+}
+
+export function describeFound(db: DB, found: Found): string {
+  const lines = [
+    ...found.orders.map((order) => `${describeOrder(order)}  ${ownerOf(db, order.user_id)}`),
+    ...found.vip.map((payment) => `${describeVipPayment(payment)}  ${ownerOf(db, payment.user_id)}`),
+  ]
+  return lines.join('\n') || 'no orders'
+}
+
 export function moveOrder(db: DB, orderNo: string, target: number): OfficeOrder {
   return db.transaction(() => {
     const order = orderNamed(db, orderNo)
@@ -49,17 +146,59 @@ export function moveOrder(db: DB, orderNo: string, target: number): OfficeOrder 
   })()
 }
 
+/** Express numbers and remarks as the back office (command line and console) writes them. */
+export const expressPattern = /^[A-Za-z0-9-]{4,32}$/
+export const remarksMaxLength = 200
+
 export function setExpress(db: DB, orderNo: string, number: string): OfficeOrder {
-  if (!/^[A-Za-z0-9-]{4,32}$/.test(number)) throw new OfficeError('an express number is 4 to 32 letters, digits or "-"')
+  if (!expressPattern.test(number)) throw new OfficeError('an express number is 4 to 32 letters, digits or "-"')
   setOrderNote(db, orderNamed(db, orderNo).id, 'express_no', number)
   return orderNamed(db, orderNo)
 }
 
 export function setRemarks(db: DB, orderNo: string, text: string): OfficeOrder {
   const remarks = text.trim()
-  if (remarks.length > 200) throw new OfficeError('remarks are at most 200 characters')
+  if (remarks.length > remarksMaxLength) throw new OfficeError(`remarks are at most ${remarksMaxLength} characters`)
   setOrderNote(db, orderNamed(db, orderNo).id, 'remarks', remarks)
   return orderNamed(db, orderNo)
+}
+
+/** "YYYY-MM-DD HH:MM" in China time, as seconds; now when absent. */
+function violationTime(text: string | undefined, nowMs: number): number {
+  if (text === undefined) return Math.floor(nowMs / 1000)
+  const match = /^(\S+)\s+(\d{1,2}):(\d{2})$/.exec(text.trim())
+  const day = match && parseCalendarDay(match[1])
+  const [hours, minutes] = match ? [Number(match[2]), Number(match[3])] : [NaN, NaN]
+  if (!day || !(hours < 24) || !(minutes < 60)) throw new OfficeError('--time is "YYYY-MM-DD HH:MM", China time')
+  const seconds = chinaDayStart(day) / 1000 + hours * 3600 + minutes * 60
+  if (seconds * 1000 > nowMs) throw new OfficeError('--time lies in the future')
+  return seconds
+}
+
+export interface ViolationArgs {
+  time?: string
+  address?: string
+  content?: string
+  fine?: string
+  points?: string
+  code?: string
+}
+
+/** Enters a violation as the registry would, and tells the plate's holders at once. */
+export function addViolation(db: DB, plateText: string, args: ViolationArgs, nowMs = Date.now()): { id: number; told: number } {
+  const parsed = plate('').safeParse(plateText)
+  if (!parsed.success) throw new OfficeError(`not a plate: ${plateText}`)
+  const fallback = offences.sign
+  const priceCents = args.fine === undefined ? fallback.price : toCents(args.fine)
+  if (priceCents === null) throw new OfficeError('--fine is an amount in yuan, e.g. 200 or 50.5')
+  const score = args.points === undefined ? fallback.score : Number(args.points)
+  if (!Number.isInteger(score) || score < 0 || score > 12) throw new OfficeError('--points is a whole number 0..12')
+  const address = (args.address ?? regionOf(parsed.data).places[0]).trim()
+  const content = (args.content ?? fallback.content).trim()
+  if (!address || address.length > 100 || !content || content.length > 200) throw new OfficeError('--address is 1 to 100 characters, --content 1 to 200')
+  const time = violationTime(args.time, nowMs)
+  const id = enterViolation(db, { plate: parsed.data, time, address, content, priceCents, score, code: args.code ?? (args.content ? '' : fallback.code) })
+  return { id, told: announceViolations(db, nowMs) }
 }
 
 export function resetDemo(db: DB, settings: Settings): void {
@@ -84,12 +223,23 @@ export function describeOrder(order: OfficeOrder): string {
 export const usage = `Back office of the Vexlo sandbox service. Usage: npm run backoffice -- <command>
 
   orders <mobile|user id> [--kind k] [--status s]   list a user's orders (kinds: ${orderKinds.join(', ')}; status 0..4)
+  find <order_no|payment id|order id|mobile|nickname>  find orders, VIP payments included, with who placed them
+  users [--limit n]                                 list users: id, nickname, mobile, how they sign in, vehicles (first 100)
   move <order_no> <status>                          move an order: 1 -> 0 cancel; 2 -> 3 finish; 2 or 3 -> 4 refund
   express <order_no> <number>                       record the express number of the mailing
   remarks <order_no> <text>                         record a note the user sees on the order
+  create-admin <username> [name]                    add a console admin; the password is CONSOLE_PASSWORD, or a new random
+                                                    one printed once (the console is at /console/ of the running service)
   reset                                             wipe everything and seed the demo data again
+  violation add <plate> [--time "YYYY-MM-DD HH:MM"] [--address text] [--content text] [--fine yuan] [--points n] [--code c]
+                                                    enter a violation in the registry (now, a sign offence, 100 yuan,
+                                                    1 point when not given); every holder with a running membership
+                                                    and notices on is told in the app and by text message
+  outbox [--limit n]                                the text messages written, newest first (the sandbox sends none)
   bulk-seed [--users n] [--orders n]                add a bulk data set for measuring (10,000 users, 1,000,000 orders;
                                                     "sandbox-wx-bulk0" signs in to the largest list), in short transactions
+  backup <file>                                     a consistent copy of the database while the service runs
+  restore <file>                                    put a backup in place of the database (stop the service first)
   help                                              this text
 
 States: ${Object.entries(stateNames).map(([s, name]) => `${s} ${name}`).join(', ')}. Paying happens only through the sandbox cashier.
@@ -122,6 +272,18 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       const orders = officeOrders(db, who, { kind, status: statusText === undefined ? undefined : statusArg(statusText) })
       return orders.length ? orders.map(describeOrder).join('\n') : 'no orders'
     }
+    case 'find': {
+      const text = args.join(' ').trim()
+      if (!text) throw new OfficeError('find needs an order number, a payment id, an order id, a mobile number or a nickname')
+      return describeFound(db, findOrders(db, text))
+    }
+    case 'users': {
+      const limit = Number(option(args, '--limit') ?? 100)
+      if (!Number.isInteger(limit) || limit < 1) throw new OfficeError('--limit is a whole number of at least 1')
+      const { users, total } = officeUsers(db, limit)
+      const more = total > users.length ? `\n... and ${total - users.length} more (--limit n)` : ''
+      return `${users.map(describeUser).join('\n') || 'no users'}${more}`
+    }
     case 'move': {
       const [orderNo, status] = args
       if (!orderNo) throw new OfficeError('move needs an order number and a status')
@@ -136,6 +298,34 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       const [orderNo, ...words] = args
       if (!orderNo || !words.length) throw new OfficeError('remarks needs an order number and a text')
       return describeOrder(setRemarks(db, orderNo, words.join(' ')))
+    }
+    case 'violation': {
+      const [action, plateText] = args
+      if (action !== 'add' || !plateText) throw new OfficeError('violation add needs a plate')
+      const values: ViolationArgs = {}
+      for (const name of ['time', 'address', 'content', 'fine', 'points', 'code'] as const) values[name] = option(args, `--${name}`)
+      if (args.length > 2) throw new OfficeError(`unexpected ${args.slice(2).join(' ')}`)
+      const { id, told } = addViolation(db, plateText, values)
+      return `violation ${id} entered for ${plateText}; ${told} holder${told === 1 ? '' : 's'} told`
+    }
+    case 'outbox': {
+      const limit = Number(option(args, '--limit') ?? 50)
+      if (!Number.isInteger(limit) || limit < 1) throw new OfficeError('--limit is a whole number from 1')
+      const lines = outbox(db, limit)
+      return lines.length ? lines.map(describeSms).join('\n') : 'outbox is empty'
+    }
+    case 'create-admin': {
+      const [username, ...names] = args
+      if (!username) throw new OfficeError('create-admin needs a username')
+      const given = process.env.CONSOLE_PASSWORD
+      const password = given || randomBytes(12).toString('base64url')
+      try {
+        const admin = createAdminSync(db, username, names.join(' ') || username, password)
+        return `admin ${admin.username} created${given ? ' with the password in CONSOLE_PASSWORD' : `; password (shown once): ${password}`}`
+      } catch (error) {
+        if (error instanceof Refusal) throw new OfficeError(error.message)
+        throw error
+      }
     }
     case 'reset':
       resetDemo(db, settings)

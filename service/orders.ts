@@ -3,7 +3,7 @@ import { randomInt } from 'node:crypto'
 import { z } from 'zod'
 import { chinaStamp } from './chinaTime.ts'
 import { formatCents } from './money.ts'
-import { pageNumber, pageSize } from './fields.ts'
+import { pageNumber, pageSize, sentNumber } from './fields.ts'
 import { listMemory, nearestStart, remember, rememberStart } from './readMemory.ts'
 import { OrderState, kindPrefixes, isOrderState, paidStates, type OrderKind } from './orderStates.ts'
 
@@ -80,8 +80,8 @@ const orderColumns = `o.id, o.order_no, o.status, o.pay_money, o.express_no, o.r
 /** `status` absent (or 5, the "all" tab) lists every state. */
 export const pageQuery = z.object({
   status: z.preprocess(
-    (v) => (v === undefined || v === null || v === '' || String(v) === '5' ? undefined : v),
-    z.coerce.number({ error: '订单状态错误' }).int('订单状态错误').refine(isOrderState, '订单状态错误').optional(),
+    (v) => (v === undefined || v === null || v === '' || v === 5 || v === '5' ? undefined : sentNumber(v)),
+    z.number({ error: '订单状态错误' }).int('订单状态错误').refine(isOrderState, '订单状态错误').optional(),
   ),
   current_page: pageNumber(),
   per_page: pageSize(),

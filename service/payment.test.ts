@@ -84,15 +84,21 @@ describe('settlement through the sandbox notification', () => {
     expect(orderRow(orderNo)).toEqual(paid)
   })
 
-  it('books only the latest payment of an order, and nothing for an order cancelled meanwhile', async () => {
+  it('books the first payment the user opened when a second was opened meanwhile, and stops the second', async () => {
     const orderNo = placeOrder(1)
     const older = (await pay(orderNo)).body.prepayid
     const newer = (await pay(orderNo)).body.prepayid
-    expect((await settle(older)).body).toEqual({ code: 0, msg: '支付单已失效，请重新发起支付', data: null })
-    expect(orderRow(orderNo).status).toBe(1)
+    expect((await settle(older)).body).toMatchObject({ code: 1, data: { settled: true, order_no: orderNo } })
+    expect(orderRow(orderNo).status).toBe(2)
+    expect((await settle(newer)).body).toEqual({ code: 0, msg: '支付单已失效，请重新发起支付', data: null })
+    expect(service.db.prepare("SELECT COUNT(*) FROM payments WHERE prepayid IN (?, ?) AND status = 'paid'").pluck().get(older, newer)).toBe(1)
+  })
 
+  it('books nothing for an order cancelled after its payment was opened', async () => {
+    const orderNo = placeOrder(1)
+    const opened = (await pay(orderNo)).body.prepayid
     service.db.prepare('UPDATE orders SET status = 0 WHERE order_no = ?').run(orderNo)
-    expect((await settle(newer)).body.msg).toBe('订单状态已变更，本次支付未入账')
+    expect((await settle(opened)).body.msg).toBe('订单状态已变更，本次支付未入账')
     expect(orderRow(orderNo).status).toBe(0)
   })
 

@@ -1,7 +1,7 @@
 import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
 import { createHmac, randomBytes } from 'node:crypto'
 import { formatCents } from './money.ts'
-import { closeUnpaidOrder, markOrderPaid, paidFineOrder, unpaidFineOrders } from './orders.ts'
+import { closeUnpaidOrder, markOrderPaid, paidFineOrder, unpaidFineOrders, voidOrderPayments } from './orders.ts'
 import { pendingSince } from './settings.ts'
 import { handledElsewhere } from './violations.ts'
 import { liveVehicle, motorcycleVipText, setMembership } from './vehicles.ts'
@@ -36,13 +36,17 @@ function signParams(fields: Record<string, string>, secret: string): string {
   return createHmac('sha256', secret).update(`${text}&key=${secret}`).digest('hex').toUpperCase()
 }
 
-/** Opens a payment for the purchase; an earlier unpaid payment of the same order stops counting. */
+/**
+ * Opens a payment for the purchase. An earlier unpaid payment of the same order and amount keeps counting: the
+ * user may be paying it in the cashier right now (a second tap, a second device), and its money must be booked.
+ * Whichever is paid first books the order and stops the others; one of another amount stops at once.
+ */
 export function openPayment(db: DB, settings: Settings, purchase: Purchase): AppPayParams {
   const prepayid = `wx${randomBytes(16).toString('hex')}`
   const now = nowSeconds()
   db.transaction(() => {
     if (purchase.kind === 'order') {
-      sql(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending'").run(purchase.orderId)
+      sql(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending' AND amount <> ?").run(purchase.orderId, formatCents(purchase.cents))
     }
     sql(db, 
       `INSERT INTO payments (prepayid, user_id, order_id, car_id, vip_months, amount, description, createtime)
@@ -158,6 +162,7 @@ export function settlePayment(db: DB, settings: Settings, prepayid: string): Set
       const orderNo = markOrderPaid(db, payment.order_id, now)
       if (orderNo === null) return refuse('订单状态已变更，本次支付未入账')
       markPaid()
+      voidOrderPayments(db, payment.order_id)
       closeOrdersSettledBy(db, payment.order_id)
       return { result: 'paid', orderNo }
     }

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs'
+import { statSync } from 'node:fs'
 import { join } from 'node:path'
 import { imageCdn } from './config.ts'
 import type { Ctx } from './context.ts'
@@ -10,7 +10,7 @@ import { cdnDir } from './static.ts'
 export const uploadPrefix = 'uploads/'
 
 /** A picture path on the image host, from a path or from an address under the image host. */
-function hostPath(ctx: Ctx, value: string): string | undefined {
+export function hostPath(ctx: Ctx, value: string): string | undefined {
   const cdn = imageCdn(ctx)
   const path = value.startsWith(cdn) ? value.slice(cdn.length) : /^[a-z]+:/i.test(value) ? undefined : value.replace(/^\/+/, '')
   return path && /^[\w\-./]+$/.test(path) && !path.split('/').includes('..') ? path : undefined
@@ -21,7 +21,8 @@ export function isOwnPicture(ctx: Ctx, userId: number, value: string): boolean {
   const path = hostPath(ctx, value)
   if (!path) return false
   if (path.startsWith(uploadPrefix)) return sqlValue(ctx.db, 'SELECT EXISTS (SELECT 1 FROM uploads WHERE path = ? AND user_id = ?)').get(path, userId) === 1
-  return path.startsWith('images/') && existsSync(join(cdnDir, path))
+  // A file, not merely a path that exists: the bare folder "images/" is no picture.
+  return path.startsWith('images/') && statSync(join(cdnDir, path), { throwIfNoEntry: false })?.isFile() === true
 }
 
 /** Refuses a form whose picture fields (empty ones aside) are not the caller's. */

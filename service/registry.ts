@@ -30,15 +30,16 @@ const matches = (entry: Registration, given: Registration) =>
 
 /**
  * A vehicle's holder proves it by the registered type and number tails; a plate the registry does not know
- * enters it as given. `carId` is the holder's own vehicle when an existing one is changed: while nobody else
- * holds the plate, its holder may correct the record.
+ * enters it as given. `carId` is the holder's own vehicle when an existing one is changed: its holder may
+ * correct the record only while nobody else holds the plate or ever held it. A holder who deleted the vehicle
+ * counts too, or another holder could rewrite the record and lock the first out of her own plate.
  */
 export function proveRegistration(db: DB, given: Registration, carId?: number): void {
   const entry = registration(db, given.plate)
   if (entry && matches(entry, given)) return
   if (entry) {
-    const others = sqlValue(db, 'SELECT COUNT(*) FROM vehicles WHERE num = ? AND deleted_at IS NULL AND id <> ?').get(given.plate, carId ?? 0) as number
-    if (carId === undefined || others > 0) throw new Refusal(mismatchText)
+    const others = sqlValue(db, 'SELECT EXISTS (SELECT 1 FROM vehicles WHERE num = ? AND id <> ?)').get(given.plate, carId ?? 0) === 1
+    if (carId === undefined || others) throw new Refusal(mismatchText)
   }
   enterRegistry(db, given)
 }

@@ -13,8 +13,24 @@ export interface Settings {
   pendingMinutes: number
   /** the address the service is reached at, ending in "/", for picture addresses; '' means the address it listens on */
   publicBase: string
+  /** minutes between runs of the notice job (violation notices, inspection reminders, text messages); 0 stops it */
+  noticeJobMinutes: number
+  /** the SMS provider's send address; '' keeps every text message in the sandbox outbox */
+  smsUrl: string
+  /** the key the SMS provider knows this service by, sent as a bearer token */
+  smsKey: string
+  /** days between the sandbox registry's new violations for held plates; 0 adds none */
+  sandboxViolationDays: number
   /** how long a write waits for a lock the back office holds before it is refused, in ms */
   writeWaitMs: number
+  /** mean event-loop delay (ms) over a sample beyond which new requests are shed with a 503; 0 never sheds */
+  maxEventLoopDelayMs: number
+  /** how often (ms) the event-loop delay is sampled for shedding */
+  eventLoopSampleMs: number
+  /** the bearer token that opens /metrics from beyond loopback; '' opens it to loopback only */
+  metricsToken: string
+  /** how long (ms) a stopping service waits for its requests in flight */
+  shutdownTimeoutMs: number
 }
 
 export const defaultSettings: Settings = {
@@ -26,12 +42,30 @@ export const defaultSettings: Settings = {
   uploadMaxBytes: 5 * 1024 * 1024,
   pendingMinutes: 30,
   publicBase: '',
+  noticeJobMinutes: 5,
+  smsUrl: '',
+  smsKey: '',
+  sandboxViolationDays: 7,
   writeWaitMs: 5000,
+  maxEventLoopDelayMs: 200,
+  eventLoopSampleMs: 1000,
+  metricsToken: '',
+  shutdownTimeoutMs: 10_000,
 }
 
 const positive = (text: string | undefined, fallback: number) => {
   const value = Number(text)
   return text && Number.isFinite(value) && value > 0 ? value : fallback
+}
+
+const zeroOrPositive = (text: string | undefined, fallback: number) => (text?.trim() === '0' ? 0 : positive(text, fallback))
+
+/** An http(s) address, or '' when none is given; anything else is refused at start. */
+function webAddress(text: string | undefined, name: string): string {
+  if (!text) return ''
+  const url = new URL(text)
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http or https address`)
+  return url.href
 }
 
 /** An address ending in "/"; anything but http(s) is refused at start rather than handed to the app. */
@@ -52,7 +86,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadMaxBytes: Math.floor(positive(env.UPLOAD_MAX_BYTES, defaultSettings.uploadMaxBytes)),
     pendingMinutes: positive(env.PENDING_ORDER_MINUTES, defaultSettings.pendingMinutes),
     publicBase: baseAddress(env.PUBLIC_BASE),
+    noticeJobMinutes: zeroOrPositive(env.NOTICE_JOB_MINUTES, defaultSettings.noticeJobMinutes),
+    smsUrl: webAddress(env.SMS_URL, 'SMS_URL'),
+    smsKey: env.SMS_KEY || defaultSettings.smsKey,
+    sandboxViolationDays: zeroOrPositive(env.SANDBOX_VIOLATION_DAYS, defaultSettings.sandboxViolationDays),
     writeWaitMs: positive(env.WRITE_WAIT_MS, defaultSettings.writeWaitMs),
+    maxEventLoopDelayMs: env.MAX_EVENT_LOOP_DELAY_MS === '0' ? 0 : positive(env.MAX_EVENT_LOOP_DELAY_MS, defaultSettings.maxEventLoopDelayMs),
+    eventLoopSampleMs: positive(env.EVENT_LOOP_SAMPLE_MS, defaultSettings.eventLoopSampleMs),
+    metricsToken: env.METRICS_TOKEN || defaultSettings.metricsToken,
+    shutdownTimeoutMs: positive(env.SHUTDOWN_TIMEOUT_MS, defaultSettings.shutdownTimeoutMs),
   }
 }
 

@@ -37,4 +37,12 @@ describe('startService', () => {
     const api = await fetch(`${service.url}api/nothing`)
     expect(await api.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
   })
+
+  it('on a busy port says so and names the PORT setting, and leaves the service that holds it running', async () => {
+    const port = Number(new URL(service.url).port)
+    await expect(startService({ port, dbFile: ':memory:', uploadDir: join(dir, 'second-uploads'), quiet: true, failureLog: () => {} })).rejects.toThrow(
+      `Port ${port} on 127.0.0.1 is already in use. Stop the program that holds it, or choose another port with the PORT setting, e.g. PORT=${port + 1} npm start`,
+    )
+    expect((await fetch(`${service.url}api/common/config`)).status).toBe(200)
+  })
 })

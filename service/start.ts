@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { ensureBuilt } from '../scripts/build.ts'
 import { buildApp } from './app.ts'
 import type { ServiceOptions } from './context.ts'
+import { closeOnSignals } from './shutdown.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
@@ -27,8 +28,16 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const { port = 8080, quiet = false, ...rest } = options
   const dbFile = rest.dbFile ?? join(root, 'data', 'vexlo.sqlite')
   const uploadDir = rest.uploadDir ?? join(dbFile === ':memory:' ? join(root, 'data') : dirname(dbFile), 'uploads')
-  const app = await buildApp({ distDir: join(root, 'dist'), logger: !quiet, ...rest, dbFile, uploadDir })
-  await app.listen({ host: '127.0.0.1', port })
+  const app = await buildApp({ distDir: join(root, 'dist'), consoleDir: join(root, 'dist-console'), logger: !quiet, ...rest, dbFile, uploadDir })
+  try {
+    await app.listen({ host: '127.0.0.1', port })
+  } catch (error) {
+    await app.close()
+    if ((error as { code?: string }).code === 'EADDRINUSE') {
+      throw new Error(`Port ${port} on 127.0.0.1 is already in use. Stop the program that holds it, or choose another port with the PORT setting, e.g. PORT=${port + 1} npm start`)
+    }
+    throw error
+  }
   const address = app.server.address()
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}/`
   return { url, app, close: () => app.close() }
@@ -43,24 +52,33 @@ function configFromEnv(): Record<string, string | number> | undefined {
   return parsed as Record<string, string | number>
 }
 
-async function main(): Promise<void> {
-  ensureBuilt()
+/** The service as `npm start` runs it, from the environment, stopping gracefully on SIGTERM. */
+export async function serve(): Promise<RunningService> {
   const port = Number(process.env.PORT || 8080)
+  // LOG_FORMAT=json: a JSON line per request and per failure on standard output, in place of the readable failure lines.
+  const json = process.env.LOG_FORMAT === 'json'
   const service = await startService({
     port,
     dbFile: process.env.DB_FILE ? resolve(process.env.DB_FILE) : undefined,
     uploadDir: process.env.UPLOAD_DIR ? resolve(process.env.UPLOAD_DIR) : undefined,
     configOverrides: configFromEnv(),
-    quiet: true,
+    quiet: !json,
+    ...(json ? { failureLog: () => {} } : {}),
   })
+  // With JSON lines on standard output, the words for a person go to standard error.
+  const say = json ? console.error : console.log
   const { reviewMobile, reviewCaptcha } = service.app.ctx.settings
-  console.log(`Vexlo交通违章查询 is running at ${service.url}`)
-  console.log('Sign in to the demo account: tap "微信登录" and confirm the sandbox sheet (code sandbox-wx-demo).')
-  console.log(`On an iPhone, while the configuration's apple_online is 0, "苹果登录" signs in the review account ${reviewMobile} (code ${reviewCaptcha}).`)
-  console.log('Back office: npm run backoffice -- help')
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => void service.close().then(() => process.exit(0)))
-  }
+  say(`Vexlo交通违章查询 is running at ${service.url}`)
+  say('Sign in to the demo account: tap "微信登录" and confirm the sandbox sheet (code sandbox-wx-demo).')
+  say(`On an iPhone, while the configuration's apple_online is 0, "苹果登录" signs in the review account ${reviewMobile} (code ${reviewCaptcha}).`)
+  say('Back office: npm run backoffice -- help')
+  closeOnSignals(service.app, service.app.ctx.settings.shutdownTimeoutMs)
+  return service
+}
+
+async function main(): Promise<void> {
+  ensureBuilt()
+  await serve()
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -13,7 +13,15 @@ export type ReplyBody = { code: number; msg: string; data: any; [field: string]:
 export async function testService(options: Partial<ServiceOptions> = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'vexlo-uploads-'))
   const failures: string[] = []
-  const app = await buildApp({ dbFile: ':memory:', uploadDir, publicBase: 'http://vexlo.test/', failureLog: (line) => failures.push(line), ...options })
+  // The notice job runs only where a test drives it with its own clock.
+  const app = await buildApp({
+    dbFile: ':memory:',
+    uploadDir,
+    publicBase: 'http://vexlo.test/',
+    failureLog: (line) => failures.push(line),
+    ...options,
+    settings: { noticeJobMinutes: 0, ...options.settings },
+  })
 
   /** POSTs a JSON body (or GETs with a query) and returns the status and parsed body. */
   async function call(url: string, data: Record<string, unknown> = {}, token?: string, extra: Partial<InjectOptions> = {}) {

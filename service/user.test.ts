@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from './test-kit.ts'
 import { AttemptLimiter } from './attempts.ts'
 
@@ -65,18 +65,46 @@ describe('phone sign-in of the review account', () => {
     expect(body).toEqual({ code: 0, msg, data: null })
   })
 
-  it('stops accepting codes for a mobile after five wrong ones', async () => {
-    const mobile = '13700007777'
-    for (let i = 0; i < 5; i++) expect((await service.call('api/user/mobilelogin', { mobile, captcha: '000' })).body.msg).toBe('验证码错误')
-    expect((await service.call('api/user/mobilelogin', { mobile, captcha: '000' })).body.msg).toBe('验证码错误次数过多，请10分钟后再试')
-  })
+  describe('with the clock in the test\'s hand', () => {
+    let now = Date.now() + 3600_000
+    const pass = (ms: number) => vi.setSystemTime((now += ms))
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      // Past every window, so earlier tests' failures are forgotten.
+      pass(11 * 60_000)
+    })
+    afterEach(() => vi.useRealTimers())
+    const from = (remoteAddress: string, captcha: string, mobile = '13900001111') =>
+      service.call('api/user/mobilelogin', { mobile, captcha }, undefined, { remoteAddress })
 
-  it('counts wrong codes per client, so wrong codes from elsewhere never lock the review account\'s owner out', async () => {
-    const from = (remoteAddress: string, captcha: string) =>
-      service.call('api/user/mobilelogin', { mobile: '13900001111', captcha }, undefined, { remoteAddress })
-    for (let i = 0; i < 6; i++) await from('203.0.113.9', '000')
-    expect((await from('203.0.113.9', '357')).body.msg).toBe('验证码错误次数过多，请10分钟后再试')
-    expect((await from('198.51.100.4', '357')).body).toMatchObject({ code: 1, msg: '登录成功' })
+    it('makes a number wait longer after each wrong code, whichever addresses send them', async () => {
+      for (const address of ['203.0.113.1', '203.0.113.2', '203.0.113.3']) expect((await from(address, '000')).body.msg).toBe('验证码错误')
+      // Even the right code waits its turn, so spreading guesses over addresses buys nothing.
+      expect((await from('203.0.113.4', '357')).body).toEqual({ code: 0, msg: '验证码错误次数过多，请1秒后再试', data: null })
+      pass(1000)
+      expect((await from('203.0.113.5', '000')).body.msg).toBe('验证码错误')
+      pass(1000)
+      expect((await from('203.0.113.6', '357')).body.msg).toBe('验证码错误次数过多，请1秒后再试')
+      pass(1000)
+      expect((await from('203.0.113.7', '357')).body).toMatchObject({ code: 1, msg: '登录成功' })
+    })
+
+    it('never keeps the owner out for longer than a minute, however many wrong codes come through one address', async () => {
+      for (let i = 0; i < 6; i++) {
+        await from('198.51.100.9', '000')
+        pass(60_000)
+      }
+      expect((await from('198.51.100.9', '357')).body.msg).toBe('验证码错误次数过多，请10分钟后再试')
+      expect((await from('192.0.2.44', '357')).body).toMatchObject({ code: 1, msg: '登录成功' })
+    })
+
+    it('stops accepting codes for a number from one client after five wrong ones', async () => {
+      for (let i = 0; i < 5; i++) {
+        expect((await from('127.0.0.1', '000', '13700007777')).body.msg).toBe('验证码错误')
+        pass(60_000)
+      }
+      expect((await from('127.0.0.1', '000', '13700007777')).body.msg).toBe('验证码错误次数过多，请10分钟后再试')
+    })
   })
 })
 

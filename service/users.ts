@@ -1,4 +1,6 @@
 import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
+import { imageCdn } from './config.ts'
+import type { Ctx } from './context.ts'
 
 export interface UserRow {
   id: number
@@ -15,6 +17,19 @@ export function userIdOf(db: DB, who: string): number | undefined {
 }
 
 const userColumns = 'id, mobile, nickname, avatar'
+
+/** The picture a user without one of their own is shown with. */
+export const defaultAvatar = 'images/avatar-default.svg'
+
+/** The address of a user's avatar: their own picture under the image host, else the default one. */
+export function avatarAddress(ctx: Ctx, avatar: string): string {
+  return /^https?:\/\//.test(avatar) ? avatar : `${imageCdn(ctx)}${avatar || defaultAvatar}`
+}
+
+/** A live account by id; undefined for none or a deleted one. */
+export function liveUser(db: DB, userId: number): UserRow | undefined {
+  return sql(db, `SELECT ${userColumns} FROM users WHERE id = ? AND deleted_at IS NULL`).get(userId) as UserRow | undefined
+}
 
 /** The account of a sandbox WeChat identity, created on its first sign-in. */
 export function userByOpenid(db: DB, openid: string, create: { nickname: string; avatar: string }): UserRow {

@@ -53,6 +53,23 @@ describe('a vehicle\'s holder proves it by the registered details', () => {
     const { body } = await service.call('api/car/set', { ...car, car_id: carId, engine_no: 'E44444' }, stranger.token)
     expect(body.msg).toContain('车辆信息与登记信息不符')
   })
+
+  it('keeps the registry of a plate whose first holder deleted it, so another holder cannot lock her out of it', async () => {
+    const own = await testService()
+    const demo = await own.signIn()
+    const other = await own.signIn('sandbox-wx-co-holder')
+    const { body: cars } = await own.call('api/car/getList', {}, demo)
+    const vip = cars.data.find((car: { num: string }) => car.num === demoCar.num)
+    expect((await own.call('api/car/delete', { car_id: vip.id }, demo)).body.code).toBe(1)
+    const { body: added } = await own.call('api/car/add', demoCar, other)
+    expect(added.code).toBe(1)
+    const { body: edited } = await own.call('api/car/set', { ...demoCar, car_id: added.data.id, engine_no: 'Z99999', vin_no: 'Z88888' }, other)
+    expect(edited).toMatchObject({ code: 0, msg: '车辆信息与登记信息不符，请核对后重试' })
+    const { body: back } = await own.call('api/car/add', demoCar, demo)
+    expect(back).toMatchObject({ code: 1, data: { id: vip.id, vip_expire: vip.vip_expire } })
+    expect(back.data.vip_expire).toBeGreaterThan(nowSeconds())
+    await own.close()
+  })
 })
 
 describe('the membership gate holds at the service', () => {
@@ -70,6 +87,8 @@ describe('the membership gate holds at the service', () => {
   it('sends no violation figures for a vehicle without membership, and the real ones once it has one', async () => {
     const car = { mobile: '13912345678', num: '湘A0N002', engine_no: 'E1', vin_no: 'V1', type: 1 }
     const carId = (await addCar(car, stranger.token)).body.data.id
+    // In place of the sandbox's own violations of a new plate, one whose figures are known.
+    service.db.prepare('DELETE FROM violations WHERE plate = ?').run(car.num)
     addViolation(service.db, car.num, { score: 6, price: 20000 })
     const figures = async () => {
       const { body } = await service.call('api/car/getList', {}, stranger.token)

@@ -41,6 +41,7 @@ export const pageRegistry: PageEntry[] = [
   { path: 'pages/my/replace/replace', title: '补换证订单' },
   { path: 'pages/my/order/order', title: '订单确认' },
   { path: 'pages/my/changeInfo/changeInfo', title: '修改资料' },
+  { path: 'pages/my/message/message', title: '消息中心' },
   { path: 'pages/other/qimanhuanzheng/qimanhuanzheng', title: '换证补证' },
   { path: 'pages/other/solution/solution', title: '常见问题' },
   { path: 'pages/other/modifyInfo/modifyInfo', title: '修改资料' },

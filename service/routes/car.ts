@@ -2,11 +2,12 @@ import { z } from 'zod'
 import { requireUser } from '../auth.ts'
 import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
 import type { RouteModule } from '../context.ts'
-import { id, mobile, optionalText, plate, text } from '../fields.ts'
+import { id, mobile, optionalText, plate, text, wholeNumber } from '../fields.ts'
 import { recogniseLicence } from '../licence-recognition.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
 import { deleteVehicle, insertVehicle, ownedVehicle, restoreVehicle, updateVehicle, userVehicles, vehicleByPlate, vehicleReply } from '../vehicles.ts'
-import { proveRegistration } from '../registry.ts'
+import { proveRegistration, registration } from '../registry.ts'
+import { addSandboxViolations } from '../sandboxViolations.ts'
 import { requireOwnPictures } from '../pictures.ts'
 import { nowSeconds } from '../db.ts'
 import { vipOffers } from '../vipOffers.ts'
@@ -23,10 +24,7 @@ const numberTail = (message: string) =>
 
 const vehicleFields = {
   num: plate('请输入车牌号码'),
-  type: z.preprocess(
-    (value) => (value === undefined || value === '' ? undefined : Number(value)),
-    z.number({ error: '请选择车型' }).int('请选择车型').min(1, '请选择车型').max(5, '请选择车型'),
-  ),
+  type: wholeNumber(z.number({ error: '请选择车型' }).int('请选择车型').min(1, '请选择车型').max(5, '请选择车型')),
   engine_no: numberTail('请输入发动机号后6位'),
   vin_no: numberTail('请输入车架号后6位'),
   mobile: mobile('请输入联系手机号码'),
@@ -39,10 +37,7 @@ const setSchema = z.object({
   car_id: id('车辆不存在'),
   ...vehicleFields,
   num: vehicleFields.num.optional(),
-  notice_switch: z.preprocess(
-    (value) => (value === undefined || value === '' ? undefined : Number(value)),
-    z.union([z.literal(0), z.literal(1)], { error: '参数错误：notice_switch' }).optional(),
-  ),
+  notice_switch: wholeNumber(z.union([z.literal(0), z.literal(1)], { error: '参数错误：notice_switch' }).optional()),
 })
 const carIdSchema = z.object({ car_id: id('车辆不存在') })
 const picSchema = z.object({ pic: text('请上传行驶证照片', 255) })
@@ -94,7 +89,9 @@ export const carRoutes: RouteModule = (ctx) => {
     const carId = await write(ctx, () => {
       const held = vehicleByPlate(db, userId, input.num)
       if (held && !held.deleted) throw new Refusal('该车辆已添加，请勿重复添加')
+      const newPlate = registration(db, input.num) === undefined
       proveRegistration(db, registered(input))
+      if (newPlate) addSandboxViolations(db, input.num, nowSeconds())
       if (!held) return insertVehicle(db, userId, { ...input, regdate })
       // The owner adding a deleted vehicle again gets it back with the membership it still has.
       restoreVehicle(db, held.id, { ...input, regdate })

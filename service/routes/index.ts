@@ -13,10 +13,16 @@ import { licenceRoutes } from './licence.ts'
 import { homeRoutes } from './home.ts'
 import { newsRoutes } from './news.ts'
 import { evaluateRoutes } from './evaluate.ts'
+import { messageRoutes } from './messages.ts'
 import { orderCancelRoutes } from './orderCancel.ts'
+import { accountRoutes } from './account.ts'
+import { consoleRoutes } from '../console/routes.ts'
 
 export const routeModules: RouteModule[] = [
   configRoutes, userRoutes, uploadRoutes, carRoutes, wechatRoutes,
   violationRoutes, orderListRoutes, fineOrderRoutes, yearCheckRoutes, renewalRoutes, licenceRoutes, homeRoutes, newsRoutes, evaluateRoutes,
   orderCancelRoutes,
+  accountRoutes,
+  consoleRoutes,
+  messageRoutes,
 ]

@@ -3,7 +3,7 @@ import { z } from 'zod'
 import type { RouteModule } from '../context.ts'
 import { ok, parse, send } from '../reply.ts'
 import { requireUser } from '../auth.ts'
-import { licenceNumber, mobile, pastDay, picture, text } from '../fields.ts'
+import { licenceNumber, mobile, pastDay, picture, text, wholeNumber } from '../fields.ts'
 import { createOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
 import { servicePrice } from '../prices.ts'
@@ -13,7 +13,7 @@ import { write } from '../writes.ts'
 const kinds = ['换证', '补证']
 
 const addRequest = z.object({
-  type: z.coerce.number({ error: '办理类型错误' }).int('办理类型错误').min(0, '办理类型错误').max(1, '办理类型错误'),
+  type: wholeNumber(z.number({ error: '办理类型错误' }).int('办理类型错误').min(0, '办理类型错误').max(1, '办理类型错误')),
   driver_no: licenceNumber('请输入驾驶证号'),
   idcard1_image: picture('请上传身份证人像面'),
   idcard2_image: picture('请上传身份证国徽面'),

@@ -1,17 +1,15 @@
 import { timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
-import { AttemptLimiter } from '../attempts.ts'
+import { AttemptLimiter, GrowingDelay } from '../attempts.ts'
 import { issueToken } from '../auth.ts'
 import type { Ctx, RouteModule } from '../context.ts'
 import { mobile, text } from '../fields.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
-import { imageCdn } from '../config.ts'
-import { userByMobile, userByOpenid, type UserRow } from '../users.ts'
+import { avatarAddress, defaultAvatar, userByMobile, userByOpenid, type UserRow } from '../users.ts'
 import { write } from '../writes.ts'
 
 /** Codes the app's sandbox WeChat sheet hands out: "sandbox-wx-" and a name for the account. */
 const sandboxCodePattern = /^sandbox-wx-([A-Za-z0-9_-]{1,48})$/
-const defaultAvatar = 'images/avatar-default.svg'
 
 const wxLoginSchema = z.object({ code: text('微信授权失败，请重试', 200).regex(sandboxCodePattern, '微信授权失败，请重试') })
 const mobileLoginSchema = z.object({
@@ -27,7 +25,7 @@ function sameText(a: string, b: string): boolean {
 
 /** The login record the app stores whole under `info`. */
 function loginRecord(ctx: Ctx, user: UserRow) {
-  const avatar = /^https?:\/\//.test(user.avatar) ? user.avatar : `${imageCdn(ctx)}${user.avatar || defaultAvatar}`
+  const avatar = avatarAddress(ctx, user.avatar)
   return {
     userinfo: {
       id: user.id,
@@ -42,8 +40,10 @@ function loginRecord(ctx: Ctx, user: UserRow) {
 
 export const userRoutes: RouteModule = (ctx) => {
   const { app, db, settings } = ctx
-  // Failures count per client and number, so wrong codes from elsewhere never lock the number's owner out.
+  // Failures count per client and number, so wrong codes from elsewhere never lock the number's owner out;
+  // and per number across all clients, with a growing wait, so many addresses together cannot guess freely.
   const phoneFailures = new AttemptLimiter(5, 10 * 60 * 1000)
+  const numberFailures = new GrowingDelay(3, 1000, 60 * 1000, 10 * 60 * 1000)
 
   app.all('/api/user/appwxlogin', { config: { writes: true } }, async (req, reply) => {
     const { code } = parse(wxLoginSchema, req)
@@ -56,12 +56,16 @@ export const userRoutes: RouteModule = (ctx) => {
     const { mobile, captcha } = parse(mobileLoginSchema, req)
     const attempt = `${req.ip}|${mobile}`
     if (phoneFailures.blocked(attempt)) throw new Refusal('验证码错误次数过多，请10分钟后再试')
+    const wait = numberFailures.waitMs(mobile)
+    if (wait > 0) throw new Refusal(`验证码错误次数过多，请${Math.ceil(wait / 1000)}秒后再试`)
     const accepted = sameText(mobile, settings.reviewMobile) && sameText(captcha, settings.reviewCaptcha)
     if (!accepted) {
       phoneFailures.fail(attempt)
+      numberFailures.fail(mobile)
       throw new Refusal('验证码错误')
     }
     phoneFailures.clear(attempt)
+    numberFailures.clear(mobile)
     const record = await write(ctx, () => loginRecord(ctx, userByMobile(db, mobile, { avatar: defaultAvatar })))
     return send(reply, ok(record, '登录成功'))
   })

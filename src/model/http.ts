@@ -3,6 +3,7 @@ import { hideLoading, showToast } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
 import { settings } from '@/settings'
 import { isSuccess, readRecord } from '@/platform/reply'
+import { currentPageScope, type PageScope } from '@/platform/pageScope'
 
 export { isSuccess }
 
@@ -42,15 +43,18 @@ export function replyOrSilence<T>(request: Promise<T>): Promise<T | null> {
   return Promise.race([request, silence]).finally(() => stop())
 }
 
-/** No reply arrived: the loading indicator closes, the toast says so, the caller never resumes. */
-function noReply<T>(): Promise<T> {
+/** No reply arrived: the loading indicator closes, the toast says so (on the page that asked), the caller never resumes. */
+function noReply<T>(scope: PageScope): Promise<T> {
   hideLoading()
   for (const listener of [...noReplyListeners]) listener()
-  showToast({ title: NETWORK_FAILURE, icon: 'none' })
+  if (scope.open) showToast({ title: NETWORK_FAILURE, icon: 'none' })
   return new Promise<T>(() => {})
 }
 
 export class HTTP {
+  /** The page whose setup made this model: the layer's own toasts are for its screen only. */
+  private readonly scope = currentPageScope()
+
   /** The stored session token at the moment of the call, or the empty text. */
   protected tokenHeader(): { token: string } {
     const token = getStorageSync<string>('token')
@@ -65,8 +69,8 @@ export class HTTP {
     } catch {
       reply = null
     }
-    if (!reply) return noReply()
-    if (!isSuccess(reply) && description.showToast !== false && reply.msg) {
+    if (!reply) return noReply(this.scope)
+    if (!isSuccess(reply) && description.showToast !== false && reply.msg && this.scope.open) {
       showToast({ title: String(reply.msg), icon: 'none' })
     }
     return reply as Reply<T>

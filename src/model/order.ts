@@ -18,7 +18,7 @@ export interface FineOrderForm {
 
 export class OrderModel extends HTTP {
   addOrder(form: FineOrderForm) {
-    return this.request<{ order_no: string; delaymoney: string }>({
+    return this.request<{ order_no: string; money: string; delaymoney: string; servicemoney: string; pay_money: string }>({
       url: 'api/fine_order/add',
       data: {
         car_num: form.car_num,

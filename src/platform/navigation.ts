@@ -29,6 +29,8 @@ export interface PageInstance {
   refreshing: boolean
   /** answers whether a scroll of the page's area has just reached its bottom */
   reachedBottom: ReturnType<typeof reachBottomWatch>
+  /** the page has left the stack for good (gone back from, dropped by a tab switch or a relaunch) */
+  closed: boolean
 }
 
 let nextId = 1
@@ -54,6 +56,7 @@ function createInstance(entry: PageEntry, query: Query, queryText: string): Page
     scroller: null,
     refreshing: false,
     reachedBottom: reachBottomWatch(),
+    closed: false,
   })
 }
 
@@ -82,7 +85,17 @@ function run<A extends unknown[]>(hooks: Hook<A>[], ...args: A): void {
   }
 }
 
+const closeListeners = new Set<(page: PageInstance) => void>()
+
+/** Learns of every page that closes, whether or not it had loaded. */
+export function onPageClose(listener: (page: PageInstance) => void): () => void {
+  closeListeners.add(listener)
+  return () => closeListeners.delete(listener)
+}
+
 function unload(page: PageInstance): void {
+  page.closed = true
+  for (const listener of [...closeListeners]) listener(page)
   if (page.loaded) run(page.hooks.unload)
 }
 

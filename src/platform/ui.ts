@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { onPageClose, topPage, type PageInstance } from './navigation'
 
 type ToastView = typeof import('./toastView')
 let view: ToastView | null = null
@@ -40,12 +41,20 @@ export function showToast(options: ToastOptions | string): void {
   withView((toast) => toast.text(title, duration))
 }
 
+// The loading indicator belongs to the page on top when it was shown, and goes when that page closes.
+let loadingPage: PageInstance | undefined
+onPageClose((page) => {
+  if (page === loadingPage) hideLoading()
+})
+
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  loadingPage = topPage()
   withView((toast) => toast.loading(options.title ?? '加载中', options.mask ?? true))
 }
 
 /** Hides the loading indicator; a message shown since then keeps its time. */
 export function hideLoading(): void {
+  loadingPage = undefined
   withView((toast) => toast.closeLoading())
 }
 

@@ -91,6 +91,24 @@ describe('NotStatic.onPayment', () => {
   })
 })
 
+describe('the payment diagnostic line', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  it.each([
+    ['a development build', true, params],
+    ['any other build', false, Object.keys(params)],
+  ])('in %s it shows %s', async (_, dev, logged) => {
+    vi.stubEnv('DEV', dev)
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {})
+    await open()
+    void new NotStatic().onPayment(params)
+    const line = log.mock.calls.find((call) => call[0] === 'payment parameters')
+    log.mockRestore()
+    expect(line?.[1]).toEqual(logged)
+    if (!dev) expect(JSON.stringify(line)).not.toMatch(/wx0123|"S"/)
+  })
+})
+
 describe('NotStatic.setVehicleStor', () => {
   it('stores whatever list the reply carries, fresh for six hours', async () => {
     const h = await open()

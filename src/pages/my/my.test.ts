@@ -322,3 +322,36 @@ describe('personal centre: customer service and business cooperation', () => {
     expect(cover()?.style.display).toBe('none')
   })
 })
+
+describe('personal centre: messages', () => {
+  const badge = (h: Harness) => h.find('.message-entry__badge')?.textContent ?? null
+
+  it.each([
+    ['unread notices are counted', { code: 1, data: { unread: 3 } }, '3条未读'],
+    ['past 99 the count is cut short', { code: 1, data: { unread: 120 } }, '99+条未读'],
+    ['none unread shows no count', { code: 1, data: { unread: 0 } }, null],
+    ['a refusal shows no count', { code: 0, msg: '请先登录' }, null],
+  ])('%s', async (_case, reply, shown) => {
+    const h = await openMy({ replies: { 'api/message/unread': reply } })
+    expect(h.find('.message-entry__title')?.textContent).toBe('消息中心')
+    expect(badge(h)).toBe(shown)
+    expect(h.toasts).toEqual([])
+  })
+
+  it('the entry opens the message list, and the count is asked again on return', async () => {
+    const h = await openMy({ replies: { 'api/message/unread': { code: 1, data: { unread: 2 } } } })
+    await h.click('消息中心')
+    expect(h.route()).toBe('pages/my/message/message')
+    h.reply('api/message/unread', { code: 1, data: { unread: 1 } })
+    navigateBack()
+    await h.flush()
+    expect(h.sent('api/message/unread')).toHaveLength(2)
+    expect(badge(h)).toBe('1条未读')
+  })
+
+  it('signed out, there is no entry and nothing is asked', async () => {
+    const h = await openMy({ info: null, storage: { token: '' } })
+    expect(h.find('.message-entry')).toBeNull()
+    expect(h.sent('api/message/unread')).toHaveLength(0)
+  })
+})

@@ -186,6 +186,18 @@ describe('manual ticket submission', () => {
     expect(h.text()).toContain('微信:￥227.00')
   })
 
+  it('the payment screen shows the order as the service answered, not as the form was sent', async () => {
+    const held = { order_no: 'FK20260515100000123456', money: '300.00', delaymoney: '18.00', servicemoney: '30.00', pay_money: '348.00' }
+    const h = await openTicket({ 'api/fine_order/add': { code: 1, msg: '待支付订单已更新，请按新金额支付', data: held } })
+    await fillRequired(h)
+    await h.input('input[name="money"]', '300')
+    await h.click('马上处理')
+    expect(JSON.parse(h.query().data)).toMatchObject(held)
+    expect(h.text()).toContain('罚款金额￥300.00')
+    expect(h.text()).toContain('服务费 ￥30.00')
+    expect(h.text()).toContain('微信:￥348.00')
+  })
+
   it('a chosen plate and a name with % and & reach the payment screen unchanged', async () => {
     const h = await openTicket({ 'api/fine_order/add': placed })
     await h.click('车牌号码')

@@ -37,11 +37,13 @@ describe('order payment screen', () => {
     ['a late fee of 0', { ...ticket, delaymoney: 0 }, [], false, '￥0', '￥215.00'],
     ['an empty late fee', { ...ticket, delaymoney: '' }, [], false, '￥0', '￥215.00'],
     ['no plate on the ticket', { ...ticket, car_num: undefined }, [vehicle('湘A12345', 3600)], false, '￥12', '￥227.00'],
+    ['the service\'s VIP fee, whatever the cache says', { ...ticket, servicemoney: '5.00', pay_money: '217.00' }, [], true, '￥12', '￥217.00'],
+    ['the service\'s regular fee for a plate the cache holds as VIP', { ...ticket, servicemoney: '15.00', pay_money: '227.00' }, [vehicle('湘A12345', 3600)], false, '￥12', '￥227.00'],
   ])('with %s', async (_, record, list, vip, lateFee, sum) => {
     const h = await open(record, list)
     expect(rows(h).slice(1)).toEqual([
       ['滞纳金', lateFee],
-      vip ? ['服务费 限时特惠', '￥15￥5'] : ['服务费', '￥15'],
+      vip ? ['服务费 限时特惠', expect.stringMatching(/^￥15￥5(\.00)?$/)] : ['服务费', expect.stringMatching(/^￥15(\.00)?$/)],
     ])
     expect(h.findAll('s').map((struck) => struck.textContent)).toEqual(vip ? ['￥15'] : [])
     expect(total(h)).toBe(`微信:${sum}`)

@@ -216,6 +216,15 @@ describe('VIP purchase: paying', () => {
     expect(h.stack()).toEqual([BUY, 'pages/home/carList/carList'])
   })
 
+  it('parameters for another amount than the one shown start no payment and say what it would cost', async () => {
+    const h = await open({ replies: { 'api/wechat/vippay': payParams } })
+    await choose(h, '粤BD36589')
+    await h.click('立即支付')
+    expect(h.findText('确认支付')).toBeNull()
+    expect(h.toasts).toEqual(['订单金额已变为￥39.00，请核对后重新下单'])
+    expect(payButton(h).getAttribute('aria-busy')).toBeNull()
+  })
+
   it('back from the vehicle list after paying, the chooser shows the new end dates', async () => {
     const renewed = [cars[0], car({ id: 7, vip_expire: new Date(2026, 5, 10, 20).getTime() / 1000 })]
     const h = await open({ replies: { 'api/wechat/vippay': payParams, 'sandbox/wxpay/settle': { code: 1, msg: '支付成功' }, 'api/car/getList': { code: 1, msg: '', data: renewed } } })
@@ -235,6 +244,7 @@ describe('VIP purchase: paying', () => {
 
   it('a cancelled payment says so and leaves the button free', async () => {
     const h = await open({ replies: { 'api/wechat/vippay': payParams } })
+    await h.click('VIP·3个月')
     await choose(h, '粤BD36589')
     await h.click('立即支付')
     await h.click('取消')

@@ -76,6 +76,18 @@ describe('vehicle edit form', () => {
     expect(h.route()).toBe(LIST)
   })
 
+  it('shows a stored switch that is off as off, and a save leaves it as stored', async () => {
+    const h = await mountPage(EDIT, {
+      query: { id: '12' },
+      below: [LIST],
+      storage: { vehicle: { list: [{ ...cached, notice_switch: 0 }], preserTime: Date.now() + 60000 } },
+      replies: { 'api/car/getList': { code: 1, data: [] }, 'api/car/set': { code: 1, msg: '修改成功' } },
+    })
+    expect(noticeOn(h)).toBe('false')
+    await h.click('保存')
+    expect(h.sent('api/car/set')[0].data.notice_switch).toBe(0)
+  })
+
   it('deletes on the first tap, without asking', async () => {
     const h = await openEdit('12', { 'api/car/delete': { code: 1, msg: '删除成功' } })
     await h.click('删除')

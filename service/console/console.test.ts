@@ -1,0 +1,269 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testService } from '../test-kit.ts'
+import { freshUser } from '../contentFixtures.ts'
+import { createOrder, markOrderPaid } from '../orders.ts'
+import type { OrderKind } from '../orderStates.ts'
+import { addAdmin, adminPassword, sessionCookieOf, signInConsole, type ConsoleClient } from './consoleKit.ts'
+import { idleSeconds } from './sessions.ts'
+
+let service: Awaited<ReturnType<typeof testService>>
+let admin: ConsoleClient
+let operator: ConsoleClient
+let user: { token: string; userId: number }
+
+function paidOrder(kind: OrderKind, detail: Record<string, unknown>, paidAgo = 0): string {
+  const order = createOrder(service.db, { userId: user.userId, kind, payCents: 12800, detail })
+  markOrderPaid(service.db, order.id, Math.floor(Date.now() / 1000) - paidAgo)
+  return order.order_no
+}
+
+beforeAll(async () => {
+  service = await testService()
+  addAdmin(service)
+  admin = await signInConsole(service, 'boss', adminPassword)
+  const made = await admin.post('staff', { username: 'op1', name: '李操作', role: 'operator', password: 'operator-pass-1' })
+  expect(made.body.code).toBe(1)
+  operator = await signInConsole(service, 'op1', 'operator-pass-1')
+  user = await freshUser(service, 'console-user')
+})
+afterAll(() => service.close())
+
+describe('signing in', () => {
+  it('sets an httpOnly, SameSite=Strict cookie for the console only, Secure when the service is reached over https', async () => {
+    const plain = await service.app.inject({ method: 'POST', url: '/console/api/sign-in', payload: { username: 'boss', password: adminPassword } })
+    const cookie = sessionCookieOf(plain.headers)
+    expect(cookie).toMatch(/HttpOnly/)
+    expect(cookie).toMatch(/SameSite=Strict/)
+    expect(cookie).toMatch(/Path=\/console\//)
+    expect(cookie).not.toMatch(/Secure/)
+    const https = await testService({ publicBase: 'https://console.vexlo.test/' })
+    addAdmin(https)
+    const secure = await https.app.inject({ method: 'POST', url: '/console/api/sign-in', payload: { username: 'boss', password: adminPassword } })
+    expect(sessionCookieOf(secure.headers)).toMatch(/Secure/)
+    await https.close()
+  })
+
+  it('refuses a wrong password, an unknown name and a password under 10 characters for a new account', async () => {
+    for (const [username, password] of [['boss', 'wrong-password'], ['nobody', adminPassword]]) {
+      const { statusCode, body } = await service.app.inject({ method: 'POST', url: '/console/api/sign-in', payload: { username, password }, remoteAddress: '10.0.0.9' })
+      expect(statusCode).toBe(401)
+      expect(JSON.parse(body).msg).toBe('用户名或密码错误')
+    }
+    const short = await admin.post('staff', { username: 'op2', name: '短密码', role: 'operator', password: 'short-pw1' })
+    expect(short.body).toMatchObject({ code: 0, msg: '密码至少 10 位' })
+  })
+
+  it('stores passwords as argon2id hashes only', () => {
+    const hashes = service.db.prepare('SELECT password_hash FROM staff').pluck().all() as string[]
+    expect(hashes.every((h) => h.startsWith('$argon2id$'))).toBe(true)
+  })
+
+  it('limits failed attempts per account, even with the right password next, and per address across accounts', async () => {
+    const fresh = await testService()
+    addAdmin(fresh, 'locked')
+    addAdmin(fresh, 'other')
+    const attempt = (username: string, password: string, remoteAddress: string) =>
+      fresh.app.inject({ method: 'POST', url: '/console/api/sign-in', payload: { username, password }, remoteAddress })
+    for (let i = 0; i < 5; i++) expect((await attempt('locked', 'bad-password', `10.1.0.${i}`)).statusCode).toBe(401)
+    expect((await attempt('locked', adminPassword, '10.1.0.99')).statusCode).toBe(429)
+    expect((await attempt('other', adminPassword, '10.1.0.99')).statusCode).toBe(200)
+    for (let i = 0; i < 20; i++) await attempt(`guess${i}`, 'bad-password', '10.2.0.1')
+    expect((await attempt('other', adminPassword, '10.2.0.1')).statusCode).toBe(429)
+    expect((await attempt('other', adminPassword, '10.2.0.2')).statusCode).toBe(200)
+    await fresh.close()
+  })
+})
+
+describe('sessions and their boundaries', () => {
+  it('ends a session after 8 hours idle, and keeps one that was used within them', async () => {
+    const client = await signInConsole(service, 'op1', 'operator-pass-1')
+    const setIdle = (seconds: number) => service.db.prepare('UPDATE staff_sessions SET last_seen = unixepoch() - ? WHERE csrf = ?').run(seconds, client.csrf)
+    setIdle(idleSeconds - 60)
+    expect((await client.get('session')).status).toBe(200)
+    setIdle(idleSeconds + 1)
+    expect((await client.get('session')).status).toBe(401)
+    setIdle(0)
+    expect((await client.get('dashboard')).status).toBe(401)
+  })
+
+  it('refuses every write without the session\'s CSRF token, from another origin, or as a form', async () => {
+    const orderNo = paidOrder('fine', { number: '430100000000001' })
+    const cases: [string, Partial<import('fastify').InjectOptions>, number][] = [
+      ['no token', { headers: { 'x-csrf-token': '' } }, 403],
+      ['another session\'s token', { headers: { 'x-csrf-token': admin.csrf } }, 403],
+      ['another origin', { headers: { origin: 'https://evil.example' } }, 403],
+      ['a form post', { payload: 'remarks=x', headers: { 'content-type': 'application/x-www-form-urlencoded' } }, 415],
+    ]
+    for (const [, extra, status] of cases) {
+      const { status: got, body } = await operator.post(`orders/${orderNo}/remarks`, { remarks: '被拒绝' }, extra)
+      expect(got).toBe(status)
+      expect(body.code).toBe(0)
+    }
+    expect((await operator.post(`orders/${orderNo}/remarks`, { remarks: '已受理' })).body.code).toBe(1)
+  })
+
+  it('never lets an app token open a console route, nor a console session open an app route', async () => {
+    const withToken = await service.app.inject({ method: 'GET', url: '/console/api/session', headers: { token: user.token } })
+    expect(withToken.statusCode).toBe(401)
+    const withCookie = await service.app.inject({ method: 'POST', url: '/api/user/order', headers: { cookie: operator.cookie }, payload: {} })
+    expect(withCookie.statusCode).toBe(401)
+    const cookieAsToken = await service.app.inject({ method: 'POST', url: '/api/user/order', headers: { token: operator.cookie.split('=')[1] }, payload: {} })
+    expect(cookieAsToken.statusCode).toBe(401)
+  })
+
+  it('keeps the staff list and the audit log to admins', async () => {
+    for (const [method, path] of [['get', 'staff'], ['get', 'audit'], ['post', 'staff']] as const) {
+      const refused = method === 'get' ? await operator.get(path) : await operator.post(path, { username: 'sneaky', name: 'x', role: 'admin', password: 'long-enough-1' })
+      expect(refused.status).toBe(403)
+      expect(refused.body.msg).toBe('仅管理员可以访问')
+    }
+    expect((await admin.get('staff')).body.data.map((s: { username: string }) => s.username)).toEqual(['boss', 'op1'])
+  })
+
+  it('ends a disabled account\'s sessions at once and lets it sign in no more', async () => {
+    await admin.post('staff', { username: 'leaver', name: '离职者', role: 'operator', password: 'leaver-pass-1' })
+    const leaver = await signInConsole(service, 'leaver', 'leaver-pass-1')
+    const id = (await admin.get('staff')).body.data.find((s: { username: string }) => s.username === 'leaver').id
+    expect((await admin.post(`staff/${id}/disable`)).body.code).toBe(1)
+    expect((await leaver.get('session')).status).toBe(401)
+    await expect(signInConsole(service, 'leaver', 'leaver-pass-1')).rejects.toThrow('用户名或密码错误')
+  })
+})
+
+describe('the queue', () => {
+  it('lists paid orders waiting longest first by default, pages on the service, and counts per state', async () => {
+    const fresh = await freshUser(service, 'queue-user')
+    const made: string[] = []
+    for (let i = 0; i < 7; i++) {
+      const order = createOrder(service.db, { userId: fresh.userId, kind: 'renewal', payCents: 9900, detail: { name: `客户${i}`, mobile: '13700000000' } })
+      markOrderPaid(service.db, order.id, 1_700_000_000 + (i % 2 ? i : 100 - i))
+      made.push(order.order_no)
+    }
+    createOrder(service.db, { userId: fresh.userId, kind: 'renewal', payCents: 9900, detail: { mobile: '13700000000' } })
+    const page = (n: number) => operator.get('queue/renewal', { q: '13700000000', status: 2, per_page: 3, page: n })
+    const first = (await page(1)).body.data
+    expect(first.total).toBe(7)
+    expect(first.counts).toMatchObject({ 1: 1, 2: 7 })
+    expect(first.data).toHaveLength(3)
+    const all = [...first.data, ...(await page(2)).body.data.data, ...(await page(3)).body.data.data]
+    const paid = all.map((r: { paytime: number }) => r.paytime)
+    expect(paid).toEqual([...paid].sort((a, b) => a - b))
+    expect(new Set(all.map((r: { order_no: string }) => r.order_no))).toEqual(new Set(made))
+  })
+
+  it.each([
+    ['plate, typed in lower case', { car_num: '湘A12Y34' }, '湘a12y34'],
+    ['contact mobile', { mobile: '13655556666' }, '13655556666'],
+    ['decision number', { number: '430100009999888' }, '430100009999888'],
+  ])('finds an order by its %s, and by its order number', async (_what, detail, q) => {
+    const orderNo = paidOrder('year_check', detail)
+    const found = (await operator.get('queue/year_check', { q })).body.data
+    expect(found.data.map((r: { order_no: string }) => r.order_no)).toEqual([orderNo])
+    const byNumber = (await operator.get('queue/year_check', { q: orderNo })).body.data
+    expect(byNumber.total).toBe(1)
+  })
+
+  it('finds orders by the user\'s own sign-in mobile and narrows them by date', async () => {
+    service.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run('13511112222', user.userId)
+    const orderNo = paidOrder('weizhang', { car_num: '湘B00001' })
+    service.db.prepare('UPDATE orders SET createtime = ? WHERE order_no = ?').run(Date.UTC(2026, 2, 3, 4) / 1000, orderNo)
+    const day = (await operator.get('queue/weizhang', { q: '13511112222', from: '2026-03-03', to: '2026-03-03' })).body.data
+    expect(day.data.map((r: { order_no: string }) => r.order_no)).toEqual([orderNo])
+    expect((await operator.get('queue/weizhang', { q: '13511112222', from: '2026-03-04' })).body.data.total).toBe(0)
+  })
+
+  it('exports the filtered table as CSV that a spreadsheet opens without running any cell', async () => {
+    const orderNo = paidOrder('fine', { number: '430100007777666', name: '=HYPERLINK("http://x")', car_num: '湘C00001' })
+    const csv = await operator.get('queue/fine/export.csv', { q: '430100007777666' })
+    expect(csv.headers['content-type']).toMatch(/text\/csv/)
+    const lines = csv.text.replace(/^\uFEFF/, '').trim().split('\r\n')
+    expect(lines).toHaveLength(2)
+    expect(lines[1]).toContain(orderNo)
+    expect(lines[1]).toContain(`"'=HYPERLINK(""http://x"")"`)
+  })
+})
+
+describe('an order\'s detail and its actions', () => {
+  it('shows everything the user gave, with picture addresses on the image host', async () => {
+    const orderNo = paidOrder('year_check', { car_num: '湘A8M2K6', name: '王芳', mobile: '13912345678', address: '湖南省长沙市', driver1_image: 'uploads/a.jpg', driver2_image: 'uploads/b.jpg', baoxian_image: 'images/demo-license.png' })
+    const detail = (await operator.get(`orders/${orderNo}`)).body.data
+    expect(detail.fields.find((f: { key: string }) => f.key === 'address').value).toBe('湖南省长沙市')
+    expect(detail.pictures.map((p: { url: string }) => p.url)).toEqual([
+      'http://vexlo.test/cdn/uploads/a.jpg',
+      'http://vexlo.test/cdn/uploads/b.jpg',
+      'http://vexlo.test/cdn/images/demo-license.png',
+    ])
+    expect(detail.actions).toEqual(['finish', 'refund', 'remarks'])
+    expect(detail.history.map((h: { what: string }) => h.what)).toEqual(['用户下单', '用户支付'])
+  })
+
+  it('finishes a mailed order only with an express number; the app\'s list then shows it finished with that number', async () => {
+    const orderNo = paidOrder('year_check', { car_num: '湘A8M2K6' })
+    expect((await operator.post(`orders/${orderNo}/finish`, {})).body.msg).toBe('请填写快递单号')
+    const done = await operator.post(`orders/${orderNo}/finish`, { express_no: 'SF1234567890' })
+    expect(done.body.data).toMatchObject({ status: 3, express_no: 'SF1234567890' })
+    const list = await service.call('api/year_check/getList', { status: 3 }, user.token)
+    expect(list.body.data.data.find((o: { order_no: string }) => o.order_no === orderNo)).toMatchObject({ status: 3, express_no: 'SF1234567890' })
+    expect((await operator.post(`orders/${orderNo}/finish`, { express_no: 'SF1234567890' })).body.msg).toBe('订单当前为「已完成」，不能完成')
+  })
+
+  it('refunds with a reason, cancels only an unpaid order, and logs each action with before and after', async () => {
+    const orderNo = paidOrder('fine', { number: '430100005555444' })
+    expect((await operator.post(`orders/${orderNo}/refund`, { reason: '' })).body.msg).toBe('请填写退款原因')
+    expect((await operator.post(`orders/${orderNo}/cancel`)).body.code).toBe(0)
+    const refunded = await operator.post(`orders/${orderNo}/refund`, { reason: '用户重复下单' })
+    expect(refunded.body.data.status).toBe(4)
+    expect(refunded.body.data.refunds).toMatchObject([{ reason: '用户重复下单', amount: '128.00', username: 'op1' }])
+    const unpaid = createOrder(service.db, { userId: user.userId, kind: 'fine', payCents: 100, detail: {} })
+    expect((await operator.post(`orders/${unpaid.order_no}/cancel`)).body.data.status).toBe(0)
+
+    const log = (await admin.get('audit', { order_no: orderNo })).body.data
+    expect(log.data.map((e: { action: string }) => e.action)).toEqual(['refund'])
+    expect(log.data[0]).toMatchObject({ username: 'op1', before: { status: 2 }, after: { status: 4 } })
+    const signIns = (await admin.get('audit', { username: 'op1', action: 'sign_in' })).body.data
+    expect(signIns.total).toBeGreaterThanOrEqual(1)
+  })
+})
+
+describe('the dashboard', () => {
+  it('counts today\'s orders and paid revenue per kind, and names the oldest paid order still waiting', async () => {
+    const fresh = await testService()
+    addAdmin(fresh)
+    const boss = await signInConsole(fresh, 'boss', adminPassword)
+    const owner = await freshUser(fresh, 'dash')
+    const before = (await boss.get('dashboard')).body.data
+    const now = Math.floor(Date.now() / 1000)
+    for (const [kind, paidAgo] of [['fine', 300], ['fine', 100], ['renewal', null]] as const) {
+      const order = createOrder(fresh.db, { userId: owner.userId, kind, payCents: 10050, detail: {} })
+      if (paidAgo !== null) markOrderPaid(fresh.db, order.id, now - paidAgo)
+    }
+    const board = (await boss.get('dashboard')).body.data
+    expect(board.days).toHaveLength(30)
+    const cents = (text: string) => Math.round(Number(text) * 100)
+    expect(board.orders.fine.at(-1) - before.orders.fine.at(-1)).toBe(2)
+    expect(board.orders.renewal.at(-1) - before.orders.renewal.at(-1)).toBe(1)
+    expect(cents(board.revenue.fine.at(-1)) - cents(before.revenue.fine.at(-1))).toBe(20100)
+    expect(board.revenue.renewal.at(-1)).toBe(before.revenue.renewal.at(-1))
+    expect(board.waiting.fine - before.waiting.fine).toBe(2)
+    expect(board.oldest.paytime).toBeLessThanOrEqual(now - 300)
+    await fresh.close()
+  })
+})
+
+it('answers the console page with its own policy, or says it is not built', async () => {
+  const page = await service.app.inject({ method: 'GET', url: '/console/' })
+  expect(page.statusCode).toBe(503)
+  expect((await service.app.inject({ method: 'GET', url: '/console' })).headers.location).toBe('/console/')
+})
+
+it('creates the first admin from the back-office command line, with a password shown once', async () => {
+  const fresh = await testService()
+  const { runCommand } = await import('../office.ts')
+  const said = runCommand(fresh.db, fresh.app.ctx.settings, ['create-admin', 'chief', '张', '主管'])
+  const password = /password \(shown once\): (\S+)/.exec(said)?.[1] ?? ''
+  expect(password.length).toBeGreaterThanOrEqual(10)
+  const chief = await signInConsole(fresh, 'chief', password)
+  expect((await chief.get('session')).body.data.staff).toMatchObject({ username: 'chief', name: '张 主管', role: 'admin' })
+  expect(() => runCommand(fresh.db, fresh.app.ctx.settings, ['create-admin', 'chief'])).toThrow('该用户名已存在')
+  await fresh.close()
+})

@@ -1,0 +1,147 @@
+import { formatChinaDateTime } from './chinaTime.ts'
+import { sql, sqlValue, type DB } from './db.ts'
+import { dueReminder, exemptTypes } from './inspectionReminders.ts'
+import { formatCents } from './money.ts'
+import { queueSms } from './smsOutbox.ts'
+
+/** What an owner is told about: a new violation of a held plate, or the inspection sticker coming due. */
+export type MessageKind = 'violation' | 'inspection'
+
+const smsSign = '【Vexlo交通违章查询】'
+
+/** A vehicle that is told: a running membership and the notice switch on. */
+const toldVehicle = 'v.deleted_at IS NULL AND v.vip_expire > ? AND v.notice_switch <> 0'
+
+interface Holder {
+  id: number
+  user_id: number
+  num: string
+  mobile: string
+}
+
+interface Told {
+  title: string
+  content: string
+  sms: string
+}
+
+/** Stores one message (once per vehicle and subject) and queues its text message; whether it was new. */
+function tell(db: DB, holder: Holder, kind: MessageKind, subject: string, told: Told, nowMs: number): boolean {
+  const result = sql(
+    db,
+    `INSERT INTO messages (user_id, car_id, kind, subject, title, content, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (car_id, subject) DO NOTHING`,
+  ).run(holder.user_id, holder.id, kind, subject, told.title, told.content, Math.floor(nowMs / 1000))
+  if (result.changes === 0) return false
+  if (holder.mobile) queueSms(db, Number(result.lastInsertRowid), holder.mobile, `${smsSign}${told.sms}`, nowMs)
+  return true
+}
+
+interface NewViolation {
+  id: number
+  plate: string
+  time: number
+  content: string
+  address: string
+  score: number
+  price_cents: number
+}
+
+function violationTold(num: string, v: NewViolation): Told {
+  const when = formatChinaDateTime(v.time).slice(0, 16)
+  const fine = `罚款${formatCents(v.price_cents).replace(/\.00$/, '')}元，扣${v.score}分`
+  return {
+    title: `${num}新增违章`,
+    content: `${when}，${v.address}，${v.content}。${fine}。`,
+    sms: `您的车辆${num}于${when}在${v.address}有一条新违章：${v.content}，${fine}。打开App可查看并办理。`,
+  }
+}
+
+/**
+ * Tells every holder of a plate about each violation the registry entered since the last look: one message
+ * per violation and vehicle, marked in the same transaction, so a crash leaves nothing half told.
+ */
+export function announceViolations(db: DB, nowMs: number, batch = 200): number {
+  const now = Math.floor(nowMs / 1000)
+  let told = 0
+  for (;;) {
+    const done = db.transaction(() => {
+      const pending = sql(
+        db,
+        'SELECT id, plate, time, content, address, score, price_cents FROM violations WHERE announced = 0 ORDER BY id LIMIT ?',
+      ).all(batch) as NewViolation[]
+      for (const violation of pending) {
+        const holders = sql(db, `SELECT v.id, v.user_id, v.num, v.mobile FROM vehicles v WHERE v.num = ? AND ${toldVehicle}`).all(
+          violation.plate,
+          now,
+        ) as Holder[]
+        for (const holder of holders) if (tell(db, holder, 'violation', `violation:${violation.id}`, violationTold(holder.num, violation), nowMs)) told++
+        sql(db, 'UPDATE violations SET announced = 1 WHERE id = ?').run(violation.id)
+      }
+      return pending.length < batch
+    }).immediate()
+    if (done) return told
+  }
+}
+
+interface ReminderHolder extends Holder {
+  type: number
+  regdate: string
+}
+
+/** Reminds the owners whose vehicles reach a row of the reminder table today; each reminder once per vehicle. */
+export function remindInspections(db: DB, nowMs: number): number {
+  const now = Math.floor(nowMs / 1000)
+  const vehicles = sql(
+    db,
+    `SELECT v.id, v.user_id, v.num, v.mobile, v.type, v.regdate FROM vehicles v
+     WHERE ${toldVehicle} AND v.type IN (SELECT value FROM json_each(?)) AND v.regdate <> '' AND v.regdate <> '0'`,
+  ).all(now, JSON.stringify(exemptTypes)) as ReminderHolder[]
+  let told = 0
+  for (const vehicle of vehicles) {
+    const reminder = dueReminder(vehicle, nowMs)
+    if (!reminder) continue
+    const text = `您的车辆${vehicle.num}的年检标志将于${reminder.dueDay}到期，还有${reminder.daysLeft}天，请及时申领六年免检标志`
+    const ok = db
+      .transaction(() => tell(db, vehicle, 'inspection', reminder.subject, { title: `${vehicle.num}年检提醒`, content: `${text}，可在线办理。`, sms: `${text}，打开App即可在线办理。` }, nowMs))
+      .immediate()
+    if (ok) told++
+  }
+  return told
+}
+
+export interface MessageRecord {
+  id: number
+  kind: MessageKind
+  car_id: number
+  num: string
+  title: string
+  content: string
+  createtime: number
+  is_read: 0 | 1
+}
+
+/** Messages of vehicles the user still holds, newest first. */
+const shown = 'FROM messages m JOIN vehicles v ON v.id = m.car_id AND v.deleted_at IS NULL WHERE m.user_id = ?'
+
+export function unreadCount(db: DB, userId: number): number {
+  return sqlValue(db, `SELECT COUNT(*) ${shown} AND m.read_at IS NULL`).get(userId) as number
+}
+
+export function messagePage(db: DB, userId: number, page: number, perPage: number) {
+  const total = sqlValue(db, `SELECT COUNT(*) ${shown}`).get(userId) as number
+  const data = sql(
+    db,
+    `SELECT m.id, m.kind, m.car_id, v.num, m.title, m.content, m.createtime, (m.read_at IS NOT NULL) AS is_read
+     ${shown} ORDER BY m.createtime DESC, m.id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, perPage, (page - 1) * perPage) as MessageRecord[]
+  return { total, unread: unreadCount(db, userId), current_page: page, per_page: perPage, data }
+}
+
+/** Marks one of the user's messages read; whether it was theirs. */
+export function markRead(db: DB, userId: number, messageId: number, nowMs: number): boolean {
+  const mine = sqlValue(db, 'SELECT COUNT(*) FROM messages WHERE id = ? AND user_id = ?').get(messageId, userId) as number
+  if (!mine) return false
+  sql(db, 'UPDATE messages SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL').run(Math.floor(nowMs / 1000), messageId, userId)
+  return true
+}
