@@ -1,6 +1,7 @@
 // Lighthouse (mobile preset, simulated slow 4G) on the main screens of the built app, served with
 // brotli by the sandbox service, signed in with the demo account and signed out. One line per
-// screen, the median of three runs. A benchmark: run with `npm run lighthouse`, never in `npm test`.
+// screen, the median of three runs. A benchmark: run with `npm run lighthouse`, never in `npm test`;
+// `npm run lighthouse -- orders detail` measures only the screens whose names hold one of the words.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -39,6 +40,9 @@ const screens: Screen[] = [
   { name: 'fine orders', path: 'pages/my/fine/fine', signedIn: true },
   { name: 'violation orders', path: 'pages/my/lllegalOrder/lllegalOrder', signedIn: true },
 ]
+
+const wanted = process.argv.slice(2)
+const measured = wanted.length ? screens.filter((screen) => wanted.some((word) => screen.name.includes(word))) : screens
 
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
@@ -96,7 +100,7 @@ async function measure(screen: Screen): Promise<Run> {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 console.log(`Lighthouse mobile, simulated slow 4G, median of ${RUNS}`)
 try {
-  for (const screen of screens) {
+  for (const screen of measured) {
     const runs: Run[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await measure(screen))
     const pick = (key: Exclude<keyof Run, 'failing'>) => median(runs.map((run) => run[key]))
