@@ -15,6 +15,10 @@ import { registerMetrics } from './metrics.ts'
 import { logPath, loggerOptions, registerRequestLog } from './requestLog.ts'
 import { sweepUploads } from './uploads.ts'
 import { bodyLimitBytes, boundJsonBodies } from './jsonBodies.ts'
+import rateLimit from '@fastify/rate-limit'
+import { scheduleHousekeeping } from './housekeeping.ts'
+import { boundMemory } from './readMemory.ts'
+import { boundConnections, serverTimeouts } from './connections.ts'
 import { instanceName, scheduleNoticeJob } from './noticeJob.ts'
 import { senderFor } from './smsOutbox.ts'
 
@@ -47,8 +51,10 @@ function socketEnvelope(socket: Socket, status: number, reason: string, envelope
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const logFailure = options.failureLog ?? ((line: string) => process.stderr.write(`${line}\n`))
   const machineLog = options.logger === true || options.logStream !== undefined
+  const settings = { ...settingsFromEnv(), ...options.settings }
   const app = Fastify({
     ...(machineLog ? loggerOptions(options.logStream) : { logger: false }),
+    ...serverTimeouts(settings),
     bodyLimit: bodyLimitBytes,
     // A request that reaches a stopping service on a connection it already had is answered, not refused.
     return503OnClosing: false,
@@ -58,6 +64,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
         socket.destroy()
         return
       }
+      // A client too slow to send its request in time is told so and closed; by the thousand in an attack,
+      // so not logged line by line.
+      if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+        socketEnvelope(socket, 408, 'Request Timeout', fail('请求超时'))
+        return
+      }
       const tooLarge = error.code === 'HPE_HEADER_OVERFLOW'
       logFailure(`${new Date().toISOString()} client error ${error.code ?? error.message}`)
       app.log.warn({ failure: error.code ?? error.message }, 'client error')
@@ -65,10 +77,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     },
     frameworkErrors: (_error, _req, reply) => send(reply, fail('请求格式错误'), 400),
   })
-  const settings = { ...settingsFromEnv(), ...options.settings }
+  boundConnections(app.server, settings)
   const db = openDatabase(options.dbFile)
   seedIfEmpty(db, settings)
   sweepUploads(db, options.uploadDir)
+  boundMemory(db, settings.readMemoryBytes)
   const ctx: Ctx = { app, db, options, settings }
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)
@@ -116,6 +129,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   if (machineLog) registerRequestLog(app)
   await registerLoadShedding(ctx, registerMetrics(ctx))
   registerHealth(ctx)
+  // Only routes that ask for it are limited (the sign-ins); the refusal is the envelope.
+  await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal('操作过于频繁，请稍后再试', 429) })
   for (const register of routeModules as RouteModule[]) register(ctx)
   await registerStatic(ctx)
   app.addHook('onListen', async () => {
@@ -126,6 +141,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     const stop = scheduleNoticeJob({ db, settings, send: senderFor(settings), clock: options.clock ?? Date.now, holder: instanceName() }, logFailure)
     app.addHook('onClose', stop)
   }
+  const stopHousekeeping = scheduleHousekeeping(ctx, logFailure)
+  app.addHook('onClose', async () => stopHousekeeping())
   app.addHook('onClose', async () => db.close())
   return app
 }

@@ -2,16 +2,29 @@ import { nowSeconds, sql, type DB } from './db.ts'
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import { Refusal } from './reply.ts'
+import { writeIfFree } from './writes.ts'
 
 // Tokens are stored only as their hash, so a copy of the database opens no session.
 function hash(token: string): string {
   return createHash('sha256').update(token).digest('hex')
 }
 
+/** A session ends after this long without use; the app then asks for sign-in, as for any refused token. */
+export const sessionIdleSeconds = 30 * 86400
+
+/** When a session was last used is written at most this often, so reads stay reads. */
+const useRecordedEvery = 3600
+
 export function issueToken(db: DB, userId: number): string {
   const token = randomBytes(24).toString('hex')
-  sql(db, 'INSERT INTO tokens (token_hash, user_id, createtime) VALUES (?, ?, ?)').run(hash(token), userId, nowSeconds())
+  const now = nowSeconds()
+  sql(db, 'INSERT INTO tokens (token_hash, user_id, createtime, used_at) VALUES (?, ?, ?, ?)').run(hash(token), userId, now, now)
   return token
+}
+
+/** Removes the sessions unused for longer than they live. */
+export function removeIdleSessions(db: DB, now = nowSeconds()): void {
+  sql(db, 'DELETE FROM tokens WHERE used_at < ?').run(now - sessionIdleSeconds)
 }
 
 /** The token a request carries, or the empty text. */
@@ -34,8 +47,12 @@ export function endAllSessions(db: DB, userId: number): void {
 export function requireUser(db: DB, req: FastifyRequest): number {
   const token = requestToken(req)
   if (!token) throw new Refusal('请先登录', 401)
-  const row = sql(db, 'SELECT user_id FROM tokens WHERE token_hash = ?').get(hash(token)) as { user_id: number } | undefined
-  if (!row) throw new Refusal('登录已失效，请重新登录', 401)
+  const tokenHash = hash(token)
+  const row = sql(db, 'SELECT user_id, used_at FROM tokens WHERE token_hash = ?').get(tokenHash) as { user_id: number; used_at: number } | undefined
+  const now = nowSeconds()
+  if (!row || row.used_at < now - sessionIdleSeconds) throw new Refusal('登录已失效，请重新登录', 401)
+  // Only when the lock is free: a missed note costs at most an hour of the session's life, a wait costs every request.
+  if (row.used_at < now - useRecordedEvery) writeIfFree(db, () => sql(db, 'UPDATE tokens SET used_at = ? WHERE token_hash = ?').run(now, tokenHash))
   req.userId = row.user_id
   return row.user_id
 }

@@ -1,11 +1,12 @@
 import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
 import { randomInt } from 'node:crypto'
 import { z } from 'zod'
+import { Refusal } from './reply.ts'
 import { chinaStamp } from './chinaTime.ts'
 import { formatCents } from './money.ts'
 import { pageNumber, pageSize, sentNumber } from './fields.ts'
 import { listMemory, nearestStart, remember, rememberStart } from './readMemory.ts'
-import { OrderState, kindPrefixes, isOrderState, paidStates, type OrderKind } from './orderStates.ts'
+import { OrderState, kindPrefixes, isOrderState, orderKinds, paidStates, type OrderKind } from './orderStates.ts'
 
 /** Kind prefix, the China time to the second and six random digits, e.g. WZ20250301093005123456. */
 export function newOrderNo(kind: OrderKind, nowMs = Date.now()): string {
@@ -36,6 +37,19 @@ export function createOrder(db: DB, order: NewOrder): { id: number; order_no: st
       throw error
     }
   }
+}
+
+export const tooManyUnpaidText = '今日待支付订单过多，请先支付或取消已有订单'
+
+/**
+ * A user's new order: refused while the account has placed `unpaidPerDay` orders in the last 24 hours that are
+ * still unpaid, so one account cannot fill the database with orders it never pays (it may pay or cancel them).
+ */
+export function placeOrder(db: DB, unpaidPerDay: number, order: NewOrder): { id: number; order_no: string; pay_money: string } {
+  const unpaid = sqlValue(db, `SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind IN (${orderKinds.map(() => '?').join(', ')}) AND status = ? AND createtime >= ?`)
+    .get(order.userId, ...orderKinds, OrderState.unpaid, nowSeconds() - 86400) as number
+  if (unpaid >= unpaidPerDay) throw new Refusal(tooManyUnpaidText)
+  return createOrder(db, order)
 }
 
 interface OrderRow {
@@ -98,7 +112,8 @@ export function listOrders(db: DB, userId: number, kind: OrderKind, page: PageQu
 function readOrderPage(db: DB, key: string, userId: number, kind: OrderKind, page: PageQuery) {
   const filter = page.status === undefined ? '' : ' AND o.status = ?'
   const args: unknown[] = page.status === undefined ? [userId, kind] : [userId, kind, page.status]
-  const memory = listMemory(db, key)
+  // Pages start at other records in another page size, so each size keeps its own starts.
+  const memory = listMemory(db, `${key}|${page.per_page}`)
   memory.total ??= sqlValue(db, `SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`).get(...args) as number
   const { start, skip } = nearestStart(memory, page.current_page)
   const from = start ? ' AND (o.createtime, o.id) <= (?, ?)' : ''

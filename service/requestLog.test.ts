@@ -37,8 +37,8 @@ describe('machine log', () => {
     lines.length = 0
     await service.call('api/car/getList', {}, token)
     await service.call('api/common/config')
-    const [signedIn, anonymous] = requestLines()
-    expect(requestLines()).toHaveLength(2)
+    expect(lines.map((line) => line.msg)).toEqual(['request', 'request'])
+    const [signedIn, anonymous] = lines
     expect(signedIn).toMatchObject({ level: 30, method: 'POST', route: '/api/car/getList', path: '/api/car/getList', status: 200, userId: expect.any(Number) })
     expect(signedIn.reqId).toMatch(/^[0-9a-f-]{36}$/)
     expect(signedIn.ms).toEqual(expect.any(Number))

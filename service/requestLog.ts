@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
+import { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 
 /** Where the machine log's JSON lines go: standard output, or a stream a test reads. */
 export type LogStream = { write(line: string): void }
@@ -13,7 +13,7 @@ const redactPaths = [
 ]
 
 /** The logger options of a service with a machine log: one JSON line per request and per failure. */
-export function loggerOptions(stream: LogStream | undefined): Pick<FastifyServerOptions, 'logger' | 'disableRequestLogging' | 'genReqId'> {
+export function loggerOptions(stream: LogStream | undefined): Pick<FastifyServerOptions, 'logger' | 'logController' | 'genReqId'> {
   return {
     logger: {
       level: 'info',
@@ -23,7 +23,7 @@ export function loggerOptions(stream: LogStream | undefined): Pick<FastifyServer
       serializers: { req: (req: FastifyRequest) => ({ method: req.method, path: logPath(req) }) },
     },
     // One line per request, written when it is answered, instead of Fastify's two.
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     genReqId: () => randomUUID(),
   }
 }

@@ -1,3 +1,4 @@
+import { defaultMemoryBytes } from './readMemory.ts'
 /** Service settings; each has a default so a plain `npm start` works, and each can be replaced from the environment. */
 export interface Settings {
   /** the review account reached by the phone login (and so by the app's Apple sign-in path) */
@@ -31,6 +32,21 @@ export interface Settings {
   metricsToken: string
   /** how long (ms) a stopping service waits for its requests in flight */
   shutdownTimeoutMs: number
+  /** pictures one account may upload in 24 hours */
+  uploadsPerDay: number
+  /** unpaid orders one account may place in 24 hours */
+  unpaidOrdersPerDay: number
+  /** sign-ins one client address may make a minute */
+  signInsPerMinute: number
+  /** bound of the remembered read answers, in bytes */
+  readMemoryBytes: number
+  /** ms a request's headers, and the whole request, may take to arrive; ms an idle kept-alive connection stays open */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  keepAliveTimeoutMs: number
+  /** open connections at most, and from one client address at most */
+  maxConnections: number
+  connectionsPerAddress: number
 }
 
 export const defaultSettings: Settings = {
@@ -51,6 +67,15 @@ export const defaultSettings: Settings = {
   eventLoopSampleMs: 1000,
   metricsToken: '',
   shutdownTimeoutMs: 10_000,
+  uploadsPerDay: 40,
+  unpaidOrdersPerDay: 30,
+  signInsPerMinute: 30,
+  readMemoryBytes: defaultMemoryBytes,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5000,
+  maxConnections: 8000,
+  connectionsPerAddress: 1000,
 }
 
 const positive = (text: string | undefined, fallback: number) => {
@@ -95,6 +120,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     eventLoopSampleMs: positive(env.EVENT_LOOP_SAMPLE_MS, defaultSettings.eventLoopSampleMs),
     metricsToken: env.METRICS_TOKEN || defaultSettings.metricsToken,
     shutdownTimeoutMs: positive(env.SHUTDOWN_TIMEOUT_MS, defaultSettings.shutdownTimeoutMs),
+    uploadsPerDay: Math.floor(positive(env.UPLOADS_PER_DAY, defaultSettings.uploadsPerDay)),
+    unpaidOrdersPerDay: Math.floor(positive(env.UNPAID_ORDERS_PER_DAY, defaultSettings.unpaidOrdersPerDay)),
+    signInsPerMinute: Math.floor(positive(env.SIGN_INS_PER_MINUTE, defaultSettings.signInsPerMinute)),
+    readMemoryBytes: Math.floor(positive(env.READ_MEMORY_BYTES, defaultSettings.readMemoryBytes)),
+    headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, defaultSettings.headersTimeoutMs),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, defaultSettings.requestTimeoutMs),
+    keepAliveTimeoutMs: positive(env.KEEP_ALIVE_TIMEOUT_MS, defaultSettings.keepAliveTimeoutMs),
+    maxConnections: Math.floor(positive(env.MAX_CONNECTIONS, defaultSettings.maxConnections)),
+    connectionsPerAddress: Math.floor(positive(env.CONNECTIONS_PER_ADDRESS, defaultSettings.connectionsPerAddress)),
   }
 }
 

@@ -24,7 +24,8 @@ interface Server {
 async function startServer(name: string, env: Record<string, string> = {}): Promise<Server> {
   const script = "const { serve } = await import('./service/start.ts'); await serve()"
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    env: { ...process.env, PORT: '0', DB_FILE: join(dir, `${name}.sqlite`), UPLOAD_DIR: join(dir, `${name}-uploads`), ...env },
+    // Its load is sign-ins from one address, far more than one client may make outside a test.
+    env: { ...process.env, PORT: '0', DB_FILE: join(dir, `${name}.sqlite`), UPLOAD_DIR: join(dir, `${name}-uploads`), SIGN_INS_PER_MINUTE: '100000', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   running.push(child)

@@ -13,14 +13,15 @@ export type ReplyBody = { code: number; msg: string; data: any; [field: string]:
 export async function testService(options: Partial<ServiceOptions> = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'vexlo-uploads-'))
   const failures: string[] = []
-  // The notice job runs only where a test drives it with its own clock.
+  // The notice job runs only where a test drives it with its own clock. Tests sign in from one address far
+  // more often than a person would; the sign-in limit has tests of its own.
   const app = await buildApp({
     dbFile: ':memory:',
     uploadDir,
     publicBase: 'http://vexlo.test/',
     failureLog: (line) => failures.push(line),
     ...options,
-    settings: { noticeJobMinutes: 0, ...options.settings },
+    settings: { noticeJobMinutes: 0, signInsPerMinute: 10_000, ...options.settings },
   })
 
   /** POSTs a JSON body (or GETs with a query) and returns the status and parsed body. */

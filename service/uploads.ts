@@ -53,3 +53,24 @@ export function sweepUploads(db: DB, uploadDir: string): number {
   }
   return removed
 }
+
+/** How many pictures the account uploaded since `since` (seconds). */
+export function uploadsSince(db: DB, userId: number, since: number): number {
+  return sqlValue(db, 'SELECT COUNT(*) FROM uploads WHERE user_id = ? AND createtime >= ?').get(userId, since) as number
+}
+
+/** An upload is unused while no order, vehicle or avatar of its owner names it. */
+const unusedUpload = `NOT EXISTS (SELECT 1 FROM orders o WHERE o.user_id = u.user_id AND instr(o.detail, u.path) > 0)
+  AND NOT EXISTS (SELECT 1 FROM vehicles v WHERE v.user_id = u.user_id AND instr(v.license_image, u.path) > 0)
+  AND NOT EXISTS (SELECT 1 FROM users x WHERE x.id = u.user_id AND instr(x.avatar, u.path) > 0)`
+
+/** An upload no form has used within this long is removed: it was picked and then left. */
+export const unusedUploadSeconds = 86400
+
+/** Forgets (a batch of) uploads older than a day that nothing uses; answers their paths, whose files the caller removes. */
+export function forgetUnusedUploads(db: DB, now = nowSeconds()): string[] {
+  const paths = sqlValue(db, `SELECT u.path FROM uploads u WHERE u.createtime < ? AND ${unusedUpload} LIMIT 500`).all(now - unusedUploadSeconds) as string[]
+  const forget = sql(db, 'DELETE FROM uploads WHERE path = ?')
+  for (const path of paths) forget.run(path)
+  return paths
+}

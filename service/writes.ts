@@ -1,5 +1,5 @@
 import type { Ctx } from './context.ts'
-import { busyTimeoutMs, sql } from './db.ts'
+import { busyTimeoutMs, sql, type DB } from './db.ts'
 
 const isBusy = (error: unknown) => ((error as { code?: string }).code ?? '').startsWith('SQLITE_BUSY')
 
@@ -17,16 +17,33 @@ export async function write<T>(ctx: Pick<Ctx, 'db' | 'settings'>, work: () => T)
   const transaction = ctx.db.transaction(work)
   const deadline = Date.now() + ctx.settings.writeWaitMs
   for (let pause = 1; ; pause = Math.min(pause * 2, longestPause)) {
-    // The begin must not block for the lock (it would block every request); statements elsewhere still may.
-    sql(ctx.db, 'PRAGMA busy_timeout = 0').run()
     try {
-      return transaction.immediate()
+      return withoutBlocking(ctx.db, () => transaction.immediate())
     } catch (error) {
       if (!isBusy(error) || Date.now() >= deadline) throw error
-    } finally {
-      sql(ctx.db, `PRAGMA busy_timeout = ${busyTimeoutMs}`).run()
     }
     // Jittered, so waiting writes do not all try at the same instant.
     await new Promise((resolve) => setTimeout(resolve, Math.min(pause * (0.5 + Math.random()), Math.max(0, deadline - Date.now()))))
+  }
+}
+
+/** Runs `work` as a writing transaction if the lock is free now; false (nothing written) when it is not. */
+export function writeIfFree(db: DB, work: () => void): boolean {
+  try {
+    withoutBlocking(db, () => db.transaction(work).immediate())
+    return true
+  } catch (error) {
+    if (isBusy(error)) return false
+    throw error
+  }
+}
+
+/** The begin of a write must not block for the lock: it would block every request. Statements elsewhere still may. */
+function withoutBlocking<T>(db: DB, work: () => T): T {
+  sql(db, 'PRAGMA busy_timeout = 0').run()
+  try {
+    return work()
+  } finally {
+    sql(db, `PRAGMA busy_timeout = ${busyTimeoutMs}`).run()
   }
 }

@@ -6,7 +6,7 @@ import type { RouteModule } from '../context.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
 import { requireUser } from '../auth.ts'
 import { amount, mobile, optionalText, pastDay, picture, plate, text } from '../fields.ts'
-import { createOrder, findFineOrder, normaliseFineNumber, paidFineOrder, pendingFineOrder, replaceUnpaidOrder, sameDetail } from '../orders.ts'
+import { placeOrder, findFineOrder, normaliseFineNumber, paidFineOrder, pendingFineOrder, replaceUnpaidOrder, sameDetail } from '../orders.ts'
 import { nowSeconds } from '../db.ts'
 import { pendingSince } from '../settings.ts'
 import { requireOwnPictures } from '../pictures.ts'
@@ -66,7 +66,7 @@ export const fineOrderRoutes: RouteModule = (ctx) => {
         const payMoney = replaceUnpaidOrder(db, waiting.id, payCents, detail)
         return { order: { id: waiting.id, order_no: waiting.order_no, pay_money: payMoney, ...figures }, msg: '待支付订单已更新，请按新金额支付' }
       }
-      const order = createOrder(db, { userId, kind: 'fine', payCents, detail })
+      const order = placeOrder(db, ctx.settings.unpaidOrdersPerDay, { userId, kind: 'fine', payCents, detail })
       return { order: { ...order, ...figures }, msg: '下单成功' }
     })
     return send(reply, ok(placed.order, placed.msg))

@@ -4,7 +4,7 @@ import type { RouteModule } from '../context.ts'
 import { ok, parse, send } from '../reply.ts'
 import { requireUser } from '../auth.ts'
 import { licenceNumber, mobile, pastDay, picture, text, wholeNumber } from '../fields.ts'
-import { createOrder } from '../orders.ts'
+import { placeOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
 import { servicePrice } from '../prices.ts'
 import { requireOwnPictures } from '../pictures.ts'
@@ -33,7 +33,7 @@ export const renewalRoutes: RouteModule = (ctx) => {
     requireOwnPictures(ctx, userId, [form.idcard1_image, form.idcard2_image, form.license1_image, form.license2_image, form.image])
     const serviceCents = servicePrice(ctx, 'huanzheng_service_money2')
     const detail = { ...form, type_text: kinds[form.type], servicemoney: formatCents(serviceCents) }
-    const order = await write(ctx, () => createOrder(db, { userId, kind: 'renewal', payCents: serviceCents, detail }))
+    const order = await write(ctx, () => placeOrder(db, ctx.settings.unpaidOrdersPerDay, { userId, kind: 'renewal', payCents: serviceCents, detail }))
     return send(reply, ok(order, '下单成功'))
   })
 }

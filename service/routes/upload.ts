@@ -8,7 +8,8 @@ import type { RouteModule } from '../context.ts'
 import { pictureType } from '../picture-type.ts'
 import { uploadPrefix } from '../pictures.ts'
 import { Refusal, ok, send } from '../reply.ts'
-import { forgetUpload, partSuffix, recordUpload } from '../uploads.ts'
+import { forgetUpload, partSuffix, recordUpload, uploadsSince } from '../uploads.ts'
+import { nowSeconds } from '../db.ts'
 import { write } from '../writes.ts'
 
 /**
@@ -38,8 +39,12 @@ export const uploadRoutes: RouteModule = (ctx) => {
   const mb = settings.uploadMaxBytes / 1024 / 1024
   const limitText = `图片不能超过${mb >= 1 ? `${+mb.toFixed(1)}MB` : `${Math.floor(settings.uploadMaxBytes / 1024)}KB`}`
 
+  const quotaText = `今日上传图片已达${settings.uploadsPerDay}张，请明天再试`
+  const overQuota = (userId: number) => uploadsSince(db, userId, nowSeconds() - 86400) >= settings.uploadsPerDay
+
   app.post('/api/common/upload', async (req, reply) => {
     const userId = requireUser(db, req)
+    if (overQuota(userId)) throw new Refusal(quotaText)
     if (!req.isMultipart()) throw new Refusal('请选择要上传的图片')
     let file: MultipartFile | undefined
     try {
@@ -63,7 +68,11 @@ export const uploadRoutes: RouteModule = (ctx) => {
     let recorded = false
     try {
       const sha256 = createHash('sha256').update(bytes).digest('hex')
-      await write(ctx, () => recordUpload(db, userId, { path, mime: kind.mime, size: bytes.length, sha256 }))
+      await write(ctx, () => {
+        // Counted again where it is recorded, so uploads sent at once cannot pass the quota together.
+        if (overQuota(userId)) throw new Refusal(quotaText)
+        recordUpload(db, userId, { path, mime: kind.mime, size: bytes.length, sha256 })
+      })
       recorded = true
       await rename(`${target}${partSuffix}`, target)
     } catch (error) {

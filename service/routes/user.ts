@@ -44,15 +44,17 @@ export const userRoutes: RouteModule = (ctx) => {
   // and per number across all clients, with a growing wait, so many addresses together cannot guess freely.
   const phoneFailures = new AttemptLimiter(5, 10 * 60 * 1000)
   const numberFailures = new GrowingDelay(3, 1000, 60 * 1000, 10 * 60 * 1000)
+  // Each sign-in is a new session, so one client may not make them by the thousand.
+  const signIn = { writes: true, rateLimit: { max: settings.signInsPerMinute, timeWindow: 60_000 } }
 
-  app.all('/api/user/appwxlogin', { config: { writes: true } }, async (req, reply) => {
+  app.all('/api/user/appwxlogin', { config: signIn }, async (req, reply) => {
     const { code } = parse(wxLoginSchema, req)
     const name = sandboxCodePattern.exec(code)![1]
     const record = await write(ctx, () => loginRecord(ctx, userByOpenid(db, `sandbox-${name}`, { nickname: `微信用户${name.slice(-4)}`, avatar: defaultAvatar })))
     return send(reply, ok(record, '登录成功'))
   })
 
-  app.all('/api/user/mobilelogin', { config: { writes: true } }, async (req, reply) => {
+  app.all('/api/user/mobilelogin', { config: signIn }, async (req, reply) => {
     const { mobile, captcha } = parse(mobileLoginSchema, req)
     const attempt = `${req.ip}|${mobile}`
     if (phoneFailures.blocked(attempt)) throw new Refusal('验证码错误次数过多，请10分钟后再试')

@@ -7,7 +7,7 @@ import { requireUser } from '../auth.ts'
 import { fileNumber, id, licenceNumber, mobile, picture, text } from '../fields.ts'
 import { ownVehicle, type OwnedVehicle } from '../vehicleAccess.ts'
 import { coverViolations, lookupOutage, openViolations, pendingOrderCovering, violationRecord } from '../violations.ts'
-import { closeUnpaidOrder, createOrder, replaceUnpaidOrder, sameDetail } from '../orders.ts'
+import { closeUnpaidOrder, placeOrder, replaceUnpaidOrder, sameDetail } from '../orders.ts'
 import { coversExactly, ownPendingCovering } from '../pendingHandling.ts'
 import { formatCents } from '../money.ts'
 import { nowSeconds, type DB } from '../db.ts'
@@ -89,7 +89,7 @@ export const violationRoutes: RouteModule = (ctx) => {
       for (const order of mine) closeUnpaidOrder(db, order.id, '已由新提交的违章办理订单替代')
       // Another holder of the plate is paying for it: one payment handles it for both.
       if (pendingOrderCovering(db, form.weizhangid, since)) throw new Refusal('所选违章已由该车辆的其他账号办理中，请稍后再查询')
-      const order = createOrder(db, { userId, kind: 'weizhang', carId: vehicle.id, payCents: fineCents + serviceCents, detail })
+      const order = placeOrder(db, settings.unpaidOrdersPerDay, { userId, kind: 'weizhang', carId: vehicle.id, payCents: fineCents + serviceCents, detail })
       coverViolations(db, order.id, form.weizhangid)
       return order
     })

@@ -4,7 +4,7 @@ import type { RouteModule } from '../context.ts'
 import { ok, parse, send } from '../reply.ts'
 import { requireUser } from '../auth.ts'
 import { mobile, picture, plate, text } from '../fields.ts'
-import { createOrder } from '../orders.ts'
+import { placeOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
 import { servicePrice } from '../prices.ts'
 import { requireOwnPictures } from '../pictures.ts'
@@ -26,7 +26,7 @@ export const yearCheckRoutes: RouteModule = (ctx) => {
     const form = parse(addRequest, req)
     requireOwnPictures(ctx, userId, [form.driver1_image, form.driver2_image, form.baoxian_image])
     const serviceCents = servicePrice(ctx, 'nianjian_service_money2')
-    const order = await write(ctx, () => createOrder(db, { userId, kind: 'year_check', payCents: serviceCents, detail: { ...form, servicemoney: formatCents(serviceCents) } }))
+    const order = await write(ctx, () => placeOrder(db, ctx.settings.unpaidOrdersPerDay, { userId, kind: 'year_check', payCents: serviceCents, detail: { ...form, servicemoney: formatCents(serviceCents) } }))
     return send(reply, ok(order, '下单成功'))
   })
 }

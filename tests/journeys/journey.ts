@@ -36,7 +36,16 @@ export async function startJourney(options: { config?: Record<string, string | n
   const dir = mkdtempSync(join(tmpdir(), 'vexlo-journey-'))
   const dbFile = join(dir, 'vexlo.sqlite')
   // The refusals a journey provokes on purpose are not printed between the results.
-  const service = await startService({ port: 0, dbFile, uploadDir: join(dir, 'uploads'), configOverrides: options.config, quiet: true, failureLog: () => {} })
+  // Journeys sign in from one address far more often than a person would.
+  const service = await startService({
+    port: 0,
+    dbFile,
+    uploadDir: join(dir, 'uploads'),
+    configOverrides: options.config,
+    quiet: true,
+    failureLog: () => {},
+    settings: { signInsPerMinute: 10_000 },
+  })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   const contexts: BrowserContext[] = []
   const post = async (path: string, body: object = {}, token = '') => {

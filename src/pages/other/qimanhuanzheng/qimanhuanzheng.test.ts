@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountPage, NO_REPLY, shownLoading, type Harness, type HarnessOptions } from '@tests/harness/page'
 import MinPicker from '@/components/min-picker/MinPicker.vue'
 import { NETWORK_FAILURE } from '@/model/http'
-import { UPLOAD_FAILED } from '@/components/picture-slot/upload'
+import { UPLOAD_FAILED } from '@/model/http'
 
 const FORM = 'pages/other/qimanhuanzheng/qimanhuanzheng'
 const config = { image_cdn: 'https://cdn.test/', huanzheng_service_money: '168.00', huanzheng_service_money2: '99.00' }

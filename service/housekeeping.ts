@@ -1,0 +1,28 @@
+import { removeUploadFiles } from './account.ts'
+import { removeIdleSessions } from './auth.ts'
+import type { Ctx } from './context.ts'
+import { forgetUnusedUploads } from './uploads.ts'
+import { write } from './writes.ts'
+
+const everyMs = 3600 * 1000
+
+/** Removes what nobody will use again: sessions idle past their life, and uploads a day old that no form used. */
+export async function keepHouse(ctx: Ctx): Promise<void> {
+  for (;;) {
+    const paths = await write(ctx, () => {
+      removeIdleSessions(ctx.db)
+      return forgetUnusedUploads(ctx.db)
+    })
+    await removeUploadFiles(ctx, paths)
+    if (paths.length === 0) return
+  }
+}
+
+/** Keeps house at start and every hour after; answers the function that stops it. */
+export function scheduleHousekeeping(ctx: Ctx, logFailure: (line: string) => void): () => void {
+  const run = () => void keepHouse(ctx).catch((error: Error) => logFailure(`${new Date().toISOString()} housekeeping failed: ${error.message}`))
+  run()
+  const timer = setInterval(run, everyMs)
+  timer.unref()
+  return () => clearInterval(timer)
+}
