@@ -17,6 +17,8 @@ import { sweepUploads } from './uploads.ts'
 import { bodyLimitBytes, boundJsonBodies } from './jsonBodies.ts'
 import rateLimit from '@fastify/rate-limit'
 import { scheduleHousekeeping } from './housekeeping.ts'
+import { boundMemory } from './readMemory.ts'
+import { boundConnections, serverTimeouts } from './connections.ts'
 import { instanceName, scheduleNoticeJob } from './noticeJob.ts'
 import { senderFor } from './smsOutbox.ts'
 
@@ -49,8 +51,10 @@ function socketEnvelope(socket: Socket, status: number, reason: string, envelope
 export async function buildApp(options: ServiceOptions): Promise<FastifyInstance> {
   const logFailure = options.failureLog ?? ((line: string) => process.stderr.write(`${line}\n`))
   const machineLog = options.logger === true || options.logStream !== undefined
+  const settings = { ...settingsFromEnv(), ...options.settings }
   const app = Fastify({
     ...(machineLog ? loggerOptions(options.logStream) : { logger: false }),
+    ...serverTimeouts(settings),
     bodyLimit: bodyLimitBytes,
     // A request that reaches a stopping service on a connection it already had is answered, not refused.
     return503OnClosing: false,
@@ -60,6 +64,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
         socket.destroy()
         return
       }
+      // A client too slow to send its request in time is told so and closed; by the thousand in an attack,
+      // so not logged line by line.
+      if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+        socketEnvelope(socket, 408, 'Request Timeout', fail('请求超时'))
+        return
+      }
       const tooLarge = error.code === 'HPE_HEADER_OVERFLOW'
       logFailure(`${new Date().toISOString()} client error ${error.code ?? error.message}`)
       app.log.warn({ failure: error.code ?? error.message }, 'client error')
@@ -67,10 +77,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     },
     frameworkErrors: (_error, _req, reply) => send(reply, fail('请求格式错误'), 400),
   })
-  const settings = { ...settingsFromEnv(), ...options.settings }
+  boundConnections(app.server, settings)
   const db = openDatabase(options.dbFile)
   seedIfEmpty(db, settings)
   sweepUploads(db, options.uploadDir)
+  boundMemory(db, settings.readMemoryBytes)
   const ctx: Ctx = { app, db, options, settings }
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)

@@ -93,6 +93,9 @@ describe('violation notices', () => {
     expect(office('violation', 'add', '湘A7N304', '--fine', '50', '--points', '1')).toMatch(/^violation \d+ entered for 湘A7N304; 1 holder told$/)
     expect(office('outbox')).toContain('13700004444')
     expect(office('outbox')).toContain('罚款50元，扣1分')
+    // written at 23:00 China time, it waits for the morning
+    addViolation(service.db, '湘A7N304', {}, Date.UTC(2027, 0, 9, 15))
+    expect(office('outbox', '--limit', '1')).toMatch(/^#\d+ {2}13700004444 {2}written 2027-01-09 23:00:00 {2}held until 2027-01-10 08:00:00\n/)
     for (const [argv, message] of [
       [['violation', 'add', 'A123'], 'not a plate'],
       [['violation', 'add', '湘A7N304', '--fine', 'many'], '--fine'],

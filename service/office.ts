@@ -312,7 +312,7 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       const limit = Number(option(args, '--limit') ?? 50)
       if (!Number.isInteger(limit) || limit < 1) throw new OfficeError('--limit is a whole number from 1')
       const lines = outbox(db, limit)
-      return lines.length ? lines.map(describeSms).join('\n') : 'outbox is empty'
+      return lines.length ? lines.map((line) => describeSms(line, !settings.smsUrl)).join('\n') : 'outbox is empty'
     }
     case 'create-admin': {
       const [username, ...names] = args

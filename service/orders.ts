@@ -112,7 +112,8 @@ export function listOrders(db: DB, userId: number, kind: OrderKind, page: PageQu
 function readOrderPage(db: DB, key: string, userId: number, kind: OrderKind, page: PageQuery) {
   const filter = page.status === undefined ? '' : ' AND o.status = ?'
   const args: unknown[] = page.status === undefined ? [userId, kind] : [userId, kind, page.status]
-  const memory = listMemory(db, key)
+  // Pages start at other records in another page size, so each size keeps its own starts.
+  const memory = listMemory(db, `${key}|${page.per_page}`)
   memory.total ??= sqlValue(db, `SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`).get(...args) as number
   const { start, skip } = nearestStart(memory, page.current_page)
   const from = start ? ' AND (o.createtime, o.id) <= (?, ?)' : ''

@@ -7,6 +7,7 @@ import { testService } from './test-kit.ts'
 import { freshUser } from './contentFixtures.ts'
 import { createOrder } from './orders.ts'
 import { nowSeconds } from './db.ts'
+import { memoryHeld } from './readMemory.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'vexlo-memory-'))
 const file = join(dir, 'memory.sqlite')
@@ -74,5 +75,38 @@ describe('remembered list pages', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('remembered answers are bounded in bytes', () => {
+  it('keeps within its bound under every page in every size, and still answers each rightly', async () => {
+    const bound = 256 * 1024
+    const own = await testService({ settings: { readMemoryBytes: bound } })
+    const user = await freshUser(own, 'memory-attacker')
+    const insert = own.db.prepare("INSERT INTO orders (order_no, user_id, kind, status, pay_money, detail, createtime) VALUES (?, ?, 'fine', 1, '230.00', ?, ?)")
+    own.db.transaction(() => {
+      for (let i = 0; i < 600; i++) insert.run(`FK${String(i).padStart(20, '0')}`, user.userId, JSON.stringify({ number: `4301${String(i).padStart(11, '0')}`, name: '王芳', images: 'images/demo-license.png' }), 1700000000 + i)
+    })()
+    const list = async (current_page: number, per_page: number) => (await own.call('api/fine_order/getList', { current_page, per_page }, user.token)).body.data
+    let highest = 0
+    for (let per_page = 1; per_page <= 50; per_page++) {
+      for (let current_page = 1; current_page <= 30; current_page++) {
+        const { data } = await list(current_page, per_page)
+        const first = 600 - (current_page - 1) * per_page - 1
+        if (first >= 0) expect(data[0].order_no).toBe(`FK${String(first).padStart(20, '0')}`)
+        highest = Math.max(highest, memoryHeld(own.db).bytes)
+      }
+    }
+    expect(highest).toBeLessThanOrEqual(bound)
+    expect(memoryHeld(own.db).entries).toBeLessThan(1500)
+    // What it reckons is no less than the reply texts it keeps.
+    const kept = (await own.app.inject({ method: 'POST', url: '/api/fine_order/getList', payload: { current_page: 1, per_page: 50 }, headers: { token: user.token } })).body
+    expect(memoryHeld(own.db).bytes).toBeGreaterThanOrEqual(kept.length)
+    await own.close()
+  })
+
+  it('refuses a page size past 50', async () => {
+    const { body } = await service.call('api/renewal_order/getList', { current_page: 1, per_page: 51 }, owner.token)
+    expect(body).toEqual({ code: 0, msg: '每页条数错误', data: null })
   })
 })

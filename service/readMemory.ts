@@ -7,20 +7,45 @@ interface Entry {
   value: unknown
   /** seconds since the epoch until which the value holds even with nothing changed (a membership ending, say) */
   until: number
+  /** what the value is reckoned to hold in memory, its reply text included */
+  bytes: number
 }
 
 interface Memory {
   version: string
   entries: Map<string, Entry>
+  /** the sum of the entries' bytes */
+  bytes: number
 }
 
+/** The default bound of one database's remembered answers, reckoned in bytes. */
+export const defaultMemoryBytes = 32 * 1024 * 1024
 const maxEntries = 20_000
 const byDatabase = new WeakMap<DB, Memory>()
+const bounds = new WeakMap<DB, number>()
 /** Values handed out from memory: the same object while it holds, so its reply text can be kept with it. */
 const rememberedValues = new WeakSet<object>()
+/** The JSON text of each remembered value, written once when it is remembered (which also reckons its size). */
+const valueTexts = new WeakMap<object, string>()
 
 export function isRemembered(value: unknown): value is object {
   return typeof value === 'object' && value !== null && rememberedValues.has(value)
+}
+
+/** The JSON text of a remembered value. */
+export function rememberedText(value: object): string | undefined {
+  return valueTexts.get(value)
+}
+
+/** Bounds what is remembered for a database, in bytes as reckoned here. */
+export function boundMemory(db: DB, bytes: number): void {
+  bounds.set(db, bytes)
+}
+
+/** What is remembered for a database now: entries and reckoned bytes. */
+export function memoryHeld(db: DB): { entries: number; bytes: number } {
+  const memory = byDatabase.get(db)
+  return { entries: memory?.entries.size ?? 0, bytes: memory?.bytes ?? 0 }
 }
 
 /** Changes whenever anything is written: by this connection (`total_changes()`) or by another (`data_version`, e.g. the back office). */
@@ -28,35 +53,94 @@ function version(db: DB): string {
   return `${sqlValue(db, 'PRAGMA data_version').get()}:${sqlValue(db, 'SELECT total_changes()').get()}`
 }
 
+function currentMemory(db: DB): Memory {
+  const current = version(db)
+  let memory = byDatabase.get(db)
+  if (!memory || memory.version !== current) byDatabase.set(db, (memory = { version: current, entries: new Map(), bytes: 0 }))
+  return memory
+}
+
+/** Forgets the longest-kept entries until the memory is within its bounds. */
+function trim(db: DB, memory: Memory): void {
+  const bound = bounds.get(db) ?? defaultMemoryBytes
+  for (const [key, entry] of memory.entries) {
+    if (memory.bytes <= bound && memory.entries.size <= maxEntries) break
+    memory.entries.delete(key)
+    memory.bytes -= entry.bytes
+  }
+}
+
+/**
+ * Reckoned size of a value kept with its reply text: V8 holds a text's characters in one or two bytes each, and
+ * the parsed records about as much again as their text.
+ */
+const reckon = (text: string) => 4 * text.length + 256
+
 /**
  * Answers of reads, kept while the database stays unchanged: any write, by this service or by the back office,
  * forgets them all. The list screens ask for the same pages on every show, and reading and shaping the rows
- * again was most of what those requests cost.
+ * again was most of what those requests cost. What is kept is bounded in bytes, so that many distinct requests
+ * (every page in every size) cannot grow the service without end: past the bound the longest-kept go first.
  */
 export function remember<T>(db: DB, key: string, read: () => { value: T; until?: number }, now = () => Date.now() / 1000): T {
-  const current = version(db)
-  let memory = byDatabase.get(db)
-  if (!memory || memory.version !== current) byDatabase.set(db, (memory = { version: current, entries: new Map() }))
+  let memory = currentMemory(db)
   const kept = memory.entries.get(key)
   if (kept && kept.until > now()) return kept.value as T
   const { value, until = Infinity } = read()
-  if (typeof value === 'object' && value !== null) rememberedValues.add(value)
-  if (memory.entries.size >= maxEntries) memory.entries.delete(memory.entries.keys().next().value!)
-  memory.entries.set(key, { value, until })
+  // The read may itself have remembered something, or have found the database changed.
+  memory = currentMemory(db)
+  let bytes = 256
+  if (typeof value === 'object' && value !== null) {
+    rememberedValues.add(value)
+    if (!(value instanceof ListMemoryValue)) {
+      const text = JSON.stringify(value)
+      valueTexts.set(value, text)
+      bytes = reckon(text)
+    }
+  }
+  const replaced = memory.entries.get(key)
+  if (replaced) {
+    memory.entries.delete(key)
+    memory.bytes -= replaced.bytes
+  }
+  memory.entries.set(key, { value, until, bytes })
+  memory.bytes += bytes
+  trim(db, memory)
   return value
+}
+
+/** Adds to what an entry is reckoned to hold, as it grows after it was remembered. */
+function charge(db: DB, key: string, bytes: number): void {
+  const memory = currentMemory(db)
+  const entry = memory.entries.get(key)
+  if (!entry) return
+  entry.bytes += bytes
+  memory.bytes += bytes
+  trim(db, memory)
 }
 
 /** What a paged list keeps between requests: its total, and where the pages seen so far start. */
 export interface ListMemory {
   total?: number
   starts: Map<number, PageStart>
+  /** reckons a new start into what the memory holds */
+  grew(bytes: number): void
+}
+
+class ListMemoryValue implements ListMemory {
+  total?: number
+  starts = new Map<number, PageStart>()
+  constructor(readonly grew: (bytes: number) => void) {}
 }
 
 const maxPages = 5000
+/** A page start in a Map: its key, its pair and the Map's own share. */
+const startBytes = 96
 
 /** The remembered total and page starts of one list: with them a far page is a seek from its start, not a walk over every record before it. */
 export function listMemory(db: DB, key: string): ListMemory {
-  return remember(db, `list:${key}`, () => ({ value: { starts: new Map() } as ListMemory }))
+  const entryKey = `list:${key}`
+  return remember(db, entryKey, () => ({ value: new ListMemoryValue((bytes) => charge(db, entryKey, bytes)) as ListMemory }))
 }
 
 /** The nearest remembered start at or before `page`, and how many pages lie between. */
@@ -69,5 +153,7 @@ export function nearestStart(memory: ListMemory, page: number): { start?: PageSt
 }
 
 export function rememberStart(memory: ListMemory, page: number, start: PageStart): void {
-  if (memory.starts.size < maxPages) memory.starts.set(page, start)
+  if (memory.starts.size >= maxPages || memory.starts.has(page)) return
+  memory.starts.set(page, start)
+  memory.grew(startBytes)
 }

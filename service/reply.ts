@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { isRemembered } from './readMemory.ts'
+import { isRemembered, rememberedText } from './readMemory.ts'
 
 /** Every answer of the service is this envelope. */
 export interface Envelope<T = unknown> {
@@ -51,7 +51,10 @@ export function send(reply: FastifyReply, envelope: Envelope, status = 200): Fas
   if (!isRemembered(data)) return reply.send(envelope)
   let kept = texts.get(data)
   if (!kept || kept.code !== envelope.code || kept.msg !== envelope.msg) {
-    texts.set(data, (kept = { code: envelope.code, msg: envelope.msg, text: JSON.stringify(envelope) }))
+    // Built on the value's text written when it was remembered, rather than writing the records again.
+    const dataText = rememberedText(data)
+    const text = dataText === undefined ? JSON.stringify(envelope) : `{"code":${JSON.stringify(envelope.code)},"msg":${JSON.stringify(envelope.msg)},"data":${dataText}}`
+    texts.set(data, (kept = { code: envelope.code, msg: envelope.msg, text }))
   }
   return reply.send(kept.text)
 }

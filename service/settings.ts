@@ -1,3 +1,4 @@
+import { defaultMemoryBytes } from './readMemory.ts'
 /** Service settings; each has a default so a plain `npm start` works, and each can be replaced from the environment. */
 export interface Settings {
   /** the review account reached by the phone login (and so by the app's Apple sign-in path) */
@@ -37,6 +38,15 @@ export interface Settings {
   unpaidOrdersPerDay: number
   /** sign-ins one client address may make a minute */
   signInsPerMinute: number
+  /** bound of the remembered read answers, in bytes */
+  readMemoryBytes: number
+  /** ms a request's headers, and the whole request, may take to arrive; ms an idle kept-alive connection stays open */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  keepAliveTimeoutMs: number
+  /** open connections at most, and from one client address at most */
+  maxConnections: number
+  connectionsPerAddress: number
 }
 
 export const defaultSettings: Settings = {
@@ -60,6 +70,12 @@ export const defaultSettings: Settings = {
   uploadsPerDay: 40,
   unpaidOrdersPerDay: 30,
   signInsPerMinute: 30,
+  readMemoryBytes: defaultMemoryBytes,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5000,
+  maxConnections: 8000,
+  connectionsPerAddress: 1000,
 }
 
 const positive = (text: string | undefined, fallback: number) => {
@@ -107,6 +123,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadsPerDay: Math.floor(positive(env.UPLOADS_PER_DAY, defaultSettings.uploadsPerDay)),
     unpaidOrdersPerDay: Math.floor(positive(env.UNPAID_ORDERS_PER_DAY, defaultSettings.unpaidOrdersPerDay)),
     signInsPerMinute: Math.floor(positive(env.SIGN_INS_PER_MINUTE, defaultSettings.signInsPerMinute)),
+    readMemoryBytes: Math.floor(positive(env.READ_MEMORY_BYTES, defaultSettings.readMemoryBytes)),
+    headersTimeoutMs: positive(env.HEADERS_TIMEOUT_MS, defaultSettings.headersTimeoutMs),
+    requestTimeoutMs: positive(env.REQUEST_TIMEOUT_MS, defaultSettings.requestTimeoutMs),
+    keepAliveTimeoutMs: positive(env.KEEP_ALIVE_TIMEOUT_MS, defaultSettings.keepAliveTimeoutMs),
+    maxConnections: Math.floor(positive(env.MAX_CONNECTIONS, defaultSettings.maxConnections)),
+    connectionsPerAddress: Math.floor(positive(env.CONNECTIONS_PER_ADDRESS, defaultSettings.connectionsPerAddress)),
   }
 }
 

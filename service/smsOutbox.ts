@@ -111,10 +111,11 @@ export function outbox(db: DB, limit = 50): OutboxLine[] {
   ) as OutboxLine[]
 }
 
-export function describeSms(line: OutboxLine): string {
+/** One outbox line for the back office; in the sandbox a message's time to go is recorded, but it goes nowhere. */
+export function describeSms(line: OutboxLine, sandbox: boolean): string {
   const state =
     line.status === 'sent'
-      ? `sent ${formatChinaDateTime(line.sent_at ?? 0)}`
+      ? `${sandbox ? 'due and kept here (sandbox)' : 'sent'} ${formatChinaDateTime(line.sent_at ?? 0)}`
       : line.status === 'failed'
         ? `failed after ${line.attempts} tries: ${line.last_error}`
         : `held until ${formatChinaDateTime(line.due_at)}${line.last_error ? ` (last try: ${line.last_error})` : ''}`

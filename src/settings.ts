@@ -45,4 +45,6 @@ export const settings = {
   memberHeader: env.VITE_MEMBER_HEADER || `${serviceBase}cdn/images/member-header.svg`,
   /** the VIP purchase's top picture on the image host */
   vipBanner: env.VITE_VIP_BANNER || `${serviceBase}cdn/images/vip-banner.svg`,
+  /** the largest picture the service takes, in bytes; a larger one is shrunk before it is sent */
+  uploadMaxBytes: Number(env.VITE_UPLOAD_MAX_BYTES) || 5 * 1024 * 1024,
 }

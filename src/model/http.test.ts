@@ -71,11 +71,13 @@ describe('request layer', () => {
       storage: { token: 't1' },
       replies: { 'api/common/upload': { code: 1, data: { url: 'uploads/a.jpg' } } },
     })
-    const path = await new HTTP().uploadPicture(new File(['x'], 'a.jpg', { type: 'image/jpeg' }))
-    expect(path).toBe('uploads/a.jpg')
+    const upload = await new HTTP().uploadPicture(new File(['x'], 'a.jpg', { type: 'image/jpeg' }))
+    expect(upload).toEqual({ path: 'uploads/a.jpg', reason: '' })
     expect(h.sent('api/common/upload')[0].header.token).toBe('t1')
     expect(h.sent('api/common/upload')[0].data.file).toBeInstanceOf(File)
     h.reply('api/common/upload', 'not json')
-    expect(await new HTTP().uploadPicture(new File(['x'], 'a.jpg'))).toBeNull()
+    expect(await new HTTP().uploadPicture(new File(['x'], 'a.jpg'))).toEqual({ path: null, reason: '图片上传失败，请重新上传' })
+    h.reply('api/common/upload', { code: 0, msg: '只能上传 JPG、PNG、GIF 或 WEBP 图片' })
+    expect(await new HTTP().uploadPicture(new File(['x'], 'a.heic'))).toEqual({ path: null, reason: '只能上传 JPG、PNG、GIF 或 WEBP 图片' })
   })
 })

@@ -3,7 +3,8 @@ import { hideLoading, showToast } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
 import { settings } from '@/settings'
 import { isSuccess, readRecord } from '@/platform/reply'
-import { currentPageScope, type PageScope } from '@/platform/pageScope'
+import { setupPage, type PageInstance } from '@/platform/navigation'
+import { needsShrinking } from '@/platform/pictureSize'
 
 export { isSuccess }
 
@@ -25,6 +26,13 @@ export interface Reply<T = any> {
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 export const NETWORK_FAILURE = '网络异常，请稍后重试'
+export const UPLOAD_FAILED = '图片上传失败，请重新上传'
+
+/** A picture upload: the stored picture's path, or null and why not (the service's own reason when it gives one). */
+export interface PictureUpload {
+  path: string | null
+  reason: string
+}
 
 const parseReply = (text: string) => readRecord(text) as Reply | null
 
@@ -44,16 +52,16 @@ export function replyOrSilence<T>(request: Promise<T>): Promise<T | null> {
 }
 
 /** No reply arrived: the loading indicator closes, the toast says so (on the page that asked), the caller never resumes. */
-function noReply<T>(scope: PageScope): Promise<T> {
+function noReply<T>(page: PageInstance | null): Promise<T> {
   hideLoading()
   for (const listener of [...noReplyListeners]) listener()
-  if (scope.open) showToast({ title: NETWORK_FAILURE, icon: 'none' })
+  if (!page?.closed) showToast({ title: NETWORK_FAILURE, icon: 'none' })
   return new Promise<T>(() => {})
 }
 
 export class HTTP {
-  /** The page whose setup made this model: the layer's own toasts are for its screen only. */
-  private readonly scope = currentPageScope()
+  /** The page whose setup made this model: the layer's own toasts are for its screen only, while it is open. */
+  private readonly page = setupPage()
 
   /** The stored session token at the moment of the call, or the empty text. */
   protected tokenHeader(): { token: string } {
@@ -69,21 +77,27 @@ export class HTTP {
     } catch {
       reply = null
     }
-    if (!reply) return noReply(this.scope)
-    if (!isSuccess(reply) && description.showToast !== false && reply.msg && this.scope.open) {
+    if (!reply) return noReply(this.page)
+    if (!isSuccess(reply) && description.showToast !== false && reply.msg && !this.page?.closed) {
       showToast({ title: String(reply.msg), icon: 'none' })
     }
     return reply as Reply<T>
   }
 
-  /** Uploads one picture in the field "file"; the stored picture's path, or null when none came back. */
-  async uploadPicture(file: Blob): Promise<string | null> {
+  /** Uploads one picture in the field "file", shrunk first when it is larger than the service takes. */
+  async uploadPicture(picture: Blob): Promise<PictureUpload> {
     try {
+      // The shrinking is fetched with the first picture that needs it, not with the first screen.
+      const file = needsShrinking(picture.size, settings.uploadMaxBytes)
+        ? await (await import('@/platform/pictureShrink')).fitForUpload(picture, settings.uploadMaxBytes)
+        : picture
       const raw = await uploadFile({ url: `${settings.serviceBase}api/common/upload`, file, name: 'file', header: this.tokenHeader() })
-      const url = parseReply(raw.text)?.data?.url
-      return typeof url === 'string' && url ? url : null
+      const reply = parseReply(raw.text)
+      const url = reply?.data?.url
+      if (typeof url === 'string' && url) return { path: url, reason: '' }
+      return { path: null, reason: reply && !isSuccess(reply) && reply.msg ? String(reply.msg) : UPLOAD_FAILED }
     } catch {
-      return null
+      return { path: null, reason: UPLOAD_FAILED }
     }
   }
 }

@@ -38,6 +38,11 @@ export class OrderModel extends HTTP {
     return this.request<Page<FineOrder>>({ url: 'api/fine_order/getList', data: pageData(query), header: this.tokenHeader() })
   }
 
+  /** Cancels an unpaid order of the caller, of any kind. */
+  cancelOrder(order_no: string) {
+    return this.request<{ order_no: string; status: number }>({ url: 'api/order/cancel', data: { order_no }, header: this.tokenHeader() })
+  }
+
   /** The latest fine order of a penalty-decision number. */
   selectOrder(number: string) {
     return this.request<FineOrder>({ url: 'api/fine_order/find', data: { number }, header: this.tokenHeader(), showToast: false })

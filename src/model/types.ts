@@ -179,3 +179,19 @@ export interface RecognisedLicence {
   regdate: string
   id: number | string
 }
+
+/** The signed-in user as the account screen shows them. */
+export interface Profile {
+  id: number
+  avatar: string
+  nickname: string
+  mobile: string
+}
+
+/** The driving licence a user keeps in the app; `first_issue` is the day written "YYYY-MM-DD". */
+export interface SavedLicence {
+  type: string
+  number: string
+  name: string
+  first_issue: string
+}

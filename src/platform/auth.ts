@@ -16,11 +16,22 @@ export interface AppleAuthorization {
 /** The sandbox service signs the demo account in with this WeChat code. */
 export const SANDBOX_WECHAT_CODE = 'sandbox-wx-demo'
 
+/** A sandbox account's name, as the sandbox service takes it after "sandbox-wx-". */
+export const SANDBOX_ACCOUNT_PATTERN = /^[A-Za-z0-9_-]{1,48}$/
+
+/** The sandbox WeChat code of an account: the demo one, or one named by the tester. */
+export function sandboxWechatCode(account?: string): string {
+  return account ? `sandbox-wx-${account}` : SANDBOX_WECHAT_CODE
+}
+
 export type SheetKind = 'wechat' | 'apple'
+
+/** The sheet's answer: refused, or allowed for the demo account (no name) or for the account the tester named. */
+export type SheetAnswer = { allowed: false } | { allowed: true; account?: string }
 
 interface OpenSheet {
   kind: SheetKind
-  answer: (allowed: boolean) => void
+  answer: (answer: SheetAnswer) => void
 }
 
 /** The sandbox sheet on screen, drawn by the shell; a newer one refuses and replaces the older. */
@@ -29,23 +40,23 @@ export const signInSheet = shallowReactive<{ current: OpenSheet | null }>({ curr
 /** The sheets, fetched the first time one opens. */
 export const SandboxSignIn = defineAsyncComponent(() => import('./shell/SandboxSignIn.vue'))
 
-function askSheet(kind: SheetKind): Promise<boolean> {
-  signInSheet.current?.answer(false)
+function askSheet(kind: SheetKind): Promise<SheetAnswer> {
+  signInSheet.current?.answer({ allowed: false })
   return new Promise((resolve) => {
     const sheet: OpenSheet = {
       kind,
-      answer: (allowed) => {
+      answer: (answer) => {
         if (signInSheet.current === sheet) signInSheet.current = null
-        resolve(allowed)
+        resolve(answer)
       },
     }
     signInSheet.current = sheet
   })
 }
 
-/** Called by the sheet's buttons. */
-export function answerSheet(allowed: boolean): void {
-  signInSheet.current?.answer(allowed)
+/** Called by the sheet's buttons; `account` names the sandbox account the WeChat sheet signs in to. */
+export function answerSheet(allowed: boolean, account?: string): void {
+  signInSheet.current?.answer(allowed ? { allowed, account } : { allowed })
 }
 
 function failureText(reason: unknown, fallback: string): string {
@@ -73,8 +84,9 @@ async function wechatAuthorize(): Promise<WechatAuthorization> {
   if (bridge) {
     code = ((await bridge.call('wxAuthorize')) as Partial<WechatAuthorization> | null)?.code
   } else {
-    if (!(await askSheet('wechat'))) throw new Error('用户拒绝了微信授权')
-    code = SANDBOX_WECHAT_CODE
+    const answer = await askSheet('wechat')
+    if (!answer.allowed) throw new Error('用户拒绝了微信授权')
+    code = sandboxWechatCode(answer.account)
   }
   if (typeof code !== 'string' || !code) throw new Error('微信授权失败')
   wechatResult = { code }
@@ -105,7 +117,7 @@ export async function appleLogin(): Promise<AppleAuthorization> {
     if (bridge) {
       result = (await bridge.call('appleAuthorize')) as Partial<AppleAuthorization> | null
     } else {
-      if (!(await askSheet('apple'))) throw new Error('已取消Apple登录')
+      if (!(await askSheet('apple')).allowed) throw new Error('已取消Apple登录')
       result = { identityToken: `sandbox-apple-${Date.now().toString(36)}`, user: 'sandbox-apple-demo' }
     }
   } catch (reason) {
@@ -125,5 +137,5 @@ export function appleUserInfo(): Promise<{ user: string }> {
 export function resetSignIn(): void {
   wechatResult = null
   appleResult = null
-  signInSheet.current?.answer(false)
+  signInSheet.current?.answer({ allowed: false })
 }

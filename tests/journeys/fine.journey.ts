@@ -137,7 +137,7 @@ it('enters a penalty-decision number, fills the ticket with a photo, places the 
   await result.waitFor()
   // The service's own late fee, the VIP fee beside the struck regular one, and the total.
   const rows = async () => (await result.locator('.result__row').allTextContents()).map((row) => row.replace(/\s+/g, ''))
-  await expect.poll(rows).toEqual(['罚款金额￥200', '滞纳金￥12', '服务费限时特惠￥30.00￥15.00'])
+  await expect.poll(rows).toEqual(['罚款金额￥200.00', '滞纳金￥12', '服务费限时特惠￥30.00￥15.00'])
   expect(await result.locator('.result__sum').textContent()).toBe('微信:￥227.00')
   const orderNo = (await result.locator('.result__item').first().textContent())!.replace('订单编号', '').trim()
   await j.keep(page, 'fine-result')
@@ -158,4 +158,181 @@ it('enters a penalty-decision number, fills the ticket with a photo, places the 
   } finally {
     db.close()
   }
+})
+
+/** Opens the ticket from the fine tab for a decision number, as a user does. */
+async function openTicket(page: Page, number: string) {
+  const tab = screen(page, TAB)
+  await tab.locator('input[name="orderNum"]').fill(number)
+  await tab.getByRole('button', { name: '去缴费单' }).click()
+  const ticket = screen(page, TICKET)
+  await expect.poll(() => ticket.locator('.ticket__number').textContent()).toBe(number)
+  return ticket
+}
+
+/** Fills what the ticket asks for, accepted 14 days ago (a late fee of 6 % of the fine), with a photo. */
+async function fillTicket(page: Page, ticket: Locator, money: string, phoneNumber: string) {
+  await ticket.getByText('认罚日期', { exact: true }).click()
+  const hint = page.getByRole('dialog').filter({ hasText: '认罚日期为罚单下方签名盖章日期，不是违法日期' })
+  await hint.getByRole('button', { name: '确定' }).click()
+  const picker = page.locator('.min-popup')
+  await picker.waitFor()
+  const [year, month, day] = chinaDayBefore(14)
+  const columns = picker.locator('.van-picker-column')
+  await turnTo(columns.nth(0), year)
+  await turnTo(columns.nth(1), month)
+  await turnTo(columns.nth(2), day)
+  await picker.getByRole('button', { name: '确定' }).click()
+  await ticket.getByText(`${year.slice(0, 4)}-${month.slice(0, 2)}-${day.slice(0, 2)}`, { exact: true }).waitFor()
+  await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
+  await picker.waitFor({ state: 'hidden' })
+  await ticket.locator('input[name="money"]').click()
+  const moneyHint = page.getByRole('dialog').filter({ hasText: '请如实填写罚款金额，填错将影响办理' })
+  await moneyHint.getByRole('button', { name: '确定' }).click()
+  await moneyHint.waitFor({ state: 'hidden' })
+  await ticket.locator('input[name="money"]').fill(money)
+  await ticket.locator('input[name="phone"]').fill(phoneNumber)
+  const chooser = page.waitForEvent('filechooser')
+  await ticket.locator('.ticket__slot').click()
+  await (await chooser).setFiles(photo)
+  await ticket.locator('.ticket__shot').waitFor()
+  await loadingGone(page)
+}
+
+/** Two frames: what a reply that has just arrived changes is on the screen by then. */
+const drawn = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+
+it('a ticket sent again with another fine is paid at the amount its payment screen shows', async () => {
+  const { userinfo } = await j.signIn('sandbox-wx-refine')
+  const account = String((userinfo as unknown as { id: number }).id)
+  const config = (await j.post('api/common/config', {})).data
+  const page = await j.open(TAB, { storage: { token: userinfo.token, info: { userinfo }, tips: true, toConfig: config } })
+  const ticket = await openTicket(page, '4301045550000001')
+  await fillTicket(page, ticket, '200', '13812345678')
+  await ticket.getByRole('button', { name: '马上处理' }).click()
+  const result = screen(page, RESULT)
+  await expect.poll(() => result.locator('.result__sum').textContent()).toBe('微信:￥242.00')
+  await result.getByRole('button', { name: '立即支付' }).click()
+  const cashier = page.getByRole('dialog').filter({ hasText: '微信支付' })
+  await cashier.getByRole('button', { name: '取消' }).click()
+  await page.getByText('支付失败').waitFor()
+  await result.getByRole('button', { name: '返回' }).click()
+  await result.waitFor({ state: 'detached' })
+
+  await ticket.locator('input[name="money"]').fill('300')
+  await ticket.getByRole('button', { name: '马上处理' }).click()
+  await expect.poll(() => screen(page, RESULT).locator('.result__sum').textContent()).toBe('微信:￥348.00')
+  await screen(page, RESULT).getByRole('button', { name: '立即支付' }).click()
+  await expect.poll(() => cashier.locator('.cashier__amount').textContent()).toBe('￥348.00')
+  await j.keep(page, 'fine-sent-again-cashier')
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await page.getByText('订单正在加急处理中,可到个人中心查看状态').waitFor()
+
+  const db = openDatabase(j.dbFile)
+  try {
+    const orders = officeOrders(db, account, { kind: 'fine' })
+    expect(orders.map((o) => [o.status, o.pay_money])).toEqual([[2, '348.00']])
+    const charged = db.prepare("SELECT amount FROM payments WHERE order_id = ? AND status = 'paid'").pluck().all(orders[0].id)
+    expect(charged).toEqual(['348.00'])
+  } finally {
+    db.close()
+  }
+})
+
+it('a screen the user has left does nothing: no payment screen pushed later, no cashier left open', async () => {
+  const { userinfo } = await j.signIn('sandbox-wx-leaver')
+  const account = String((userinfo as unknown as { id: number }).id)
+  const config = (await j.post('api/common/config', {})).data
+  const page = await j.open(TAB, { storage: { token: userinfo.token, info: { userinfo }, tips: true, toConfig: config } })
+  const ticket = await openTicket(page, '4301045550000002')
+  await fillTicket(page, ticket, '200', '13812345679')
+
+  // A slow network: the order's reply is held until the user has gone back to the fine tab.
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/fine_order/add', async (route) => {
+    await held
+    await route.continue()
+  })
+  await ticket.getByRole('button', { name: '马上处理' }).click()
+  await ticket.getByRole('button', { name: '返回' }).click()
+  await ticket.waitFor({ state: 'detached' })
+  const answered = page.waitForResponse('**/api/fine_order/add')
+  release()
+  await answered
+  await drawn(page)
+  expect(await screen(page, RESULT).count()).toBe(0)
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/${TAB}`)
+  await page.unroute('**/api/fine_order/add')
+
+  // The order is there to pay; going back with its cashier open closes the cashier, unpaid.
+  const again = await openTicket(page, '4301045550000002')
+  await fillTicket(page, again, '200', '13812345679')
+  await again.getByRole('button', { name: '马上处理' }).click()
+  const result = screen(page, RESULT)
+  await result.getByRole('button', { name: '立即支付' }).click()
+  const cashier = page.getByRole('dialog').filter({ hasText: '微信支付' })
+  await cashier.getByRole('button', { name: '确认支付' }).waitFor()
+  await page.goBack()
+  await result.waitFor({ state: 'detached' })
+  await cashier.waitFor({ state: 'hidden' })
+  await j.keep(page, 'fine-left-cashier')
+  expect(await page.getByText('支付失败').count()).toBe(0)
+
+  const db = openDatabase(j.dbFile)
+  try {
+    expect(officeOrders(db, account, { kind: 'fine' }).map((o) => o.status)).toEqual([1])
+  } finally {
+    db.close()
+  }
+})
+
+it('a 12-megapixel camera photo of about 8 MB is shrunk, sent once under the limit and shown in its slot', async () => {
+  const { userinfo } = await j.signIn('sandbox-wx-camera')
+  const config = (await j.post('api/common/config', {})).data
+  const page = await j.open(TAB, { storage: { token: userinfo.token, info: { userinfo }, tips: true, toConfig: config } })
+  const ticket = await openTicket(page, '4301045550000003')
+
+  // A camera-like photo: 4000 × 3000 with grain, which JPEG cannot squeeze, encoded at a camera's quality.
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 4000
+    canvas.height = 3000
+    const context = canvas.getContext('2d')!
+    const image = context.createImageData(4000, 3000)
+    let seed = 7
+    for (let i = 0; i < image.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) >>> 0
+      const grain = ((seed >>> 24) * 90) / 255
+      const at = i / 4
+      image.data.set([((at % 4000) / 16 + grain) & 255, (at / 48000 + grain) & 255, (128 + grain) & 255, 255], i)
+    }
+    context.putImageData(image, 0, 0)
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.95))
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    let text = ''
+    for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+    return btoa(text)
+  })
+  const photoBytes = Buffer.from(base64, 'base64')
+  expect(photoBytes.length).toBeGreaterThan(7 * 1024 * 1024)
+
+  const uploads: number[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('api/common/upload')) uploads.push(request.postDataBuffer()?.length ?? 0)
+  })
+  const chooser = page.waitForEvent('filechooser')
+  await ticket.locator('.ticket__slot').click()
+  await (await chooser).setFiles({ name: 'IMG_0001.JPG', mimeType: 'image/jpeg', buffer: photoBytes })
+  const shot = ticket.locator('.ticket__shot')
+  await shot.waitFor()
+  await expect.poll(() => shot.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await loadingGone(page)
+  await j.keep(page, 'fine-camera-photo')
+
+  expect(uploads).toHaveLength(1)
+  expect(uploads[0]).toBeLessThan(5 * 1024 * 1024)
+  const size = await shot.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])
+  expect(size).toEqual([2560, 1920])
+  expect(await page.getByText('图片上传失败，请重新上传').count()).toBe(0)
 })

@@ -5,7 +5,6 @@ import { isSuccess } from '@/model/http'
 import { VehicleModel } from '@/model/vehicle'
 
 export const VEHICLE_FORM = 'pages/inspection/addCar/addCar'
-export const UPLOAD_FAILED = '图片上传失败，请重新上传'
 
 const vehicleModel = new VehicleModel()
 
@@ -18,10 +17,10 @@ export async function recogniseLicence(): Promise<boolean> {
   const picture = await chooseImage()
   if (!picture) return true
   showLoading({ title: '上传中...' })
-  const path = await vehicleModel.uploadPicture(picture)
+  const { path, reason } = await vehicleModel.uploadPicture(picture)
   if (!path) {
     hideLoading()
-    showToast({ title: UPLOAD_FAILED, icon: 'none' })
+    showToast({ title: reason, icon: 'none' })
     return true
   }
   showLoading({ title: '识别中...' })

@@ -4,7 +4,6 @@ import { mountPage, NO_REPLY, type Harness, type HarnessOptions, type Script, ty
 import { setTabBarItem, switchTab } from '@/platform/navigation'
 import { NETWORK_FAILURE } from '@/model/http'
 import { settings } from '@/settings'
-import { UPLOAD_FAILED } from '@/components/licence-recognition/recognition'
 
 const HOME = 'pages/home/home'
 const CDN = 'https://img.example.cn/'
@@ -277,7 +276,7 @@ describe('home screen: licence photo', () => {
 
   it.each([
     ['the picker is cancelled', null, uploaded, 0, [], [], false],
-    ['the upload is refused', photo(), { code: 0, msg: '只能上传 JPG、PNG、GIF 或 WEBP 图片', data: null }, 0, [UPLOAD_FAILED], ['上传中...'], true],
+    ['the upload is refused', photo(), { code: 0, msg: '只能上传 JPG、PNG、GIF 或 WEBP 图片', data: null }, 0, ['只能上传 JPG、PNG、GIF 或 WEBP 图片'], ['上传中...'], true],
     // The request layer closes the indicator itself and says so; the screen adds nothing.
     ['the recognition gets no reply', photo(), uploaded, 1, [NETWORK_FAILURE], ['上传中...', '识别中...'], false],
   ])('when %s the screen stays, without the cover', async (_case, picture, upload, recognitions, toasts, shown, screenCloses) => {

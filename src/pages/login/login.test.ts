@@ -110,6 +110,28 @@ describe('the Apple control', () => {
 })
 
 describe('WeChat sign-in', () => {
+  it('signs in to an account the tester names in the sandbox sheet, and refuses a name the service cannot take', async () => {
+    const h = await openLogin({ replies: { 'api/user/appwxlogin': signedIn } })
+    await h.click('微信登录')
+    await h.click('其他账号')
+    // The sheet is drawn by the shell, outside the page.
+    const name = async (text: string) => {
+      const field = document.querySelector<HTMLInputElement>('input[name="sandbox-account-name"]')!
+      field.value = text
+      field.dispatchEvent(new Event('input'))
+      await h.flush()
+    }
+    await name('a b')
+    await h.click('允许')
+    expect(h.findText('账号名只能使用字母、数字、- 或 _，最多48位')).not.toBeNull()
+    expect(h.sent('api/user/appwxlogin')).toEqual([])
+    await name(' alice_2 ')
+    expect(h.findText('同一账号名每次登录同一个沙盒账号（sandbox-wx-alice_2）')).not.toBeNull()
+    await h.click('允许')
+    expect(h.sent('api/user/appwxlogin').map((r) => r.data)).toEqual([{ code: 'sandbox-wx-alice_2' }])
+    expect(getStorageSync('token')).toBe('tok-demo')
+  })
+
   it('stores the session after "允许" and switches to the home tab 1500 ms after the reply, silently', async () => {
     const h = await openLogin({ replies: { 'api/user/appwxlogin': signedIn } })
     await h.click('微信登录')

@@ -160,6 +160,14 @@ describe('personal centre: the user and the vehicles', () => {
     expect(h.stack()).toEqual(['pages/login/login'])
   })
 
+  it('the settings mark at the banner\'s right opens the account screen, and is absent while signed out', async () => {
+    const h = await openMy()
+    await h.click(h.find('[aria-label="账号设置"]')!)
+    expect(h.stack()).toEqual([MY, 'pages/my/changeInfo/changeInfo'])
+    const signedOut = await openMy({ info: null })
+    expect(signedOut.find('[aria-label="账号设置"]')).toBeNull()
+  })
+
   it.each(['查看车辆列表', '车辆管理', '违章办理'])('"%s" opens the vehicle list', async (label) => {
     const h = await openMy()
     await h.click(label)

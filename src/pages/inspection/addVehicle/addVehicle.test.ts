@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { mountPage, NO_REPLY, type Harness, type HarnessOptions } from '@tests/harness/page'
 import PlateInput from '@/components/plate-input/PlateInput.vue'
 import { NETWORK_FAILURE } from '@/model/http'
-import { UPLOAD_FAILED } from '@/components/picture-slot/upload'
 
 // The screen is transformed once up front, so the first test does not wait for it under load.
 beforeAll(() => import('./addVehicle.vue'), 30000)
@@ -143,7 +142,7 @@ describe('inspection order form', () => {
     expect(orders(h)).toEqual([])
   })
 
-  it('a cancelled pick or a failed upload leaves the slot as it was', async () => {
+  it('a cancelled pick or a refused upload leaves the slot as it was, and a refusal says the service\'s reason', async () => {
     const h = await open({ replies: { 'api/common/upload': { code: 1, data: { url: 'uploads/a.png' } } } })
     const slot = () => h.findAll('.picture-slot')[2]
     h.pickPicture(null)
@@ -155,7 +154,7 @@ describe('inspection order form', () => {
     h.reply('api/common/upload', { code: 0, msg: '图片不能超过5MB' })
     h.pickPicture(picture())
     await h.click(slot())
-    expect(h.toasts).toEqual([UPLOAD_FAILED])
+    expect(h.toasts).toEqual(['图片不能超过5MB'])
     expect(slot().querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/uploads/a.png')
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, mountPage, NO_REPLY, type Harness, type HarnessOptions } from '@tests/harness/page'
 import { NETWORK_FAILURE } from '@/model/http'
+import { navigateBack } from '@/platform/navigation'
 
 const POINTS = 'pages/inspection/jiazhaochafen/jiazhaochafen'
 const vehicles = [
@@ -196,5 +197,42 @@ describe('footer and phone', () => {
     expect(h.route()).toBe(POINTS)
     expect(h.find('.car-tabbar')).toBeNull()
     expect(h.text()).toContain('以下信息我们将严格保密')
+  })
+})
+
+describe('licence points query: the saved driving licence', () => {
+  const saved = { type: 'c1', number: '430102199003071234', name: '李明', first_issue: '2012-06-18' }
+
+  it('offers the saved licence number with one tap and queries with it', async () => {
+    const h = await open({
+      replies: { 'api/account/licence': { code: 1, msg: '', data: saved }, 'api/weizhang/driverlicense': { code: 1, data: { score: 3 } } },
+    })
+    expect(h.find('.saved-licence__use')?.getAttribute('aria-label')).toBe('一键填入已保存的驾驶证 430102********1234')
+    await h.click(h.find('.saved-licence__use')!)
+    expect(h.find<HTMLInputElement>('input[name="licensenumber"]')?.value).toBe('430102199003071234')
+    expect(h.find('.saved-licence__use')).toBeNull()
+    expect(h.text()).toContain('已填入保存的驾驶证')
+    await chooseVehicle(h, '湘A8M2K6')
+    await h.input('input[name="licenseid"]', '430100123456')
+    await h.click('查询分数')
+    expect(h.sent('api/weizhang/driverlicense').map((r) => r.data.licensenumber)).toEqual(['430102199003071234'])
+  })
+
+  it('without a saved licence leads to the licence form, and offers the one saved there on coming back', async () => {
+    const h = await open({ replies: { 'api/account/licence': { code: 1, msg: '', data: null } } })
+    expect(h.find('.saved-licence__use')).toBeNull()
+    await h.click('保存驾驶证，下次查分一键填入')
+    expect(h.route()).toBe('pages/home/addDriver/addDriver')
+    h.reply('api/account/licence', { code: 1, msg: '', data: saved })
+    navigateBack()
+    await h.flush()
+    expect(h.route()).toBe(POINTS)
+    expect(h.find('.saved-licence__use')).not.toBeNull()
+  })
+
+  it('says nothing when the saved licence cannot be read, and the query works as before', async () => {
+    const h = await open({ replies: { 'api/account/licence': { code: 0, msg: '请先登录', data: null } } })
+    expect(h.toasts).toEqual([])
+    expect(h.find('.saved-licence')).toBeNull()
   })
 })

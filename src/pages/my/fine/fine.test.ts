@@ -24,6 +24,12 @@ const cards = (h: Harness) => h.findAll('.order-card')
 const rows = (card: Element) => [...card.querySelectorAll('.order-card__row')].map(parts)
 const foot = (card: Element) => clean(card.querySelector('.order-card__sum'))
 const dialogOpen = () => !!document.querySelector('.uni-popup:not([style*="display: none"])')
+const write = async (text: string) => {
+  const field = document.querySelector<HTMLTextAreaElement>('.uni-dialog textarea')!
+  field.value = text
+  field.dispatchEvent(new Event('input'))
+  await Promise.resolve()
+}
 
 describe('fine order list', () => {
   it('a card shows its head, its rows in order, the note on its own line and the total with two decimals', async () => {
@@ -87,17 +93,42 @@ describe('evaluating a fine order', () => {
     expect(document.querySelector('.uni-dialog')).toBeNull()
     await h.click('评价')
     expect(dialogOpen()).toBe(true)
+    await write('好')
     await h.click('确定')
-    expect(h.sent('api/evaluate/add').map((r) => r.data)).toEqual([{ type: 'fadan', order_id: 34, content: '' }])
+    expect(h.sent('api/evaluate/add').map((r) => r.data)).toEqual([{ type: 'fadan', order_id: 34, content: '好' }])
   })
 
-  it('an empty text is still sent; a refusal shows only the service message', async () => {
-    const h = await open(one(finished), { 'api/evaluate/add': { code: 0, msg: '请输入评价内容' } })
+  it.each(['', '   \n '])('an empty text (%j) is refused before anything is sent, and the dialog stays', async (text) => {
+    const h = await open(one(finished), { 'api/evaluate/add': { code: 1, msg: '评价成功' } })
     await h.click('评价')
+    await write(text)
     await h.click('确定')
-    expect(h.sent('api/evaluate/add').map((r) => r.data)).toEqual([{ type: 'fadan', order_id: 34, content: '' }])
     expect(h.toasts).toEqual(['请输入评价内容'])
+    expect(h.sent('api/evaluate/add')).toEqual([])
+    expect(dialogOpen()).toBe(true)
+  })
+
+  it('takes at most 300 characters and counts them', async () => {
+    const h = await open(one(finished), { 'api/evaluate/add': { code: 1, msg: '评价成功' } })
+    await h.click('评价')
+    const field = document.querySelector<HTMLTextAreaElement>('.uni-dialog textarea')!
+    expect(field.maxLength).toBe(300)
+    expect(document.querySelector('.uni-dialog__count')?.textContent).toBe('0/300')
+    await write('办得快，服务好')
+    expect(document.querySelector('.uni-dialog__count')?.textContent).toBe('7/300')
+  })
+
+  it('a refused evaluation shows the service message and opens the dialog again with the text written', async () => {
+    const text = '很好'.repeat(150)
+    const h = await open(one(finished), { 'api/evaluate/add': { code: 0, msg: '评价内容不能超过300字' } })
+    await h.click('评价')
+    await write(text)
+    await h.click('确定')
+    expect(h.sent('api/evaluate/add').map((r) => r.data.content)).toEqual([text])
+    expect(h.toasts).toEqual(['评价内容不能超过300字'])
     expect(shownLoading()).toEqual([])
+    expect(dialogOpen()).toBe(true)
+    expect(document.querySelector<HTMLTextAreaElement>('.uni-dialog textarea')?.value).toBe(text)
   })
 
   it('the dialog\'s cancel closes it without a request', async () => {
@@ -111,6 +142,7 @@ describe('evaluating a fine order', () => {
   it('an evaluation without reply says so and leaves no indicator', async () => {
     const h = await open(one(finished), { 'api/evaluate/add': NO_REPLY })
     await h.click('评价')
+    await write('好')
     await h.click('确定')
     expect(h.toasts).toEqual(['网络异常，请稍后重试'])
     expect(shownLoading()).toEqual([])
@@ -119,5 +151,43 @@ describe('evaluating a fine order', () => {
   it('records the fine total under its own field', async () => {
     await open(one(order, finished))
     expect(JSON.parse(localStorage.getItem('order') ?? 'null')).toEqual({ fandan: 2 })
+  })
+})
+
+describe('cancelling a pending order from its card', () => {
+  const closed = { ...order, id: 35, status: 0, order_no: 'FK20261223161233229814', remarks: '该处罚决定书已通过其他订单缴纳，本订单已关闭' }
+
+  it('asks first; confirmed, the service cancels it and the card says so, with no payment started', async () => {
+    const h = await open(one(order, finished), { 'api/order/cancel': { code: 1, msg: '订单已取消', data: { status: 0 } }, 'api/wechat/pay': { code: 1, appid: 'wx' } })
+    expect(cards(h).map((card) => !!card.querySelector('.order-card__cancel'))).toEqual([true, false])
+    await h.click(cards(h)[0].querySelector('.order-card__cancel')!)
+    expect(document.querySelector('.van-dialog')?.textContent).toContain('确定取消该订单吗？')
+    expect(h.sent('api/order/cancel')).toEqual([])
+    await h.click('确定取消')
+    expect(h.sent('api/order/cancel').map((r) => r.data)).toEqual([{ order_no: order.order_no }])
+    expect(h.sent('api/wechat/pay')).toEqual([])
+    expect(h.toasts).toEqual(['订单已取消'])
+    expect(parts(cards(h)[0].querySelector('.order-card__head'))).toBe(`${dateFormat(CREATED)} 已取消`)
+    expect(cards(h)[0].querySelector('.order-card__cancel')).toBeNull()
+  })
+
+  it('"再想想" keeps the order as it was; a refusal keeps it too', async () => {
+    const h = await open(one(order), { 'api/order/cancel': { code: 0, msg: '订单已支付，无法取消' } })
+    await h.click(cards(h)[0].querySelector('.order-card__cancel')!)
+    await h.click('再想想')
+    expect(h.sent('api/order/cancel')).toEqual([])
+    await h.click(cards(h)[0].querySelector('.order-card__cancel')!)
+    await h.click('确定取消')
+    expect(h.toasts).toEqual(['订单已支付，无法取消'])
+    expect(parts(cards(h)[0].querySelector('.order-card__head'))).toBe(`${dateFormat(CREATED)} 待支付`)
+  })
+
+  it('an order the service closed shows why, and offers neither payment nor cancelling', async () => {
+    const h = await open(one(closed), { 'api/wechat/pay': { code: 1, appid: 'wx' } })
+    const [card] = cards(h)
+    expect(clean(card.querySelector('.order-card__note'))).toBe('该处罚决定书已通过其他订单缴纳，本订单已关闭')
+    expect(card.querySelector('.order-card__cancel')).toBeNull()
+    await h.click(card)
+    expect(h.sent('api/wechat/pay')).toEqual([])
   })
 })

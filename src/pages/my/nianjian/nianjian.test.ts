@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Harness, type Script, type SentRequest } from '@tests/harness/page'
 import { topPage } from '@/platform/navigation'
 import { dateFormat } from '@/utils/dates'
@@ -67,7 +67,12 @@ describe('inspection order list', () => {
   it('evaluates a finished order as "nianjian" with an empty starting text', async () => {
     const h = await open(one(order), { 'api/evaluate/add': { code: 1, msg: '评价成功' }, 'api/wechat/pay': { code: 1, appid: 'wx' } })
     await h.click('评价')
-    const field = document.querySelector<HTMLTextAreaElement>('.uni-dialog textarea')!
+    // The dialog's code is fetched on this first tap.
+    const field = await vi.waitFor(() => {
+      const found = document.querySelector<HTMLTextAreaElement>('.uni-dialog textarea')
+      if (!found) throw new Error('no dialog yet')
+      return found
+    })
     expect(field.value).toBe('')
     field.value = '免检标志很快寄到了'
     field.dispatchEvent(new Event('input'))

@@ -116,15 +116,15 @@ describe('order screen: the pictures', () => {
   })
 
   it.each([
-    ['a refused upload', { code: 0, msg: '图片不能超过5MB' }],
-    ['an upload without a reply', NO_REPLY],
-  ])('%s leaves the slot as it was and says so', async (_case, reply) => {
+    ['a refused upload', { code: 0, msg: '图片不能超过5MB' }, '图片不能超过5MB'],
+    ['an upload without a reply', NO_REPLY, '图片上传失败，请重新上传'],
+  ])('%s leaves the slot as it was and says why', async (_case, reply, toast) => {
     const h = await openOrder()
     await upload(h, 0, 'first.png')
     h.reply('api/common/upload', reply)
     await upload(h, 0, 'second.png')
     expect(h.find<HTMLImageElement>('.picture-slot__img')?.getAttribute('src')).toBe('https://cdn.example/uploads/first.png')
-    expect(h.toasts).toEqual(['图片上传失败，请重新上传'])
+    expect(h.toasts).toEqual([toast])
   })
 
   it('a cancelled picker uploads nothing', async () => {
@@ -180,6 +180,25 @@ describe('order screen: placing and paying', () => {
     expect(h.toasts).toEqual(['订单正在加急处理中,可到个人中心查看状态'])
     await h.advance(1500)
     expect(h.route()).toBe('pages/my/my')
+  })
+
+  it('after "支付失败", "确认" again gets the pending order back and pays it at once', async () => {
+    const h = await filledOrder()
+    await h.click('确认')
+    await h.click('取消')
+    expect(h.toasts).toEqual(['支付失败'])
+    await h.click('确认')
+    expect(h.sent('api/weizhang/add')).toHaveLength(2)
+    expect(h.sent('api/wechat/pay').map((r) => r.data.order_no)).toEqual(['WZ2026122400001', 'WZ2026122400001'])
+    await h.click('确认支付')
+    expect(h.toasts).toEqual(['支付失败', '订单正在加急处理中,可到个人中心查看状态'])
+  })
+
+  it('a total the service charges otherwise than the screen shows is not paid', async () => {
+    const h = await filledOrder({ 'api/wechat/pay': { ...paid, amount: '310.50' } })
+    await h.click('确认')
+    expect(h.findText('确认支付')).toBeNull()
+    expect(h.toasts).toEqual(['订单金额已变为￥310.50，请核对后重新下单'])
   })
 
   it('a double tap on "确认" places one order', async () => {

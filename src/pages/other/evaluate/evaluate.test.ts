@@ -35,10 +35,10 @@ describe('evaluation list', () => {
   })
 
   it.each([
-    ['a kind without evaluations', { code: 1, data: { total: 0, data: [] } }, [], '暂无用户评价'],
+    ['a kind without evaluations', { code: 1, data: { total: 0, data: [] } }, [], ''],
     ['a refused reply', { code: 0, msg: '评价类型错误' }, ['评价类型错误'], '评价加载失败下拉页面可重新加载'],
     ['no reply', NO_REPLY, ['网络异常，请稍后重试'], '评价加载失败下拉页面可重新加载'],
-  ])('%s lists nothing, says so and leaves no indicator', async (_case, reply, toasts, says) => {
+  ])('%s lists nothing, says only a failure and leaves no indicator', async (_case, reply, toasts, says) => {
     const h = await open(reply)
     expect(h.findAll('.evaluate__card')).toHaveLength(0)
     expect(h.find('.evaluate')?.textContent?.replace(/\s+/g, '')).toBe(says)
