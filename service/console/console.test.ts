@@ -285,3 +285,17 @@ it('serves the built console at /console/ under a policy that loads only its own
   await served.close()
   rmSync(dir, { recursive: true, force: true })
 })
+
+describe('settings', () => {
+  it('lets an admin change a service fee, which the next order is charged, and logs the change before and after', async () => {
+    expect((await operator.post('settings', { nianjian_service_money2: '1.00' })).status).toBe(403)
+    expect((await admin.post('settings', { nianjian_service_money2: '-3' })).body.msg).toBe('年检服务费应为 0 到 10000 元的金额')
+    const saved = await admin.post('settings', { nianjian_service_money2: '135.5', customer_service_tel: '400-800-6688' })
+    expect(saved.body.data.values.nianjian_service_money2).toBe('135.50')
+    const picture = 'images/demo-license.png'
+    const placed = await service.call('api/year_check/add', { car_num: '湘A5S7T9', driver1_image: picture, driver2_image: picture, baoxian_image: picture, name: '王芳', mobile: '13912345678', address: '湖南省长沙市' }, user.token)
+    expect(placed.body.data.pay_money).toBe('135.50')
+    const log = (await admin.get('audit', { action: 'settings' })).body.data.data
+    expect(log[0]).toMatchObject({ username: 'boss', before: { nianjian_service_money2: '128.00' }, after: { nianjian_service_money2: '135.50' } })
+  })
+})

@@ -46,11 +46,14 @@ it('finds no accessibility violation on any console page', async () => {
     [`orders/${orderNo}`, `订单 ${orderNo}`],
     ['staff', '员工'],
     ['audit', '操作日志'],
+    ['settings', '设置'],
   ]
   for (const [path, heading] of pages) {
     await page.goto(`${j.url}console/#/${path}`)
     await page.getByRole('heading', { name: heading, exact: true }).waitFor()
     faults.push(...(await faultsOf(page, path)))
+    // a page that shows a refusal instead of its content has not been checked
+    expect(await page.locator('.refused').count(), `${path} was refused`).toBe(0)
   }
 
   await page.goto(`${j.url}console/#/orders/${orderNo}`)
