@@ -13,6 +13,7 @@ export const router = createRouter({
     { path: '/orders/:orderNo', component: () => import('./pages/OrderDetail.vue'), meta: { title: '订单详情' } },
     { path: '/staff', component: () => import('./pages/Staff.vue'), meta: { title: '员工' } },
     { path: '/audit', component: () => import('./pages/Audit.vue'), meta: { title: '操作日志' } },
+    { path: '/settings', component: () => import('./pages/Settings.vue'), meta: { title: '设置' } },
     { path: '/:rest(.*)', redirect: '/dashboard' },
   ],
 })

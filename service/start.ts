@@ -72,6 +72,7 @@ export async function serve(): Promise<RunningService> {
   say('Sign in to the demo account: tap "微信登录" and confirm the sandbox sheet (code sandbox-wx-demo).')
   say(`On an iPhone, while the configuration's apple_online is 0, "苹果登录" signs in the review account ${reviewMobile} (code ${reviewCaptcha}).`)
   say('Back office: npm run backoffice -- help')
+  say(`Operator's console: ${service.url}console/ (create the first admin with: npm run backoffice -- create-admin <username> [name])`)
   closeOnSignals(service.app, service.app.ctx.settings.shutdownTimeoutMs)
   return service
 }

@@ -250,7 +250,7 @@ describe('the dashboard', () => {
   })
 })
 
-it('answers the console page with its own policy, or says it is not built', async () => {
+it('says the console is not built when it is not, and sends /console to /console/', async () => {
   const page = await service.app.inject({ method: 'GET', url: '/console/' })
   expect(page.statusCode).toBe(503)
   expect((await service.app.inject({ method: 'GET', url: '/console' })).headers.location).toBe('/console/')
@@ -266,4 +266,36 @@ it('creates the first admin from the back-office command line, with a password s
   expect((await chief.get('session')).body.data.staff).toMatchObject({ username: 'chief', name: '张 主管', role: 'admin' })
   expect(() => runCommand(fresh.db, fresh.app.ctx.settings, ['create-admin', 'chief'])).toThrow('该用户名已存在')
   await fresh.close()
+})
+
+it('serves the built console at /console/ under a policy that loads only its own files and allows no framing', async () => {
+  const { mkdtempSync, mkdirSync, writeFileSync, rmSync } = await import('node:fs')
+  const { tmpdir } = await import('node:os')
+  const { join } = await import('node:path')
+  const dir = mkdtempSync(join(tmpdir(), 'vexlo-console-'))
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="console"></div>')
+  writeFileSync(join(dir, 'assets', 'main-1a2b.js'), 'console.log(1)')
+  const served = await testService({ consoleDir: dir })
+  const page = await served.app.inject({ method: 'GET', url: '/console/' })
+  expect(page.body).toContain('<div id="console">')
+  expect(page.headers['content-security-policy']).toMatch(/default-src 'self'.*frame-ancestors 'none'/)
+  expect((await served.app.inject({ method: 'GET', url: '/console/assets/main-1a2b.js' })).statusCode).toBe(200)
+  expect((await served.app.inject({ method: 'GET', url: '/console/../service/db.ts' })).statusCode).not.toBe(200)
+  await served.close()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+describe('settings', () => {
+  it('lets an admin change a service fee, which the next order is charged, and logs the change before and after', async () => {
+    expect((await operator.post('settings', { nianjian_service_money2: '1.00' })).status).toBe(403)
+    expect((await admin.post('settings', { nianjian_service_money2: '-3' })).body.msg).toBe('年检服务费应为 0 到 10000 元的金额')
+    const saved = await admin.post('settings', { nianjian_service_money2: '135.5', customer_service_tel: '400-800-6688' })
+    expect(saved.body.data.values.nianjian_service_money2).toBe('135.50')
+    const picture = 'images/demo-license.png'
+    const placed = await service.call('api/year_check/add', { car_num: '湘A5S7T9', driver1_image: picture, driver2_image: picture, baoxian_image: picture, name: '王芳', mobile: '13912345678', address: '湖南省长沙市' }, user.token)
+    expect(placed.body.data.pay_money).toBe('135.50')
+    const log = (await admin.get('audit', { action: 'settings' })).body.data.data
+    expect(log[0]).toMatchObject({ username: 'boss', before: { nianjian_service_money2: '128.00' }, after: { nianjian_service_money2: '135.50' } })
+  })
 })

@@ -5,7 +5,9 @@ import { chinaDayStart, formatChinaDateTime, parseCalendarDay } from '../chinaTi
 import { publicBase, type Ctx, type RouteModule } from '../context.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
 import { cancelOrder, finishOrder, refundOrder, setRemarks, type Actor } from './actions.ts'
-import { audit, auditActions, searchAudit } from './audit.ts'
+import { audit, searchAudit } from './audit.ts'
+import { auditActions } from './auditActions.ts'
+import { editableSettings, readSettings, saveSettings } from './settingsEdit.ts'
 import { toCsv } from './csv.ts'
 import { dashboard } from './dashboard.ts'
 import { orderDetail } from './orderDetail.ts'
@@ -182,6 +184,18 @@ function apiRoutes(ctx: Ctx) {
         return send(reply, ok(staff, disabled ? '已停用' : '已启用'))
       })
     }
+
+    scope.get('/settings', async (req, reply) => {
+      requireStaff(db, req, 'admin')
+      return send(reply, ok(readSettings(ctx)))
+    })
+
+    scope.post('/settings', async (req, reply) => {
+      const session = requireStaff(db, req, 'admin')
+      const { before, after } = saveSettings(ctx, parse(editableSettings, req))
+      audit(db, { staffId: session.staff.id, username: session.staff.username, action: 'settings', before, after, address: req.ip })
+      return send(reply, ok(readSettings(ctx), '已保存'))
+    })
 
     scope.get('/audit', async (req, reply) => {
       requireStaff(db, req, 'admin')

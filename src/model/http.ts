@@ -3,8 +3,8 @@ import { hideLoading, showToast } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
 import { settings } from '@/settings'
 import { isSuccess, readRecord } from '@/platform/reply'
-import { currentPageScope, type PageScope } from '@/platform/pageScope'
-import { fitForUpload } from '@/platform/pictureShrink'
+import { setupPage, type PageInstance } from '@/platform/navigation'
+import { needsShrinking } from '@/platform/pictureSize'
 
 export { isSuccess }
 
@@ -52,16 +52,16 @@ export function replyOrSilence<T>(request: Promise<T>): Promise<T | null> {
 }
 
 /** No reply arrived: the loading indicator closes, the toast says so (on the page that asked), the caller never resumes. */
-function noReply<T>(scope: PageScope): Promise<T> {
+function noReply<T>(page: PageInstance | null): Promise<T> {
   hideLoading()
   for (const listener of [...noReplyListeners]) listener()
-  if (scope.open) showToast({ title: NETWORK_FAILURE, icon: 'none' })
+  if (!page?.closed) showToast({ title: NETWORK_FAILURE, icon: 'none' })
   return new Promise<T>(() => {})
 }
 
 export class HTTP {
-  /** The page whose setup made this model: the layer's own toasts are for its screen only. */
-  private readonly scope = currentPageScope()
+  /** The page whose setup made this model: the layer's own toasts are for its screen only, while it is open. */
+  private readonly page = setupPage()
 
   /** The stored session token at the moment of the call, or the empty text. */
   protected tokenHeader(): { token: string } {
@@ -77,8 +77,8 @@ export class HTTP {
     } catch {
       reply = null
     }
-    if (!reply) return noReply(this.scope)
-    if (!isSuccess(reply) && description.showToast !== false && reply.msg && this.scope.open) {
+    if (!reply) return noReply(this.page)
+    if (!isSuccess(reply) && description.showToast !== false && reply.msg && !this.page?.closed) {
       showToast({ title: String(reply.msg), icon: 'none' })
     }
     return reply as Reply<T>
@@ -87,7 +87,10 @@ export class HTTP {
   /** Uploads one picture in the field "file", shrunk first when it is larger than the service takes. */
   async uploadPicture(picture: Blob): Promise<PictureUpload> {
     try {
-      const file = await fitForUpload(picture, settings.uploadMaxBytes)
+      // The shrinking is fetched with the first picture that needs it, not with the first screen.
+      const file = needsShrinking(picture.size, settings.uploadMaxBytes)
+        ? await (await import('@/platform/pictureShrink')).fitForUpload(picture, settings.uploadMaxBytes)
+        : picture
       const raw = await uploadFile({ url: `${settings.serviceBase}api/common/upload`, file, name: 'file', header: this.tokenHeader() })
       const reply = parseReply(raw.text)
       const url = reply?.data?.url

@@ -1,4 +1,4 @@
-import { inject, reactive, shallowReactive, markRaw, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, reactive, shallowReactive, markRaw, type InjectionKey } from 'vue'
 import { findPage, installRegistry, registry, type PageEntry, type Registry, type TabItem } from './registry'
 import { resolveUrl, type Query } from './query'
 import { syncAddress } from './address'
@@ -276,6 +276,11 @@ export function installPages(pages: Registry): void {
 }
 
 // ---- page lifecycle, called from a page's setup ----
+
+/** The page whose setup (or whose component's setup) is running; null outside one. */
+export function setupPage(): PageInstance | null {
+  return getCurrentInstance() ? inject(pageKey, null) : null
+}
 
 function currentPage(): PageInstance {
   const page = inject(pageKey, null)

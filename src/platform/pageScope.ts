@@ -1,8 +1,7 @@
 // What a page starts belongs to that page: a reply, a payment, a toast of success or a move that arrives
 // after the user has left it reaches nothing on the screen. Requests themselves are never cancelled: what
 // they did at the service stays done, and an order stays payable from its list.
-import { getCurrentInstance, inject } from 'vue'
-import { onPageClose, pageKey, type PageInstance } from './navigation'
+import { onPageClose, setupPage, type PageInstance } from './navigation'
 
 export interface PageScope {
   /** the page is still open (always, for work that belongs to no page) */
@@ -62,5 +61,5 @@ export function scopeOf(page: PageInstance | null): PageScope {
 
 /** The scope of the page whose setup (or whose component's setup) is running; outside one, a scope that never closes. */
 export function currentPageScope(): PageScope {
-  return scopeOf(getCurrentInstance() ? inject(pageKey, null) : null)
+  return scopeOf(setupPage())
 }

@@ -182,6 +182,25 @@ describe('order screen: placing and paying', () => {
     expect(h.route()).toBe('pages/my/my')
   })
 
+  it('after "支付失败", "确认" again gets the pending order back and pays it at once', async () => {
+    const h = await filledOrder()
+    await h.click('确认')
+    await h.click('取消')
+    expect(h.toasts).toEqual(['支付失败'])
+    await h.click('确认')
+    expect(h.sent('api/weizhang/add')).toHaveLength(2)
+    expect(h.sent('api/wechat/pay').map((r) => r.data.order_no)).toEqual(['WZ2026122400001', 'WZ2026122400001'])
+    await h.click('确认支付')
+    expect(h.toasts).toEqual(['支付失败', '订单正在加急处理中,可到个人中心查看状态'])
+  })
+
+  it('a total the service charges otherwise than the screen shows is not paid', async () => {
+    const h = await filledOrder({ 'api/wechat/pay': { ...paid, amount: '310.50' } })
+    await h.click('确认')
+    expect(h.findText('确认支付')).toBeNull()
+    expect(h.toasts).toEqual(['订单金额已变为￥310.50，请核对后重新下单'])
+  })
+
   it('a double tap on "确认" places one order', async () => {
     let accept: (reply: unknown) => void = () => {}
     const h = await filledOrder({ 'api/weizhang/add': () => new Promise((resolve) => (accept = resolve)) })

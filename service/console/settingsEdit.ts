@@ -1,0 +1,65 @@
+import { z } from 'zod'
+import type { Ctx } from '../context.ts'
+import { sql } from '../db.ts'
+import { formatCents, toCents } from '../money.ts'
+import { settingLabels } from './settingLabels.ts'
+
+type SettingName = keyof typeof settingLabels
+
+const amount = (label: string) =>
+  z.preprocess((v) => (typeof v === 'number' ? String(v) : v), z.string({ error: `${label}格式错误` }))
+    .transform((v, issue) => {
+      const cents = toCents(v)
+      if (cents === null || cents > 10_000_00) {
+        issue.addIssue({ code: 'custom', message: `${label}应为 0 到 10000 元的金额` })
+        return z.NEVER
+      }
+      return formatCents(cents)
+    })
+    .optional()
+
+export const editableSettings = z.object({
+  fakuan_service_money: amount(settingLabels.fakuan_service_money),
+  fakuan_service_money2: amount(settingLabels.fakuan_service_money2),
+  nianjian_service_money: amount(settingLabels.nianjian_service_money),
+  nianjian_service_money2: amount(settingLabels.nianjian_service_money2),
+  huanzheng_service_money: amount(settingLabels.huanzheng_service_money),
+  huanzheng_service_money2: amount(settingLabels.huanzheng_service_money2),
+  customer_service_tel: z.string().trim().regex(/^[\d-]{5,20}$/, '客服电话为 5 到 20 位数字或 -').optional(),
+  apple_online: z.preprocess((v) => (typeof v === 'number' ? String(v) : v), z.enum(['0', '1'], { error: '苹果审核开关为 0 或 1' })).optional(),
+})
+
+const names = Object.keys(settingLabels) as SettingName[]
+
+function stored(ctx: Ctx): Record<SettingName, string> {
+  const rows = sql(ctx.db, `SELECT name, value FROM config WHERE name IN (${names.map(() => '?').join(', ')})`).all(...names) as { name: SettingName; value: string }[]
+  return Object.fromEntries(names.map((name) => [name, rows.find((r) => r.name === name)?.value ?? ''])) as Record<SettingName, string>
+}
+
+/** The stored values, their labels, and the ones this run replaces from its own settings (which then win). */
+export function readSettings(ctx: Ctx) {
+  const overrides = ctx.options.configOverrides ?? {}
+  return {
+    values: stored(ctx),
+    labels: settingLabels,
+    overridden: names.filter((name) => name in overrides),
+  }
+}
+
+/** Writes the changed fields; before and after hold only those, for the audit log. */
+export function saveSettings(ctx: Ctx, changes: z.infer<typeof editableSettings>) {
+  return ctx.db.transaction(() => {
+    const current = stored(ctx)
+    const before: Partial<Record<SettingName, string>> = {}
+    const after: Partial<Record<SettingName, string>> = {}
+    const put = sql(ctx.db, 'INSERT INTO config (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value')
+    for (const name of names) {
+      const value = changes[name]
+      if (value === undefined || value === current[name]) continue
+      before[name] = current[name]
+      after[name] = value
+      put.run(name, value)
+    }
+    return { before, after }
+  })()
+}
