@@ -5,7 +5,7 @@ import viteConfig from './vite.config.ts'
 // results; any other output still shows.
 const diagnosticLine = / at [\w.-]+\.(?:vue|ts):\d+\s*$/
 
-// Three groups: browser-free rules, pages and the build's page scripts under happy-dom, the service
+// Three groups: browser-free rules, pages, the console's helpers and the build's page scripts under happy-dom, the service
 // under node, and the journeys, which drive Chromium against a running service one file at a time.
 export default mergeConfig(viteConfig, defineConfig({
   test: {
@@ -15,7 +15,7 @@ export default mergeConfig(viteConfig, defineConfig({
         extends: true,
         test: {
           name: 'app',
-          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'console/**/*.test.ts'],
           environment: 'happy-dom',
           // Pages under test never reach outside: scripts and styles they name are not fetched, and
           // frames get a blank page of their own (tests/harness/setup.ts).

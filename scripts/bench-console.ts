@@ -27,6 +27,8 @@ const { db } = service.app.ctx
 if (!sqlValue(db, 'SELECT 1 FROM staff WHERE username = ?').get(account.username)) createAdminSync(db, account.username, '测量', account.password)
 const orders = sqlValue(db, 'SELECT COUNT(*) FROM orders').get() as number
 const plate = sqlValue(db, "SELECT json_extract(detail, '$.car_num') FROM orders WHERE kind = 'year_check' AND status = 2 LIMIT 1").get() as string | undefined
+const plateOrders = plate ? (sqlValue(db, "SELECT COUNT(*) FROM orders WHERE json_extract(detail, '$.car_num') = ?").get(plate) as number) : 0
+const orderNo = sqlValue(db, "SELECT order_no FROM orders WHERE kind = 'year_check' AND status = 2 ORDER BY id DESC LIMIT 1").get() as string | undefined
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })
@@ -41,8 +43,8 @@ await page.getByRole('heading', { name: '概览' }).waitFor()
 const cookie = (await context.cookies()).map((c) => `${c.name}=${c.value}`).join('; ')
 
 /**
- * Clicks the element and resolves with the milliseconds until the queue's reply has come, the table shows at
- * least `rows` rows (or says it is empty) with no loading mask, and the browser has drawn a frame of it.
+ * Clicks the element and resolves with the milliseconds until the queue's reply has come and is on screen: at
+ * least `rows` rows, no loading mask, and a frame of it drawn by the browser.
  */
 async function timedClick(target: Page, selector: string, rows: number): Promise<number> {
   await target.locator(selector).first().waitFor()
@@ -57,10 +59,11 @@ async function timedClick(target: Page, selector: string, rows: number): Promise
       new Promise<number>((done, fail) => {
         const started = (window as unknown as { benchStart: number }).benchStart
         const check = () => {
+          // The queue says it is busy from the click until its reply is on screen.
+          const settled = document.querySelector('[data-queue]')?.getAttribute('aria-busy') === 'false'
           const shown = document.querySelectorAll('.el-table__body-wrapper .el-table__row').length
-          const empty = document.querySelector('.el-table__empty-text') !== null && shown === 0
           const masked = [...document.querySelectorAll<HTMLElement>('.el-loading-mask')].some((m) => m.offsetParent !== null)
-          if (!masked && (empty || shown >= rows)) return requestAnimationFrame(() => done(performance.now() - started))
+          if (settled && !masked && shown >= rows) return requestAnimationFrame(() => done(performance.now() - started))
           if (performance.now() - started > 30000) return fail(new Error('no table drawn'))
           requestAnimationFrame(check)
         }
@@ -112,19 +115,20 @@ const cases: Case[] = [
     rows: 50,
     request: 'queue/fine?status=all&page=1001&per_page=50',
   },
-  ...(plate
-    ? [{
-        name: `year_check queue: search plate ${plate}`,
-        before: async () => {
-          await page.goto(`${service.url}console/#/queue/year_check`)
-          await page.locator('.el-table__row').first().waitFor()
-          await page.getByLabel('搜索订单号、车牌号、手机号或决定书编号').fill(plate)
-        },
-        click: 'form[role="search"] button[type="submit"]',
-        rows: 50,
-        request: `queue/year_check?status=2&q=${encodeURIComponent(plate)}&page=1&per_page=50`,
-      }]
-    : []),
+  ...[
+    ...(orderNo ? [{ text: orderNo, what: 'order number', rows: 1 }] : []),
+    ...(plate ? [{ text: plate, what: `plate on ${plateOrders.toLocaleString('en')} orders`, rows: 50 }] : []),
+  ].map((search) => ({
+    name: `year_check queue: search ${search.what}`,
+    before: async () => {
+      await page.goto(`${service.url}console/#/queue/year_check`)
+      await page.locator('.el-table__row').first().waitFor()
+      await page.getByLabel('搜索订单号、车牌号、手机号或决定书编号').fill(search.text)
+    },
+    click: 'form[role="search"] button[type="submit"]',
+    rows: search.rows,
+    request: `queue/year_check?status=2&q=${encodeURIComponent(search.text)}&page=1&per_page=50`,
+  })),
 ]
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]

@@ -2,20 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { launchScript, type LaunchLists } from './launchScript'
 
 const lists: LaunchLists = {
-  files: ['assets/main.js', 'assets/home.js', 'assets/login.js'],
-  pages: { 'pages/home/home': [0, 1], 'pages/login/login': [0, 2] },
+  files: ['assets/main.js', 'assets/home.js', 'assets/login.js', 'assets/orders.js', 'assets/detail.js'],
+  pages: { 'pages/home/home': [0, 1], 'pages/login/login': [0, 2], 'pages/my/fine/fine': [0, 3], 'pages/penalty/violationDetail/violationDetail': [0, 4] },
   entry: 'pages/home/home',
   login: 'pages/login/login',
   base: '',
   always: ['api/common/config'],
   first: { 'pages/home/home': ['api/index/index'] },
   picture: { 'pages/home/home': { request: 'api/index/index', list: 'index_banner' } },
+  session: {
+    'pages/my/fine/fine': { request: 'api/fine_order/getList', body: { current_page: 1, per_page: 10 } },
+    'pages/penalty/violationDetail/violationDetail': { request: 'api/weizhang/query', body: {}, query: 'car_id' },
+  },
 }
 
 const CONFIG = { image_cdn: 'https://cdn.test/' }
 const HOME = { index_banner: ['banners/a.svg', 'banners/b.svg'] }
 
-type Launched = typeof globalThis & { launchPicture?: HTMLImageElement; launchReplies?: Record<string, unknown>; launchLists?: unknown }
+type Launched = typeof globalThis & {
+  launchPicture?: HTMLImageElement
+  launchReplies?: Record<string, unknown>
+  launchSessionReplies?: { token: unknown; replies: Record<string, unknown> }
+  launchLists?: unknown
+}
 const launched = globalThis as Launched
 
 /** Replies held until the test lets them go, by endpoint path. */
@@ -51,7 +60,9 @@ beforeEach(() => {
   document.head.innerHTML = ''
   delete launched.launchPicture
   delete launched.launchReplies
+  delete launched.launchSessionReplies
   delete launched.launchLists
+  location.hash = ''
 })
 afterEach(() => vi.unstubAllGlobals())
 
@@ -97,5 +108,34 @@ describe('the launch', () => {
     release['api/index/index'](content)
     await settle()
     expect(launched.launchPicture).toBeUndefined()
+  })
+})
+
+describe('the first page\'s own request with the session', () => {
+  const sent = () =>
+    (vi.mocked(fetch).mock.calls as unknown as [string, RequestInit][])
+      .filter(([url]) => !new URL(url).pathname.startsWith('/api/common/') && !new URL(url).pathname.startsWith('/api/index/'))
+      .map(([url, init]) => [new URL(url).pathname, init.body, (init.headers as Record<string, string>).token])
+
+  it.each([
+    ['an order list asks for its first page of all orders', '#/pages/my/fine/fine', [['/api/fine_order/getList', '{"current_page":1,"per_page":10}', 't-1']]],
+    ['the violation detail asks for the vehicle of its address', '#/pages/penalty/violationDetail/violationDetail?car_id=7', [['/api/weizhang/query', '{"car_id":"7"}', 't-1']]],
+    ['the violation detail without a vehicle asks nothing', '#/pages/penalty/violationDetail/violationDetail?other=7', []],
+    ['a page without one asks nothing', '#/pages/home/home', []],
+  ])('%s', (_case, hash, requests) => {
+    location.hash = hash
+    launchSignedIn()
+    expect(sent()).toEqual(requests)
+    const keys = Object.keys(launched.launchSessionReplies?.replies ?? {})
+    expect(keys.map((key) => key.replace(/^http:\/\/[^/]+\//, ''))).toEqual(requests.map(([path, body]) => `${path.slice(1)} ${body}`))
+    if (requests.length) expect(launched.launchSessionReplies?.token).toBe('t-1')
+  })
+
+  it('is not sent without a stored session', () => {
+    location.hash = '#/pages/my/fine/fine'
+    heldService()
+    run()
+    expect(sent()).toEqual([])
+    expect(launched.launchSessionReplies).toBeUndefined()
   })
 })

@@ -1,6 +1,7 @@
 // The script the page runs as it starts, before any of the app's code has arrived. It is written out
 // by hand as plain ES5 text because it goes into the page as it stands.
 import type { PageFileLists } from '../src/platform/pageFiles.ts'
+import type { SessionRequest } from '../src/pages.ts'
 
 /** What the build writes into the page for the launch. */
 export interface LaunchLists extends PageFileLists {
@@ -12,6 +13,8 @@ export interface LaunchLists extends PageFileLists {
   always: string[]
   first: Record<string, string[]>
   picture: Record<string, { request: string; list: string }>
+  /** With a stored session: the request a first page sends as it opens */
+  session: Record<string, SessionRequest>
 }
 
 /**
@@ -19,7 +22,9 @@ export interface LaunchLists extends PageFileLists {
  * for its files, sends the requests that need no session and keeps their replies by address for the
  * request layer, and asks for the page's largest picture once its content is in. The picture's
  * prefix is the stored configuration's, as the page reads it, or when none is stored the one this
- * launch fetches. The lists stay for the pages opened later.
+ * launch fetches. With a stored session it also sends the first page's own request as the page will
+ * write it, with the token, and keeps its reply by address and body beside the token it went with.
+ * The lists stay for the pages opened later.
  */
 export function launchScript(lists: LaunchLists): string {
   return (
@@ -36,6 +41,12 @@ export function launchScript(lists: LaunchLists): string {
     `Promise.all([c&&typeof c=='object'&&Object.keys(c).length?c:d(l.always[0]),d(q.request)]).then(function(v){` +
     `var s=(v[1]||{})[q.list],h=s&&s[0],k=(v[0]||{}).image_cdn;if(typeof h=='string'&&h){` +
     `var m=self.launchPicture=new Image();m.fetchPriority='high';m.src=(k==null?'':k)+h}}).catch(function(){})}` +
+    `var g=l.session[p];if(t&&g){var o={},n;for(n in g.body)o[n]=g.body[n];if(g.query){var v=null;` +
+    `(location.hash.split('?')[1]||'').split('&').forEach(function(x){var i=x.indexOf('=');` +
+    `if(i>0&&x.slice(0,i)===g.query)try{v=decodeURIComponent(x.slice(i+1))}catch(e){}});if(v===null)o=null;else o[g.query]=v}` +
+    `if(o){var y=JSON.stringify(o),w=self.launchSessionReplies={token:t,replies:{}};` +
+    `var j=w.replies[b+g.request+' '+y]=fetch(b+g.request,{method:'POST',headers:{'content-type':'application/json',token:t},body:y})` +
+    `.then(function(x){return x.text().then(function(z){return{statusCode:x.status,text:z}})});j.catch(function(){})}}` +
     `})(${JSON.stringify(lists)})`
   )
 }

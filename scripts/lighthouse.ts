@@ -1,6 +1,7 @@
 // Lighthouse (mobile preset, simulated slow 4G) on the main screens of the built app, served with
 // brotli by the sandbox service, signed in with the demo account and signed out. One line per
-// screen, the median of three runs. A benchmark: run with `npm run lighthouse`, never in `npm test`.
+// screen, the median of three runs. A benchmark: run with `npm run lighthouse`, never in `npm test`;
+// `npm run lighthouse -- orders detail` measures only the screens whose names hold one of the words.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -40,6 +41,9 @@ const screens: Screen[] = [
   { name: 'violation orders', path: 'pages/my/lllegalOrder/lllegalOrder', signedIn: true },
 ]
 
+const wanted = process.argv.slice(2)
+const measured = wanted.length ? screens.filter((screen) => wanted.some((word) => screen.name.includes(word))) : screens
+
 const chrome = await chromeLauncher.launch({
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -62,7 +66,7 @@ async function prepareStorage(signedIn: boolean): Promise<void> {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
-interface Run { performance: number; accessibility: number; fcp: number; lcp: number; transfer: number; requests: number; failing: string[] }
+interface Run { performance: number; accessibility: number; fcp: number; lcp: number; cls: number; transfer: number; requests: number; failing: string[] }
 
 async function measure(screen: Screen): Promise<Run> {
   await prepareStorage(screen.signedIn)
@@ -86,6 +90,7 @@ async function measure(screen: Screen): Promise<Run> {
     accessibility: Math.round((categories.accessibility.score ?? 0) * 100),
     fcp: audits['first-contentful-paint'].numericValue ?? 0,
     lcp: audits['largest-contentful-paint'].numericValue ?? 0,
+    cls: audits['cumulative-layout-shift'].numericValue ?? 0,
     transfer: audits['total-byte-weight'].numericValue ?? 0,
     requests,
     failing,
@@ -95,14 +100,14 @@ async function measure(screen: Screen): Promise<Run> {
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`
 console.log(`Lighthouse mobile, simulated slow 4G, median of ${RUNS}`)
 try {
-  for (const screen of screens) {
+  for (const screen of measured) {
     const runs: Run[] = []
     for (let i = 0; i < RUNS; i++) runs.push(await measure(screen))
     const pick = (key: Exclude<keyof Run, 'failing'>) => median(runs.map((run) => run[key]))
     const failing = [...new Set(runs.flatMap((run) => run.failing))]
     console.log(
       `${screen.name.padEnd(16)} ${screen.signedIn ? 'signed in ' : 'signed out'}  performance ${pick('performance')}  accessibility ${pick('accessibility')}  ` +
-        `FCP ${seconds(pick('fcp'))}  LCP ${seconds(pick('lcp'))}  transfer ${Math.round(pick('transfer') / 1024)} KB  requests ${pick('requests')}` +
+        `FCP ${seconds(pick('fcp'))}  LCP ${seconds(pick('lcp'))}  CLS ${pick('cls').toFixed(3)}  transfer ${Math.round(pick('transfer') / 1024)} KB  requests ${pick('requests')}` +
         (failing.length ? `  (${failing.join(', ')})` : ''),
     )
   }

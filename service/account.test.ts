@@ -254,6 +254,10 @@ describe('deleting the account', () => {
     expect(byNickname).toContain(`${account.vip.prepayid}  vip  paid  ¥39.00`)
     expect(byNickname).toContain('VIP会员·3个月（浙C2D4F6）')
     expect(runCommand(service.db, defaultSettings, ['users'])).toMatch(new RegExp(`^${account.userId}  删号测试F6  -  wechat sandbox-wx-office  vehicles 浙C2D4F6  since`, 'm'))
+    expect(runCommand(service.db, defaultSettings, ['find', String(account.finished.id)])).toMatch(new RegExp(`^${account.finished.order_no}  renewal  3 已完成`))
+    const demo = runCommand(service.db, defaultSettings, ['find', defaultSettings.reviewMobile]).split('\n')
+    expect(demo.length).toBeGreaterThan(25)
+    expect(demo.every((line) => line.endsWith('user 1 李明'))).toBe(true)
 
     await service.call('api/account/delete', {}, account.token)
     const order = runCommand(service.db, defaultSettings, ['find', account.finished.order_no])

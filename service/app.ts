@@ -7,6 +7,7 @@ import { Refusal, fail, send, type Envelope } from './reply.ts'
 import type { Ctx, RouteModule, ServiceOptions } from './context.ts'
 import { seedIfEmpty } from './seed.ts'
 import { settingsFromEnv } from './settings.ts'
+import { liveSettingsFromEnv } from './live/liveSettings.ts'
 import { routeModules } from './routes/index.ts'
 import { registerStatic } from './static.ts'
 import { registerHealth } from './health.ts'
@@ -52,6 +53,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const logFailure = options.failureLog ?? ((line: string) => process.stderr.write(`${line}\n`))
   const machineLog = options.logger === true || options.logStream !== undefined
   const settings = { ...settingsFromEnv(), ...options.settings }
+  const live = options.live ?? liveSettingsFromEnv()
   const app = Fastify({
     ...(machineLog ? loggerOptions(options.logStream) : { logger: false }),
     ...serverTimeouts(settings),
@@ -82,7 +84,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   seedIfEmpty(db, settings)
   sweepUploads(db, options.uploadDir)
   boundMemory(db, settings.readMemoryBytes)
-  const ctx: Ctx = { app, db, options, settings }
+  const ctx: Ctx = { app, db, options, settings, live }
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)
   app.decorateRequest('userId', null)

@@ -28,7 +28,13 @@ function databaseCommand(): string {
   }
 }
 
+/** With live payments money goes back only through WeChat Pay, which the console asks for; the command line cannot. */
+function refusesLiveRefund(): boolean {
+  return process.env.PAYMENT_MODE === 'live' && command === 'move' && process.argv[4] === '4'
+}
+
 try {
+  if (refusesLiveRefund()) throw new OfficeError('With PAYMENT_MODE=live a refund goes back through WeChat Pay: refund the order from the console.')
   console.log(command === 'backup' || command === 'restore' ? await copyCommand() : databaseCommand())
 } catch (error) {
   if (!(error instanceof OfficeError)) throw error

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { DB } from './db.ts'
 import type { LogStream } from './requestLog.ts'
 import type { Settings } from './settings.ts'
+import type { LiveSettings } from './live/liveSettings.ts'
 
 export interface ServiceOptions {
   /** SQLite file; ':memory:' for a throw-away database */
@@ -24,6 +25,8 @@ export interface ServiceOptions {
   logStream?: LogStream
   /** where a line for each failed request goes (standard error when absent) */
   failureLog?: (line: string) => void
+  /** the payment and sign-in modes with the outside parties' settings (otherwise read from the environment) */
+  live?: LiveSettings
   /** milliseconds since the epoch for the notice job and the messages (the wall clock when absent) */
   clock?: () => number
 }
@@ -33,6 +36,8 @@ export interface Ctx {
   db: DB
   options: ServiceOptions
   settings: Settings
+  /** sandbox or live payment and sign-in, with the outside parties' settings and keys */
+  live: LiveSettings
   /** the address the service listens on, ending in "/", once it does */
   listenBase?: string
 }

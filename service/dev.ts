@@ -12,3 +12,10 @@ const vite = await createServer({
 })
 await vite.listen()
 console.log(`App with hot reload: ${vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'}  (service at ${service.url})`)
+// The console likewise on 5174, its endpoints passed through with the Host header kept, so its same-origin check holds.
+const consoleVite = await createServer({
+  configFile: 'console/vite.config.ts',
+  server: { host: '127.0.0.1', port: 5174, proxy: { '/console/api': { target, changeOrigin: false }, '/cdn': { target, changeOrigin: false } } },
+})
+await consoleVite.listen()
+console.log(`Console with hot reload: ${consoleVite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5174/console/'}`)

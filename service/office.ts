@@ -97,13 +97,14 @@ const vipColumns = 'prepayid, status, amount, description, createtime, paytime, 
 
 /** Orders and VIP payments by order number, payment id or order id, or those of the users with this mobile or a nickname holding the text. */
 export function findOrders(db: DB, text: string): Found {
-  const order = officeOrder(db, text) ?? (/^\d{1,12}$/.test(text) ? (sql(db, 'SELECT * FROM orders WHERE id = ?').get(Number(text)) as OfficeOrder | undefined) : undefined)
+  const mobile = /^1\d{10}$/.test(text)
+  const order = officeOrder(db, text) ?? (!mobile && /^\d{1,12}$/.test(text) ? (sql(db, 'SELECT * FROM orders WHERE id = ?').get(Number(text)) as OfficeOrder | undefined) : undefined)
   if (order) return { orders: [order], vip: [] }
   const payment = sql(db, 'SELECT order_id, car_id FROM payments WHERE prepayid = ?').get(text) as { order_id: number | null } | undefined
   if (payment?.order_id) return { orders: [sql(db, 'SELECT * FROM orders WHERE id = ?').get(payment.order_id) as OfficeOrder], vip: [] }
   if (payment) return { orders: [], vip: sql(db, `SELECT ${vipColumns} FROM payments WHERE prepayid = ?`).all(text) as OfficeVipPayment[] }
   const users = (
-    /^1\d{10}$/.test(text)
+    mobile
       ? sqlValue(db, 'SELECT id FROM users WHERE mobile = ?').all(text)
       : sqlValue(db, "SELECT id FROM users WHERE nickname <> '' AND instr(nickname, ?) > 0").all(text)
   ) as number[]

@@ -37,31 +37,36 @@ function signParams(fields: Record<string, string>, secret: string): string {
 }
 
 /**
- * Opens a payment for the purchase. An earlier unpaid payment of the same order and amount keeps counting: the
- * user may be paying it in the cashier right now (a second tap, a second device), and its money must be booked.
- * Whichever is paid first books the order and stops the others; one of another amount stops at once.
+ * Records a payment opened for the purchase, inside the caller's transaction. An earlier unpaid payment of the same
+ * order and amount keeps counting: the user may be paying it in the cashier right now (a second tap, a second
+ * device), and its money must be booked. Whichever is paid first books the order and stops the others; one of
+ * another amount stops at once.
  */
+export function recordPayment(db: DB, purchase: Purchase, payment: { prepayid: string; outTradeNo?: string; createtime: number }): void {
+  if (purchase.kind === 'order') {
+    sql(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending' AND amount <> ?").run(purchase.orderId, formatCents(purchase.cents))
+  }
+  sql(db, 
+    `INSERT INTO payments (prepayid, out_trade_no, user_id, order_id, car_id, vip_months, amount, description, createtime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    payment.prepayid,
+    payment.outTradeNo ?? null,
+    purchase.userId,
+    purchase.kind === 'order' ? purchase.orderId : null,
+    purchase.kind === 'vip' ? purchase.carId : null,
+    purchase.kind === 'vip' ? purchase.months : null,
+    formatCents(purchase.cents),
+    purchase.description,
+    payment.createtime,
+  )
+}
+
+/** Opens a sandbox payment, settled by the sandbox cashier; its parameters are signed as the old app payment was. */
 export function openPayment(db: DB, settings: Settings, purchase: Purchase): AppPayParams {
   const prepayid = `wx${randomBytes(16).toString('hex')}`
   const now = nowSeconds()
-  db.transaction(() => {
-    if (purchase.kind === 'order') {
-      sql(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending' AND amount <> ?").run(purchase.orderId, formatCents(purchase.cents))
-    }
-    sql(db, 
-      `INSERT INTO payments (prepayid, user_id, order_id, car_id, vip_months, amount, description, createtime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      prepayid,
-      purchase.userId,
-      purchase.kind === 'order' ? purchase.orderId : null,
-      purchase.kind === 'vip' ? purchase.carId : null,
-      purchase.kind === 'vip' ? purchase.months : null,
-      formatCents(purchase.cents),
-      purchase.description,
-      now,
-    )
-  })()
+  db.transaction(() => recordPayment(db, purchase, { prepayid, createtime: now }))()
   const signed = {
     appid: settings.wxpayAppid,
     partnerid: settings.wxpayPartnerId,
@@ -134,9 +139,10 @@ function closeOrdersSettledBy(db: DB, paidOrderId: number): void {
  * The payment notification: the one way money is booked. It moves the order from unpaid to processing, or
  * extends the vehicle's membership; a second notice for the same payment books nothing. A payment older
  * than the pending time, for a deleted vehicle, or for an order that something else has settled meanwhile
- * is refused and nothing is booked.
+ * is refused and nothing is booked. `paidAt` is when the payer paid: a notification retried after an outage
+ * of ours still books a payment made in time.
  */
-export function settlePayment(db: DB, settings: Settings, prepayid: string): SettleOutcome {
+export function settlePayment(db: DB, settings: Settings, prepayid: string, paidAt?: number): SettleOutcome {
   return db.transaction((): SettleOutcome => {
     const payment = sql(db, 'SELECT id, status, order_id, car_id, vip_months, createtime FROM payments WHERE prepayid = ?').get(prepayid) as
       | PaymentRow
@@ -153,7 +159,7 @@ export function settlePayment(db: DB, settings: Settings, prepayid: string): Set
       sql(db, "UPDATE payments SET status = 'void' WHERE id = ?").run(payment.id)
       return { result: 'refused', msg }
     }
-    if (payment.createtime < pendingSince(settings, now)) return refuse('支付已超时，请重新发起支付')
+    if (payment.createtime < pendingSince(settings, Math.min(paidAt ?? now, now))) return refuse('支付已超时，请重新发起支付')
     const markPaid = () => sql(db, "UPDATE payments SET status = 'paid', paytime = ? WHERE id = ?").run(now, payment.id)
 
     if (payment.order_id !== null) {

@@ -39,6 +39,7 @@ async function startServer(name: string, env: Record<string, string> = {}): Prom
       if (found) resolve(new URL(found[1]))
     }
     child.stdout.on('data', look)
+    child.stderr.on('data', look)
     void exited.then((code) => reject(new Error(`the service exited (${code}) before it listened:\n${output}`)))
   })
   return { child, url, output: () => output, exited }
@@ -125,6 +126,8 @@ describe('SIGTERM', () => {
     expect(exitCode).toBe(0)
     expect(server.output()).toContain('SIGTERM: no new connections; finishing the requests in flight')
     expect(server.output()).toMatch(/stopped\n$/)
+    // Readable lines by default: no JSON request log.
+    expect(server.output()).not.toContain('"msg":"request"')
     expect(existsSync(join(dir, 'steady.sqlite-wal'))).toBe(false)
 
     for (const outcome of slowOutcomes) expect(outcome).toEqual({ kind: 'answered', status: 200, code: 1 })
@@ -146,8 +149,8 @@ describe('SIGTERM', () => {
     expect(unanswered.length).toBeGreaterThan(0)
   })
 
-  it('gives up requests still open after the setting and exits 1, saying so', { timeout: 60_000 }, async () => {
-    const server = await startServer('stuck', { SHUTDOWN_TIMEOUT_MS: '500' })
+  it('gives up requests still open after the setting and exits 1, saying so (here with the JSON log)', { timeout: 60_000 }, async () => {
+    const server = await startServer('stuck', { SHUTDOWN_TIMEOUT_MS: '500', LOG_FORMAT: 'json' })
     const stuck = signIn(server, new Agent(), 'stuck0', { afterFirstHalf: () => new Promise(() => {}) })
     // The request is in flight once the service has its headers; a sign-in answered after it shows they arrived.
     await signIn(server, new Agent(), 'ahead0')
@@ -155,5 +158,9 @@ describe('SIGTERM', () => {
     expect(await server.exited).toBe(1)
     expect(server.output()).toContain('requests still in flight after 500 ms; stopping without them')
     expect(await stuck).toMatchObject({ kind: 'unanswered' })
+    const requestLines = server.output().split('\n').filter((line) => line.includes('"msg":"request"'))
+    expect(requestLines.map((line) => JSON.parse(line) as Record<string, unknown>)).toEqual([
+      expect.objectContaining({ method: 'POST', route: '/api/user/appwxlogin', status: 200 }),
+    ])
   })
 })

@@ -1,6 +1,7 @@
 // The page registry: every page of the app, its title and window settings, and the tab bar.
 // Start-up hands it to the navigation layer (`registry` below).
 import type { PageEntry, Registry, TabBarStyle, TabItem } from '@/platform/registry'
+import { pageData } from './model/paging'
 
 export const APP_DISPLAY_NAME = 'Vexlo交通违章查询'
 
@@ -87,4 +88,29 @@ export const launchRequests = {
   always: ['api/common/config'],
   first: { 'pages/home/home': ['api/index/index'] } as Record<string, string[]>,
   picture: { 'pages/home/home': { request: 'api/index/index', list: 'index_banner' } } as Record<string, { request: string; list: string }>,
+  session: sessionRequests(),
+}
+
+/** A request with the session that a first page always sends as it opens, written as the page writes it. */
+export interface SessionRequest {
+  request: string
+  body: Record<string, unknown>
+  /** a value of the address's query that the body also carries, under the same name */
+  query?: string
+}
+
+/**
+ * With a stored session the launch sends these too, so that a first page's content does not wait for
+ * the code that asks for it: the order lists' first page of all orders and a vehicle's violations.
+ */
+function sessionRequests(): Record<string, SessionRequest> {
+  const firstPage = pageData({ current_page: 1 })
+  const list = (request: string): SessionRequest => ({ request, body: firstPage })
+  return {
+    'pages/my/lllegalOrder/lllegalOrder': list('api/weizhang/getList'),
+    'pages/my/fine/fine': list('api/fine_order/getList'),
+    'pages/my/nianjian/nianjian': list('api/year_check/getList'),
+    'pages/my/replace/replace': list('api/renewal_order/getList'),
+    'pages/penalty/violationDetail/violationDetail': { request: 'api/weizhang/query', body: {}, query: 'car_id' },
+  }
 }

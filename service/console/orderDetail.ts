@@ -83,7 +83,7 @@ export function orderDetail(ctx: Ctx, orderNo: string) {
   const payments = sql(db, 'SELECT prepayid, amount, status, createtime, paytime FROM payments WHERE order_id = ? ORDER BY createtime').all(order.id)
   const refunds = sql(
     db,
-    'SELECT r.amount, r.reason, r.channel, r.createtime, s.username FROM refunds r LEFT JOIN staff s ON s.id = r.staff_id WHERE r.order_id = ? ORDER BY r.createtime',
+    'SELECT r.amount, r.reason, r.channel, r.status, r.createtime, s.username FROM refunds r LEFT JOIN staff s ON s.id = r.staff_id WHERE r.order_id = ? ORDER BY r.createtime',
   ).all(order.id)
   const history = [
     { time: order.createtime, what: '用户下单', who: '用户' },

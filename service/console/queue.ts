@@ -47,17 +47,22 @@ const dayStart = (text: string) => chinaDayStart(parseCalendarDay(text)!) / 1000
 
 /** The search and date filters as SQL over `o`, shared by the counts, the page and the export. */
 function filters(query: Omit<QueueQuery, 'page' | 'per_page' | 'sort'>, withStatus: boolean) {
-  const where = ['o.kind = ?']
+  // With a search, the orders it finds are few: "+" keeps SQLite from walking the kind's index instead.
+  const on = query.q ? '+o.' : 'o.'
+  const where = [`${on}kind = ?`]
   const args: unknown[] = [query.kind]
   if (withStatus && query.status !== undefined) {
-    where.push('o.status = ?')
+    where.push(`${on}status = ?`)
     args.push(query.status)
   }
   if (query.q) {
     const text = query.q.toUpperCase()
-    // Each term has its own index, so SQLite answers the OR by looking each one up.
-    where.push(`(o.order_no = ? OR json_extract(o.detail, '$.car_num') = ? OR json_extract(o.detail, '$.mobile') = ?
-      OR json_extract(o.detail, '$.number') = ? OR o.user_id IN (SELECT id FROM users WHERE mobile = ?))`)
+    // Each term is looked up in its own index; the ids found are read by rowid.
+    where.push(`o.id IN (SELECT id FROM orders WHERE order_no = ?
+      UNION ALL SELECT id FROM orders WHERE json_extract(detail, '$.car_num') = ?
+      UNION ALL SELECT id FROM orders WHERE json_extract(detail, '$.mobile') = ?
+      UNION ALL SELECT id FROM orders WHERE json_extract(detail, '$.number') = ?
+      UNION ALL SELECT id FROM orders WHERE user_id IN (SELECT id FROM users WHERE mobile = ?))`)
     args.push(text, normalisePlate(text), text, text, text)
   }
   if (query.from) {

@@ -17,6 +17,7 @@ import { clearAccountFailures, recordSignInFailure, signInBlocked } from './sign
 import { checkPassword, createStaff, listStaff, setStaffDisabled, staffRoles } from './staff.ts'
 import { registerConsoleStatic } from './static.ts'
 import { vipPayments, vipQuery } from './vipPayments.ts'
+import { requestLiveRefund } from '../live/wxpayRefund.ts'
 
 /**
  * The console's own endpoints under /console/api/. They read only the console's session cookie, never the
@@ -143,14 +144,18 @@ function apiRoutes(ctx: Ctx) {
 
     const actions = {
       finish: (actor: Actor, orderNo: string, form: z.infer<typeof orderAction>) => finishOrder(ctx, actor, orderNo, form.express_no),
-      refund: (actor: Actor, orderNo: string, form: z.infer<typeof orderAction>) => refundOrder(ctx, actor, orderNo, form.reason),
+      // With live payments the money goes back through WeChat Pay, and the order is refunded on its notification.
+      refund: (actor: Actor, orderNo: string, form: z.infer<typeof orderAction>) =>
+        ctx.live.wxpay
+          ? requestLiveRefund(ctx, ctx.live.wxpay, { orderNo, reason: form.reason, staff: actor.staff, address: actor.address })
+          : refundOrder(ctx, actor, orderNo, form.reason),
       cancel: (actor: Actor, orderNo: string) => cancelOrder(ctx, actor, orderNo),
       remarks: (actor: Actor, orderNo: string, form: z.infer<typeof orderAction>) => setRemarks(ctx, actor, orderNo, form.remarks),
     }
     for (const [name, run] of Object.entries(actions)) {
       scope.post<{ Params: { orderNo: string } }>(`/orders/:orderNo/${name}`, async (req, reply) => {
         const session = requireStaff(db, req)
-        run(actorOf(session, req), req.params.orderNo, parse(orderAction, req))
+        await run(actorOf(session, req), req.params.orderNo, parse(orderAction, req))
         return send(reply, ok(orderDetail(ctx, req.params.orderNo), '操作成功'))
       })
     }

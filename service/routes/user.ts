@@ -7,11 +7,17 @@ import { mobile, text } from '../fields.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
 import { avatarAddress, defaultAvatar, userByMobile, userByOpenid, type UserRow } from '../users.ts'
 import { write } from '../writes.ts'
+import { wechatIdentity } from '../live/wechatSignIn.ts'
+import { appleVerifier } from '../live/appleSignIn.ts'
 
 /** Codes the app's sandbox WeChat sheet hands out: "sandbox-wx-" and a name for the account. */
 const sandboxCodePattern = /^sandbox-wx-([A-Za-z0-9_-]{1,48})$/
 
 const wxLoginSchema = z.object({ code: text('微信授权失败，请重试', 200).regex(sandboxCodePattern, '微信授权失败，请重试') })
+const liveWxLoginSchema = z.object({ code: text('微信授权失败，请重试', 200).regex(/^[\w-]+$/, '微信授权失败，请重试') })
+const appleLoginSchema = z.object({ identityToken: text('Apple登录失败，请重试', 4096) })
+/** What the app's sandbox Apple sheet hands out. */
+const sandboxAppleToken = /^sandbox-apple-[a-z0-9]{1,16}$/
 const mobileLoginSchema = z.object({
   mobile: mobile('请输入手机号码'),
   captcha: text('请输入验证码', 8).regex(/^\d{3,8}$/, '验证码错误'),
@@ -47,10 +53,37 @@ export const userRoutes: RouteModule = (ctx) => {
   // Each sign-in is a new session, so one client may not make them by the thousand.
   const signIn = { writes: true, rateLimit: { max: settings.signInsPerMinute, timeWindow: 60_000 } }
 
-  app.all('/api/user/appwxlogin', { config: signIn }, async (req, reply) => {
-    const { code } = parse(wxLoginSchema, req)
-    const name = sandboxCodePattern.exec(code)![1]
-    const record = await write(ctx, () => loginRecord(ctx, userByOpenid(db, `sandbox-${name}`, { nickname: `微信用户${name.slice(-4)}`, avatar: defaultAvatar })))
+  const { wechat, apple } = ctx.live
+  if (wechat) {
+    app.all('/api/user/appwxlogin', { config: signIn }, async (req, reply) => {
+      const { code } = parse(liveWxLoginSchema, req)
+      const identity = await wechatIdentity(wechat, code)
+      if (!identity) throw new Refusal('微信授权失败，请重试')
+      const record = await write(ctx, () => loginRecord(ctx, userByOpenid(db, identity.key, { nickname: identity.nickname, avatar: identity.avatar || defaultAvatar })))
+      return send(reply, ok(record, '登录成功'))
+    })
+  } else {
+    app.all('/api/user/appwxlogin', { config: signIn }, async (req, reply) => {
+      const { code } = parse(wxLoginSchema, req)
+      const name = sandboxCodePattern.exec(code)![1]
+      const record = await write(ctx, () => loginRecord(ctx, userByOpenid(db, `sandbox-${name}`, { nickname: `微信用户${name.slice(-4)}`, avatar: defaultAvatar })))
+      return send(reply, ok(record, '登录成功'))
+    })
+  }
+
+  // Live: an Apple identity token checked against Apple's keys signs in that Apple ID's own account.
+  // Sandbox: the sandbox sheet's token signs in the review account, as the phone login of the Apple path does.
+  const verifyApple = apple ? appleVerifier(apple) : null
+  app.all('/api/user/applelogin', { config: signIn }, async (req, reply) => {
+    const { identityToken } = parse(appleLoginSchema, req)
+    if (verifyApple) {
+      const appleUser = await verifyApple(identityToken)
+      if (!appleUser) throw new Refusal('Apple登录失败，请重试')
+      const record = await write(ctx, () => loginRecord(ctx, userByOpenid(db, `apple:${appleUser}`, { nickname: 'Apple用户', avatar: defaultAvatar })))
+      return send(reply, ok(record, '登录成功'))
+    }
+    if (!sandboxAppleToken.test(identityToken)) throw new Refusal('Apple登录失败，请重试')
+    const record = await write(ctx, () => loginRecord(ctx, userByMobile(db, settings.reviewMobile, { avatar: defaultAvatar })))
     return send(reply, ok(record, '登录成功'))
   })
 

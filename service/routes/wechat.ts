@@ -3,7 +3,9 @@ import { requireUser } from '../auth.ts'
 import type { RouteModule } from '../context.ts'
 import { id, optionalText, text } from '../fields.ts'
 import { toCents } from '../money.ts'
-import { closeIfSettledElsewhere, openPayment, settlePayment, type AppPayParams } from '../payments.ts'
+import { closeIfSettledElsewhere, openPayment, settlePayment, type AppPayParams, type Purchase } from '../payments.ts'
+import { openLivePayment } from '../live/wxpayCashier.ts'
+import { registerNoticeRoutes } from '../live/noticeRoutes.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
 import { motorcycleVipText, ownedVehicle } from '../vehicles.ts'
 import { vipOffer } from '../vipOffers.ts'
@@ -21,6 +23,10 @@ const payReply = (params: AppPayParams) => ({ ...ok(params, '下单成功'), ...
 
 export const wechatRoutes: RouteModule = (ctx) => {
   const { app, db, settings } = ctx
+  const { wxpay } = ctx.live
+  // Live: WeChat Pay's prepay id and its notification; sandbox: the sandbox cashier's settlement.
+  const open = (purchase: Purchase): Promise<AppPayParams> => (wxpay ? openLivePayment(ctx, wxpay, purchase) : write(ctx, () => openPayment(db, settings, purchase)))
+
   app.all('/api/wechat/pay', { config: { writes: true } }, async (req, reply) => {
     const userId = requireUser(db, req)
     const { order_no } = parse(paySchema, req)
@@ -30,13 +36,14 @@ export const wechatRoutes: RouteModule = (ctx) => {
       if (order.status !== OrderState.unpaid) throw new Refusal(unpayableReasons[order.status])
       // An order that can no longer be paid is closed here (and stays closed), so it does not stay payable in its list.
       const conflict = closeIfSettledElsewhere(db, order.id)
-      if (conflict) return { conflict, params: null }
+      if (conflict) return { conflict, purchase: null }
       const cents = toCents(order.pay_money)
       if (!cents) throw new Refusal('订单金额有误，请联系客服')
-      return { conflict: null, params: openPayment(db, settings, { kind: 'order', userId, orderId: order.id, cents, description: kindTitles[order.kind] }) }
+      const purchase: Purchase = { kind: 'order', userId, orderId: order.id, cents, description: kindTitles[order.kind] }
+      return { conflict: null, purchase }
     })
-    if (opened.conflict !== null) throw new Refusal(opened.conflict.replace('，本次支付未入账', '，无需再支付'))
-    const { params } = opened
+    if (opened.purchase === null) throw new Refusal(opened.conflict.replace('，本次支付未入账', '，无需再支付'))
+    const params = await open(opened.purchase)
     return reply.type('application/json; charset=utf-8').send(payReply(params))
   })
 
@@ -52,9 +59,14 @@ export const wechatRoutes: RouteModule = (ctx) => {
     const cents = toCents(offer.price)
     if (!cents) throw new Refusal('会员套餐价格有误，请联系客服')
     const description = `VIP会员·${offer.time}（${vehicle.num}）`
-    const params = await write(ctx, () => openPayment(db, settings, { kind: 'vip', userId, carId: vehicle.id, months: offer.months, cents, description }))
+    const params = await open({ kind: 'vip', userId, carId: vehicle.id, months: offer.months, cents, description })
     return reply.type('application/json; charset=utf-8').send(payReply(params))
   })
+
+  if (wxpay) {
+    registerNoticeRoutes(ctx, wxpay)
+    return
+  }
 
   /** The sandbox cashier's payment notification, standing in for WeChat's: the only way a payment is booked. */
   app.post('/sandbox/wxpay/settle', async (req, reply) => {

@@ -16,14 +16,6 @@ export interface AppleAuthorization {
 /** The sandbox service signs the demo account in with this WeChat code. */
 export const SANDBOX_WECHAT_CODE = 'sandbox-wx-demo'
 
-/** A sandbox account's name, as the sandbox service takes it after "sandbox-wx-". */
-export const SANDBOX_ACCOUNT_PATTERN = /^[A-Za-z0-9_-]{1,48}$/
-
-/** The sandbox WeChat code of an account: the demo one, or one named by the tester. */
-export function sandboxWechatCode(account?: string): string {
-  return account ? `sandbox-wx-${account}` : SANDBOX_WECHAT_CODE
-}
-
 export type SheetKind = 'wechat' | 'apple'
 
 /** The sheet's answer: refused, or allowed for the demo account (no name) or for the account the tester named. */
@@ -86,7 +78,8 @@ async function wechatAuthorize(): Promise<WechatAuthorization> {
   } else {
     const answer = await askSheet('wechat')
     if (!answer.allowed) throw new Error('用户拒绝了微信授权')
-    code = sandboxWechatCode(answer.account)
+    // The sandbox code of the account the tester named, or the demo one's.
+    code = answer.account ? `sandbox-wx-${answer.account}` : SANDBOX_WECHAT_CODE
   }
   if (typeof code !== 'string' || !code) throw new Error('微信授权失败')
   wechatResult = { code }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { request, whenRequestsIdle, type RawReply } from './network'
 
 const ADDRESS = 'http://127.0.0.1:8080/api/index/index'
-const launch = self as { launchReplies?: Record<string, Promise<RawReply>> }
+const launch = self as { launchReplies?: Record<string, Promise<RawReply>>; launchSessionReplies?: { token: unknown; replies: Record<string, Promise<RawReply>> } }
 
 function networkAnswering(text: string) {
   const fetch = vi.fn(async () => new Response(text, { status: 200 }))
@@ -12,6 +12,7 @@ function networkAnswering(text: string) {
 
 afterEach(() => {
   delete launch.launchReplies
+  delete launch.launchSessionReplies
 })
 
 describe('replies the launch fetched before the code arrived', () => {
@@ -54,5 +55,31 @@ describe('replies the launch fetched before the code arrived', () => {
     const failed = expect(asked).rejects.toThrow('time-out')
     await vi.advanceTimersByTimeAsync(5000)
     await failed
+  })
+})
+
+describe('the first page\'s own request, sent by the launch with the session', () => {
+  const LIST = 'http://127.0.0.1:8080/api/fine_order/getList'
+  const body = { current_page: 1, per_page: 10 }
+  const held = () => ({ token: 'token-1', replies: { [`${LIST} ${JSON.stringify(body)}`]: Promise.resolve({ statusCode: 200, text: 'from the launch' }) } })
+
+  it('is taken once by the same request with the same token; the next one asks the network', async () => {
+    const fetch = networkAnswering('from the network')
+    launch.launchSessionReplies = held()
+    expect((await request({ url: LIST, data: body, header: { token: 'token-1' } })).text).toBe('from the launch')
+    expect((await request({ url: LIST, data: body, header: { token: 'token-1' } })).text).toBe('from the network')
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['another token', { data: body, header: { token: 'token-2' } }],
+    ['no session', { data: body }],
+    ['other data', { data: { current_page: 2, per_page: 10 }, header: { token: 'token-1' } }],
+    ['a header more', { data: body, header: { token: 'token-1', extra: 'x' } }],
+  ])('is left alone by a request with %s', async (_case, options) => {
+    networkAnswering('from the network')
+    launch.launchSessionReplies = held()
+    expect((await request({ url: LIST, ...options })).text).toBe('from the network')
+    expect(Object.keys(launch.launchSessionReplies.replies)).toHaveLength(1)
   })
 })

@@ -46,12 +46,30 @@ async function fetched(url: string, init: RequestInit, signal: AbortSignal): Pro
 
 type LaunchReplies = Record<string, Promise<RawReply> | undefined>
 
-/** A reply the launch fetched for this request (no session, no data) before the code arrived; taken once. */
+/** The first page's own request, sent by the launch with the token it found: by address and body. */
+interface LaunchSessionReplies {
+  token: unknown
+  replies: LaunchReplies
+}
+
+/**
+ * A reply the launch fetched for this request before the code arrived; taken once. Without a session
+ * and data it is found by address; with the session, by address and body, and only for the token it
+ * went with.
+ */
 function launchReply(url: string, body: string, header: Record<string, string> | undefined): Promise<RawReply> | undefined {
-  const replies = (self as { launchReplies?: LaunchReplies }).launchReplies
-  if (!replies || body !== '{}' || (header && Object.keys(header).length)) return undefined
-  const reply = replies[url]
-  delete replies[url]
+  const names = Object.keys(header ?? {})
+  const launch = self as { launchReplies?: LaunchReplies; launchSessionReplies?: LaunchSessionReplies }
+  let replies: LaunchReplies | undefined
+  let key = url
+  if (!names.length && body === '{}') replies = launch.launchReplies
+  else if (names.length === 1 && names[0] === 'token' && header!.token === launch.launchSessionReplies?.token) {
+    replies = launch.launchSessionReplies.replies
+    key = `${url} ${body}`
+  }
+  if (!replies) return undefined
+  const reply = replies[key]
+  delete replies[key]
   return reply
 }
 

@@ -1,5 +1,5 @@
 // The operator's console at 1280 x 800: an admin adds an operator; the operator finds a user's paid inspection
-// order by its plate, looks at its pictures, finishes it with an express number that the phone app then shows,
+// order by its plate, looks at its pictures, finishes it with an express number and remarks that the phone app then shows,
 // refunds another order with a reason, and is refused the staff page; the audit log holds every step.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -14,6 +14,7 @@ let operatorPage: Page
 const operator = { username: 'op-li', password: 'operator-pass-1' }
 const plate = '湘A7J3K9'
 const expressNo = 'SF1300456789'
+const remarks = '年检标志已寄出，请注意查收'
 let inspectionNo: string
 let fineNo: string
 
@@ -85,16 +86,24 @@ it('the operator finds the paid inspection order by plate, opens its pictures an
   await confirm(page, '确认')
   await page.locator('.state', { hasText: '已完成' }).waitFor()
   await expect.poll(() => page.locator('.express').textContent()).toBe(expressNo)
+
+  await page.getByRole('button', { name: '修改备注' }).click()
+  const note = page.getByRole('dialog', { name: '修改备注' })
+  await note.getByLabel('备注（用户在订单中可见）').fill(remarks)
+  await note.getByRole('button', { name: '修改备注' }).click()
+  await confirm(page, '确认')
+  await expect.poll(() => page.locator('.remarks').textContent()).toBe(remarks)
   await j.keep(page, 'console-finished')
 })
 
-it('the phone app shows the order finished, with the express number, on its next look at the list', async () => {
+it('the phone app shows the order finished, with the express number and the remarks, on its next look at the list', async () => {
   const path = 'pages/my/nianjian/nianjian'
   const phone = await j.open(path, { storage })
   const card = phone.locator(`section[data-page="${path}"] .order-card`, { hasText: inspectionNo })
   await card.waitFor()
   await expect.poll(() => card.locator('.order-card__state').textContent()).toContain('已完成')
   await expect.poll(() => card.textContent()).toContain(expressNo)
+  await expect.poll(() => card.textContent()).toContain(remarks)
   await j.keep(phone, 'console-app-finished')
 })
 
@@ -133,7 +142,8 @@ it('the admin finds each step in the audit log: sign-ins, the new operator, the 
   for (const [action, text] of [['登录', admin.username], ['登录', operator.username], ['新增员工', operator.username], ['完成订单', inspectionNo], ['退款', fineNo]]) {
     await expect.poll(() => rows.filter({ hasText: action }).filter({ hasText: text }).count()).toBeGreaterThan(0)
   }
-  await expect.poll(() => rows.filter({ hasText: inspectionNo }).textContent()).toContain(`状态 处理中 → 已完成；快递单号 无 → ${expressNo}`)
+  await expect.poll(() => rows.filter({ hasText: inspectionNo }).filter({ hasText: '完成订单' }).textContent()).toContain(`状态 处理中 → 已完成；快递单号 无 → ${expressNo}`)
+  await expect.poll(() => rows.filter({ hasText: inspectionNo }).filter({ hasText: '修改备注' }).textContent()).toContain(`备注「无」→「${remarks}」`)
   await page.getByLabel('员工用户名').fill(operator.username)
   await page.getByRole('button', { name: '搜索' }).click()
   await expect.poll(async () => (await rows.allTextContents()).slice(1).every((text) => text.includes(operator.username))).toBe(true)

@@ -51,7 +51,7 @@ it('chooses a vehicle on the inspection tab, fills the order with three pictures
 
   for (const slot of ['行驶证(正本)', '行驶证(副本)', '保单上传']) {
     const chooser = page.waitForEvent('filechooser')
-    await form.getByRole('button', { name: slot, exact: true }).click()
+    await form.getByRole('button', { name: `上传照片 ${slot}`, exact: true }).click()
     await (await chooser).setFiles(licencePhoto)
     await form.getByRole('button', { name: `${slot}（已上传，点击更换）` }).waitFor()
   }

@@ -111,3 +111,14 @@ it('evaluates a finished fine order from its card', async () => {
   const evaluations = (await j.post('api/evaluate/getList', { type: 'fadan', current_page: 1, per_page: 10 })).data.data as { comment: string }[]
   expect(evaluations.map((e) => e.comment)).toContain('罚单当天就缴好了，进度随时能查。')
 })
+
+it.each([
+  ['pages/my/fine/fine', 'api/fine_order/getList'],
+  ['pages/penalty/violationDetail/violationDetail?car_id=1', 'api/weizhang/query'],
+])('opened first, %s shows what the launch asked for and asks %s no second time', async (path, endpoint) => {
+  const page = await j.open(path, { storage })
+  const shown = screen(page, path.split('?')[0]).locator('.order-card, .violation-card')
+  await expect.poll(() => shown.count()).toBeGreaterThan(0)
+  const asked = await page.evaluate((endpoint) => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith(endpoint)).length, endpoint)
+  expect(asked).toBe(1)
+})

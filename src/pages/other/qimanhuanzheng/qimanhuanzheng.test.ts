@@ -106,7 +106,7 @@ describe('renewal order', () => {
     expect(h.findText('2016-03-09')).not.toBeNull()
     for (const caption of ['点击上传身份证人像面', '点击上传身份证国徽面', '点击上传驾驶证正本', '点击上传驾驶证副页', '点击上传上半身照']) {
       h.pickPicture(picture())
-      await h.click(`[aria-label="${caption}"]`)
+      await h.click(caption)
     }
     expect(h.findAll<HTMLImageElement>('.picture-slot--filled img').map((img) => img.getAttribute('src'))).toHaveLength(5)
     await h.input('input[name="phone"]', '138a0000 0000')
@@ -128,7 +128,8 @@ describe('renewal order', () => {
 
   it('a cancelled pick or a failed upload leaves the slot as it was', async () => {
     const h = await open({ replies: { 'api/common/upload': { code: 1, data: { url: 'uploads/a.png' } } } })
-    const slot = '[aria-label="点击上传身份证人像面"]'
+    // An empty slot is named by its caption as shown; a filled one says so in its label.
+    const slot = '点击上传身份证人像面'
     h.pickPicture(null)
     await h.click(slot)
     expect(h.sent('api/common/upload')).toEqual([])

@@ -1,0 +1,69 @@
+import { inspect } from 'node:util'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { nowSeconds } from '../db.ts'
+import { testService } from '../test-kit.ts'
+import { liveSettingsFromEnv } from './liveSettings.ts'
+import { startStandIns } from './standIns.ts'
+
+let standIns: Awaited<ReturnType<typeof startStandIns>>
+beforeAll(async () => {
+  standIns = await startStandIns('https://pay.vexlo.test/')
+})
+afterAll(() => standIns.close())
+
+describe('the payment and sign-in modes', () => {
+  it('are sandbox when nothing is set, and need no key', () => {
+    expect(liveSettingsFromEnv({})).toEqual({ paymentMode: 'sandbox', signinMode: 'sandbox' })
+  })
+
+  it('refuse a mode that is neither sandbox nor live', () => {
+    expect(() => liveSettingsFromEnv({ PAYMENT_MODE: 'production' })).toThrow('PAYMENT_MODE must be "sandbox" or "live"')
+    expect(() => liveSettingsFromEnv({ SIGNIN_MODE: 'on' })).toThrow('SIGNIN_MODE must be "sandbox" or "live"')
+  })
+
+  it.each([
+    ['WXPAY_PRIVATE_KEY_FILE', undefined, 'WXPAY_PRIVATE_KEY_FILE must be set for live mode'],
+    ['WXPAY_PUBLIC_KEY_ID', undefined, 'WXPAY_PUBLIC_KEY_ID must be set for live mode'],
+    ['WXPAY_APIV3_KEY_FILE', '/nonexistent/apiv3.key', 'WXPAY_APIV3_KEY_FILE names a file that cannot be read'],
+    ['WXPAY_PUBLIC_KEY_FILE', 'APIV3', 'WXPAY_PUBLIC_KEY_FILE does not hold a PEM public key'],
+    ['WXPAY_NOTIFY_BASE', 'http://pay.vexlo.test/', 'WXPAY_NOTIFY_BASE must be an https address'],
+    ['WECHAT_SECRET_FILE', undefined, 'WECHAT_SECRET_FILE must be set for live mode'],
+    ['APPLE_BUNDLE_ID', undefined, 'APPLE_BUNDLE_ID must be set for live mode'],
+  ])('refuse to start live without a good %s, naming it and no value', (name, value, message) => {
+    const env: NodeJS.ProcessEnv = { ...standIns.env, [name]: value === 'APIV3' ? standIns.env.WXPAY_APIV3_KEY_FILE : value }
+    let thrown = ''
+    try {
+      liveSettingsFromEnv(env)
+    } catch (error) {
+      thrown = (error as Error).message
+    }
+    expect(thrown).toBe(message)
+    expect(thrown).not.toContain(standIns.keys.apiV3Key)
+  })
+
+  it('hold the keys so that printing or serialising the settings shows none of them', () => {
+    const printed = `${inspect(standIns.live, { depth: 9 })} ${JSON.stringify(standIns.live)} ${String(standIns.live.wxpay?.apiV3Key)}`
+    for (const secret of [standIns.keys.apiV3Key, standIns.keys.wechatSecret, 'PRIVATE KEY']) expect(printed).not.toContain(secret)
+  })
+})
+
+it('keeps every key out of the machine log and out of the replies', async () => {
+  const lines: string[] = []
+  const service = await testService({ live: standIns.live, logStream: { write: (line) => void lines.push(line) } })
+  try {
+    const code = standIns.wechat.grant({ openid: 'o-log-1', nickname: '周洁', headimgurl: '' })
+    const signIn = (await service.call('api/user/appwxlogin', { code })).body
+    const user = signIn.data.userinfo
+    const orderNo = `G${Date.now()}`
+    service.db.prepare("INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, 'year_check', 1, '12.00', ?)").run(orderNo, user.id, nowSeconds())
+    const params = (await service.call('api/wechat/pay', { order_no: orderNo, paytype: 'app', appid: '' }, user.token)).body
+    const notice = standIns.wxpay.paymentNotice(params.prepayid, { amount: { total: 1, currency: 'CNY' } })
+    await service.app.inject({ method: 'POST', url: '/api/wechat/notify', payload: notice.body, headers: { 'content-type': 'application/json', ...notice.headers } })
+    await service.call('api/user/appwxlogin', { code })
+    const seen = [...lines, ...service.failures, JSON.stringify(signIn), JSON.stringify(params)].join('\n')
+    expect(seen).toContain('payment notice amount differs')
+    for (const secret of [standIns.keys.apiV3Key, standIns.keys.wechatSecret, code]) expect(seen).not.toContain(secret)
+  } finally {
+    await service.close()
+  }
+})
