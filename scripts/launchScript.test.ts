@@ -3,13 +3,22 @@ import { launchScript, type LaunchLists } from './launchScript'
 
 const lists: LaunchLists = {
   files: ['assets/main.js', 'assets/home.js', 'assets/login.js', 'assets/orders.js', 'assets/detail.js'],
-  pages: { 'pages/home/home': [0, 1], 'pages/login/login': [0, 2], 'pages/my/fine/fine': [0, 3], 'pages/penalty/violationDetail/violationDetail': [0, 4] },
+  pages: {
+    'pages/home/home': [0, 1],
+    'pages/login/login': [0, 2],
+    'pages/my/fine/fine': [0, 3],
+    'pages/penalty/violationDetail/violationDetail': [0, 4],
+    'pages/my/my': [0],
+  },
   entry: 'pages/home/home',
   login: 'pages/login/login',
   base: '',
   always: ['api/common/config'],
   first: { 'pages/home/home': ['api/index/index'] },
-  picture: { 'pages/home/home': { request: 'api/index/index', list: 'index_banner' } },
+  picture: {
+    'pages/home/home': { request: 'api/index/index', list: 'index_banner' },
+    'pages/my/my': { request: 'api/common/config', list: 'customer_service_qrcode' },
+  },
   session: {
     'pages/my/fine/fine': { request: 'api/fine_order/getList', body: { current_page: 1, per_page: 10 } },
     'pages/penalty/violationDetail/violationDetail': { request: 'api/weizhang/query', body: {}, query: 'car_id' },
@@ -96,6 +105,14 @@ describe('the launch', () => {
     release['api/common/config'](CONFIG)
     await settle()
     expect(launched.launchPicture?.src).toBe('https://cdn.test/banners/a.svg')
+  })
+
+  it('asks for a picture whose path a field of the configuration holds, once the configuration is in', async () => {
+    location.hash = '#/pages/my/my'
+    const release = launchSignedIn(CONFIG)
+    release['api/common/config']({ ...CONFIG, customer_service_qrcode: 'images/qr.png' })
+    await settle()
+    expect(launched.launchPicture?.src).toBe('https://cdn.test/images/qr.png')
   })
 
   it.each([

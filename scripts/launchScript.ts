@@ -12,6 +12,7 @@ export interface LaunchLists extends PageFileLists {
   /** Requests every launch sends; the first is the configuration. */
   always: string[]
   first: Record<string, string[]>
+  /** the first page's largest picture: the field of a request's reply that holds its path, or a list of paths */
   picture: Record<string, { request: string; list: string }>
   /** With a stored session: the request a first page sends as it opens */
   session: Record<string, SessionRequest>
@@ -20,7 +21,8 @@ export interface LaunchLists extends PageFileLists {
 /**
  * Picks the first page (the login page without a stored session, whatever the address names), asks
  * for its files, sends the requests that need no session and keeps their replies by address for the
- * request layer, and asks for the page's largest picture once its content is in. The picture's
+ * request layer, and asks for the page's largest picture once its content is in (the first path of a
+ * list, or a path field on its own). The picture's
  * prefix is the stored configuration's, as the page reads it, or when none is stored the one this
  * launch fetches. With a stored session it also sends the first page's own request as the page will
  * write it, with the token, and keeps its reply by address and body beside the token it went with.
@@ -39,7 +41,7 @@ export function launchScript(lists: LaunchLists): string {
     `var q=l.picture[p];if(q){var c=null;try{c=JSON.parse(localStorage.getItem('toConfig')||'null')}catch(e){}` +
     `var d=function(u){return r[b+u].then(function(x){return JSON.parse(x.text).data})};` +
     `Promise.all([c&&typeof c=='object'&&Object.keys(c).length?c:d(l.always[0]),d(q.request)]).then(function(v){` +
-    `var s=(v[1]||{})[q.list],h=s&&s[0],k=(v[0]||{}).image_cdn;if(typeof h=='string'&&h){` +
+    `var s=(v[1]||{})[q.list],h=typeof s=='string'?s:s&&s[0],k=(v[0]||{}).image_cdn;if(typeof h=='string'&&h){` +
     `var m=self.launchPicture=new Image();m.fetchPriority='high';m.src=(k==null?'':k)+h}}).catch(function(){})}` +
     `var g=l.session[p];if(t&&g){var o={},n;for(n in g.body)o[n]=g.body[n];if(g.query){var v=null;` +
     `(location.hash.split('?')[1]||'').split('&').forEach(function(x){var i=x.indexOf('=');` +

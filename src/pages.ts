@@ -82,12 +82,15 @@ export const registry: Registry = { pages: pageRegistry, tabBar: tabBarItems, ta
  * Requests that need no session, sent by the launch beside the code (the build writes them into the
  * page): start-up's configuration for every launch (the first entry), and a first page's own content.
  * A first page's largest picture is asked for as soon as that content is in: the first path of the
- * list it names, under the configuration's picture prefix.
+ * list it names (or the path its field holds), under the configuration's picture prefix.
  */
 export const launchRequests = {
   always: ['api/common/config'],
   first: { 'pages/home/home': ['api/index/index'] } as Record<string, string[]>,
-  picture: { 'pages/home/home': { request: 'api/index/index', list: 'index_banner' } } as Record<string, { request: string; list: string }>,
+  picture: {
+    'pages/home/home': { request: 'api/index/index', list: 'index_banner' },
+    'pages/my/my': { request: 'api/common/config', list: 'customer_service_qrcode' },
+  } as Record<string, { request: string; list: string }>,
   session: sessionRequests(),
 }
 
