@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testService } from '../test-kit.ts'
 import { freshUser } from '../contentFixtures.ts'
 import { createOrder, markOrderPaid } from '../orders.ts'
@@ -17,7 +17,7 @@ function paidOrder(kind: OrderKind, detail: Record<string, unknown>, paidAgo = 0
   return order.order_no
 }
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService()
   addAdmin(service)
   admin = await signInConsole(service, 'boss', adminPassword)
@@ -26,7 +26,7 @@ beforeAll(async () => {
   operator = await signInConsole(service, 'op1', 'operator-pass-1')
   user = await freshUser(service, 'console-user')
 })
-afterAll(() => service.close())
+afterEach(() => service.close())
 
 describe('signing in', () => {
   it('sets an httpOnly, SameSite=Strict cookie for the console only, Secure when the service is reached over https', async () => {
