@@ -25,7 +25,8 @@ export default mergeConfig(viteConfig, defineConfig({
       },
       {
         extends: true,
-        test: { name: 'service', include: ['service/**/*.test.ts'], environment: 'node' },
+        // Shuffled, so a test that leans on what another left behind fails here rather than someday.
+        test: { name: 'service', include: ['service/**/*.test.ts'], environment: 'node', sequence: { shuffle: { tests: true } } },
       },
       {
         extends: true,

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { multipartFile, testService } from './test-kit.ts'
 import { cdnDir } from './static.ts'
 import { moveOrder, runCommand } from './office.ts'
@@ -10,10 +10,10 @@ import { busyAccountText } from './account.ts'
 const png = readFileSync(join(cdnDir, 'images/service-qrcode.png'))
 
 let service: Awaited<ReturnType<typeof testService>>
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService()
 })
-afterAll(() => service.close())
+afterEach(() => service.close())
 
 async function upload(token: string): Promise<string> {
   const { payload, headers } = multipartFile(png, 'file', 'me.png')

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nowSeconds } from './db.ts'
 import { demoLicencePath } from './licence-recognition.ts'
 import { cdnDir } from './static.ts'
@@ -9,12 +9,13 @@ import { multipartFile, testService } from './test-kit.ts'
 let service: Awaited<ReturnType<typeof testService>>
 let demo: string
 let other: string
-beforeAll(async () => {
+// A service of its own for each test, so none reads what another left behind.
+beforeEach(async () => {
   service = await testService()
   demo = await service.signIn()
   other = await service.signIn('sandbox-wx-other')
 })
-afterAll(() => service.close())
+afterEach(() => service.close())
 
 const newCar = { mobile: '13912345678', num: '京N·d1234', engine_no: 'a12345', vin_no: 'b67890', type: 1 }
 
@@ -93,7 +94,7 @@ describe('adding, changing and deleting a vehicle', () => {
   })
 
   it('changes the owner\'s vehicle but never its plate, and keeps fields the request leaves out', async () => {
-    const car = (await service.call('api/car/getList', {}, other)).body.data.find((c: { num: string }) => c.num === '京ND1234')
+    const car = (await service.call('api/car/add', newCar, other)).body.data
     const changed = await service.call('api/car/set', { ...newCar, car_id: car.id, num: car.num, type: 2, mobile: '13800001234', notice_switch: 0 }, other)
     expect(changed.body.code).toBe(1)
     expect(changed.body.data).toMatchObject({ type: 2, mobile: '13800001234', notice_switch: 0, regdate: car.regdate })
@@ -111,7 +112,7 @@ describe('adding, changing and deleting a vehicle', () => {
   })
 
   it('deletes the owner\'s vehicle once', async () => {
-    const car = (await service.call('api/car/getList', {}, other)).body.data.find((c: { num: string }) => c.num === '沪A12345')
+    const car = (await service.call('api/car/add', newCar, other)).body.data
     expect((await service.call('api/car/delete', { car_id: String(car.id) }, other)).body).toEqual({ code: 1, msg: '删除成功', data: null })
     expect((await service.call('api/car/delete', { car_id: car.id }, other)).body.msg).toBe('车辆不存在')
     expect((await service.call('api/car/delete', {}, other)).body.msg).toBe('车辆不存在')

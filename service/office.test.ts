@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nowSeconds } from './db.ts'
 import { OfficeError, runCommand } from './office.ts'
 import { testService } from './test-kit.ts'
@@ -7,13 +7,13 @@ let service: Awaited<ReturnType<typeof testService>>
 let token: string
 let userId: number
 const mobile = '13600006666'
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService({ settings: { reviewMobile: mobile } })
   token = await service.signIn('sandbox-wx-office')
   userId = service.db.prepare("SELECT id FROM users WHERE wx_openid = 'sandbox-office'").pluck().get() as number
   service.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run('13600007777', userId)
 })
-afterAll(() => service.close())
+afterEach(() => service.close())
 
 const office = (...argv: string[]) => runCommand(service.db, service.app.ctx.settings, argv)
 let serial = 0

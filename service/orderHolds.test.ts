@@ -1,16 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testService } from './test-kit.ts'
 import { addVehicle, addViolation, freshUser, handlingForm } from './contentFixtures.ts'
 
 let service: Awaited<ReturnType<typeof testService>>
 let first: { token: string; userId: number }
 let second: { token: string; userId: number }
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService({ settings: { pendingMinutes: 30 } })
   first = await freshUser(service, 'holds-first')
   second = await freshUser(service, 'holds-second')
 })
-afterAll(() => service.close())
+afterEach(() => service.close())
 
 const listed = async (token: string, carId: number) =>
   (await service.call('api/weizhang/query', { car_id: carId }, token)).body.data.map((v: { id: number }) => v.id) as number[]

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testService } from './test-kit.ts'
 import { freshUser } from './contentFixtures.ts'
 import { createOrder } from './orders.ts'
@@ -16,7 +16,7 @@ const lists: [OrderKind, string][] = [
 ]
 
 /** 23 orders of each kind for the owner: states cycle 0..4, so state 3 holds 4 of them. */
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService()
   owner = await freshUser(service, 'lists-owner')
   stranger = await freshUser(service, 'lists-stranger')
@@ -28,7 +28,7 @@ beforeAll(async () => {
     createOrder(service.db, { userId: stranger.userId, kind, payCents: 100, detail: {} })
   }
 })
-afterAll(() => service.close())
+afterEach(() => service.close())
 
 describe.each(lists)('the %s list', (_kind, url) => {
   it('pages all orders without status: 10, 10, 3, then an empty page, with the total each time', async () => {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from './test-kit.ts'
 import { freshUser } from './contentFixtures.ts'
 import { createOrder } from './orders.ts'
@@ -10,10 +10,12 @@ import { nowSeconds } from './db.ts'
 import { memoryHeld } from './readMemory.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'vexlo-memory-'))
-const file = join(dir, 'memory.sqlite')
+let file = ''
+let serial = 0
 let service: Awaited<ReturnType<typeof testService>>
 let owner: { token: string; userId: number }
-beforeAll(async () => {
+beforeEach(async () => {
+  file = join(dir, `memory-${serial++}.sqlite`)
   service = await testService({ dbFile: file })
   owner = await freshUser(service, 'memory-owner')
   for (let i = 0; i < 45; i++) {
@@ -22,10 +24,8 @@ beforeAll(async () => {
     service.db.prepare('UPDATE orders SET createtime = ? WHERE id = ?').run(1700000000 + Math.floor(i / 3), id)
   }
 })
-afterAll(async () => {
-  await service.close()
-  rmSync(dir, { recursive: true, force: true })
-})
+afterEach(() => service.close())
+afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 const page = async (current_page: number, status?: number) =>
   (await service.call('api/renewal_order/getList', { current_page, ...(status === undefined ? {} : { status }) }, owner.token)).body.data

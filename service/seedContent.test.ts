@@ -43,8 +43,14 @@ describe('the demo account', () => {
   })
 
   it('can be reseeded by the back office without conflicts', async () => {
-    reseed(service.db, settingsFromEnv({}))
-    const count = service.db.prepare('SELECT COUNT(*) FROM news').pluck().get()
-    expect(count).toBe(25)
+    // Its own service: reseeding wipes the demo account the other cases read.
+    const own = await testService()
+    try {
+      reseed(own.db, settingsFromEnv({}))
+      const count = own.db.prepare('SELECT COUNT(*) FROM news').pluck().get()
+      expect(count).toBe(25)
+    } finally {
+      await own.close()
+    }
   })
 })

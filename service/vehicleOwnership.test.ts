@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nowSeconds } from './db.ts'
 import { testService } from './test-kit.ts'
 import { addViolation, freshUser } from './contentFixtures.ts'
@@ -6,12 +6,12 @@ import { addViolation, freshUser } from './contentFixtures.ts'
 let service: Awaited<ReturnType<typeof testService>>
 let stranger: { token: string; userId: number }
 let family: { token: string; userId: number }
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService()
   stranger = await freshUser(service, 'plate-stranger')
   family = await freshUser(service, 'plate-family')
 })
-afterAll(() => service.close())
+afterEach(() => service.close())
 
 const demoCar = { mobile: '13912345678', num: '湘A8M2K6', engine_no: 'L81562', vin_no: 'C20931', type: 1 }
 const addCar = (car: Record<string, unknown>, token: string) => service.call('api/car/add', car, token)

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testService } from '../test-kit.ts'
 import { freshUser } from '../contentFixtures.ts'
 import { createOrder, markOrderPaid } from '../orders.ts'
@@ -17,7 +17,7 @@ function paidOrder(kind: OrderKind, detail: Record<string, unknown>, paidAgo = 0
   return order.order_no
 }
 
-beforeAll(async () => {
+beforeEach(async () => {
   service = await testService()
   addAdmin(service)
   admin = await signInConsole(service, 'boss', adminPassword)
@@ -26,7 +26,7 @@ beforeAll(async () => {
   operator = await signInConsole(service, 'op1', 'operator-pass-1')
   user = await freshUser(service, 'console-user')
 })
-afterAll(() => service.close())
+afterEach(() => service.close())
 
 describe('signing in', () => {
   it('sets an httpOnly, SameSite=Strict cookie for the console only, Secure when the service is reached over https', async () => {
@@ -70,6 +70,8 @@ describe('signing in', () => {
     for (let i = 0; i < 20; i++) await attempt(`guess${i}`, 'bad-password', '10.2.0.1')
     expect((await attempt('other', adminPassword, '10.2.0.1')).statusCode).toBe(429)
     expect((await attempt('other', adminPassword, '10.2.0.2')).statusCode).toBe(200)
+    const logged = fresh.db.prepare("SELECT COUNT(*) FROM audit_log WHERE action = 'sign_in_failed'").pluck().get()
+    expect(logged).toBe(25)
     await fresh.close()
   })
 })

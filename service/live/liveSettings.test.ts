@@ -47,6 +47,19 @@ describe('the payment and sign-in modes', () => {
   })
 })
 
+it('leaves a service without live settings as npm start runs it: the sandbox cashier and sheets, no notification routes', async () => {
+  const service = await testService({ live: liveSettingsFromEnv({}) })
+  try {
+    const token = await service.signIn()
+    expect(token).toMatch(/^[0-9a-f]{48}$/)
+    expect((await service.call('api/user/applelogin', { identityToken: 'sandbox-apple-k2' })).body.data.userinfo.mobile).toBe('13800000000')
+    expect((await service.call('sandbox/wxpay/settle', { prepayid: `wx${'0'.repeat(32)}` })).body).toMatchObject({ code: 0, msg: '支付单不存在' })
+    for (const path of ['api/wechat/notify', 'api/wechat/refundnotify']) expect((await service.call(path, {})).status).toBe(404)
+  } finally {
+    await service.close()
+  }
+})
+
 it('keeps every key out of the machine log and out of the replies', async () => {
   const lines: string[] = []
   const service = await testService({ live: standIns.live, logStream: { write: (line) => void lines.push(line) } })
