@@ -2,8 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from './start.ts'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { databaseUrlRefusal, serve, startService, type RunningService } from './start.ts'
 
 let dir: string
 let service: RunningService
@@ -44,5 +44,14 @@ describe('startService', () => {
       `Port ${port} on 127.0.0.1 is already in use. Stop the program that holds it, or choose another port with the PORT setting, e.g. PORT=${port + 1} npm start`,
     )
     expect((await fetch(`${service.url}api/common/config`)).status).toBe(200)
+  })
+
+  it('refuses to start on SQLite when DATABASE_URL asks for PostgreSQL', async () => {
+    vi.stubEnv('DATABASE_URL', 'postgres://127.0.0.1:1/vexlo')
+    try {
+      await expect(serve()).rejects.toThrow(databaseUrlRefusal)
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })
