@@ -22,7 +22,7 @@ export function distIsStale(): boolean {
 /** Builds when stale; a quiet build (the test runner's) prints only when it fails. */
 export function ensureBuilt({ quiet = false } = {}): void {
   if (!distIsStale()) return
-  if (!quiet) console.log('Building the app into dist/ …')
+  if (!quiet) console.log('Building the app into dist/ and the console into dist-console/ …')
   // Callers such as the test runner set NODE_ENV=test, which would give a development build.
   const env = { ...process.env, NODE_ENV: 'production' }
   if (!quiet) {

@@ -2,6 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { mountPage, NO_REPLY, type Harness, type HarnessOptions } from '@tests/harness/page'
 import PlateInput from '@/components/plate-input/PlateInput.vue'
 import { NETWORK_FAILURE } from '@/model/http'
+import { navigateBack } from '@/platform/navigation'
+import { cashierState } from '@/platform/cashier'
 
 // The screen is transformed once up front, so the first test does not wait for it under load.
 beforeAll(() => import('./addVehicle.vue'), 30000)
@@ -189,5 +191,24 @@ describe('inspection order form', () => {
     await h.click('确认支付')
     await h.click('立即支付')
     expect(orders(h)).toHaveLength(2)
+  })
+})
+
+describe('inspection order: a reply after the user has left', () => {
+  it.each(['api/year_check/add', 'api/wechat/pay'])('going back while %s is answered opens no cashier over the inspection tab', async (path) => {
+    let answer: (reply: unknown) => void = () => {}
+    const h = await open({ replies: { 'api/common/upload': { code: 1, data: { url: 'uploads/p.png' } }, [path]: () => new Promise((resolve) => (answer = resolve)) } })
+    await h.input('input[name="name"]', '李明')
+    await h.input('input[name="phone"]', '13912345678')
+    await pickRegion(h, '湖南省', '长沙市', '岳麓区')
+    await h.click('立即支付')
+    expect(h.sent(path)).toHaveLength(1)
+    navigateBack()
+    await h.flush()
+    answer(path === 'api/wechat/pay' ? payParams : { code: 1, msg: '下单成功', data: { order_no: 'Y20261224001' } })
+    await h.advance(3000)
+    expect(cashierState.current).toBeNull()
+    expect(h.toasts).toEqual([])
+    expect(h.stack()).toEqual(['pages/inspection/inspection'])
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountPage, NO_REPLY, type Harness, type Script } from '@tests/harness/page'
 import { getStorageSync } from '@/platform/storage'
 import { navigateBack } from '@/platform/navigation'
+import { cashierState } from '@/platform/cashier'
 import type { Vehicle, VipOffer } from '@/model/types'
 
 const BUY = 'pages/member/becomeVip/becomeVip'
@@ -261,5 +262,27 @@ describe('VIP purchase: paying', () => {
     expect(h.toasts).toEqual(['网络异常，请稍后重试'])
     expect(payButton(h).getAttribute('aria-busy')).toBeNull()
     expect(h.findText('微信支付')).toBeNull()
+  })
+})
+
+describe('VIP purchase: a reply after the user has left', () => {
+  it('going back while the payment parameters are on their way opens no cashier over the member centre', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    vi.setSystemTime(NOW)
+    const h = await mountPage(BUY, {
+      below: ['pages/member/member'],
+      storage: { vipList: offers, vehicle: { list: cars, preserTime: NOW + DAY * 1000 } },
+      replies: { 'api/wechat/vippay': () => new Promise((resolve) => (answer = resolve)) },
+    })
+    await h.click('VIP·3个月')
+    await choose(h, '粤BD36589')
+    await h.click('立即支付')
+    navigateBack()
+    await h.flush()
+    answer(payParams)
+    await h.advance(3000)
+    expect(cashierState.current).toBeNull()
+    expect(h.toasts).toEqual([])
+    expect(h.stack()).toEqual(['pages/member/member'])
   })
 })

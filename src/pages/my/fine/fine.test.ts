@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { holdFirstScreen } from '@tests/harness/firstScreen'
 import { mountPage, NO_REPLY, shownLoading, type Harness, type Script } from '@tests/harness/page'
 import { dateFormat } from '@/utils/dates'
@@ -24,6 +24,11 @@ const cards = (h: Harness) => h.findAll('.order-card')
 const rows = (card: Element) => [...card.querySelectorAll('.order-card__row')].map(parts)
 const foot = (card: Element) => clean(card.querySelector('.order-card__sum'))
 const dialogOpen = () => !!document.querySelector('.uni-popup:not([style*="display: none"])')
+/** "评价": the dialog's code is fetched on the first tap, and the dialog opens once it is there. */
+async function evaluate(h: Harness) {
+  await h.click('评价')
+  await vi.waitFor(() => expect(dialogOpen()).toBe(true))
+}
 const write = async (text: string) => {
   const field = document.querySelector<HTMLTextAreaElement>('.uni-dialog textarea')!
   field.value = text
@@ -69,7 +74,7 @@ describe('evaluating a fine order', () => {
       'api/wechat/pay': { code: 1, appid: 'wx' },
       'api/evaluate/add': () => new Promise((resolve) => (answer = resolve)),
     })
-    await h.click('评价')
+    await evaluate(h)
     expect(h.sent('api/wechat/pay')).toEqual([])
     expect(dialogOpen()).toBe(true)
     expect(document.querySelector('.uni-dialog__title')?.textContent).toBe('评价')
@@ -91,7 +96,7 @@ describe('evaluating a fine order', () => {
     holdFirstScreen()
     const h = await open(one(finished), { 'api/evaluate/add': { code: 1, msg: '评价成功' } })
     expect(document.querySelector('.uni-dialog')).toBeNull()
-    await h.click('评价')
+    await evaluate(h)
     expect(dialogOpen()).toBe(true)
     await write('好')
     await h.click('确定')
@@ -100,7 +105,7 @@ describe('evaluating a fine order', () => {
 
   it.each(['', '   \n '])('an empty text (%j) is refused before anything is sent, and the dialog stays', async (text) => {
     const h = await open(one(finished), { 'api/evaluate/add': { code: 1, msg: '评价成功' } })
-    await h.click('评价')
+    await evaluate(h)
     await write(text)
     await h.click('确定')
     expect(h.toasts).toEqual(['请输入评价内容'])
@@ -110,7 +115,7 @@ describe('evaluating a fine order', () => {
 
   it('takes at most 300 characters and counts them', async () => {
     const h = await open(one(finished), { 'api/evaluate/add': { code: 1, msg: '评价成功' } })
-    await h.click('评价')
+    await evaluate(h)
     const field = document.querySelector<HTMLTextAreaElement>('.uni-dialog textarea')!
     expect(field.maxLength).toBe(300)
     expect(document.querySelector('.uni-dialog__count')?.textContent).toBe('0/300')
@@ -121,7 +126,7 @@ describe('evaluating a fine order', () => {
   it('a refused evaluation shows the service message and opens the dialog again with the text written', async () => {
     const text = '很好'.repeat(150)
     const h = await open(one(finished), { 'api/evaluate/add': { code: 0, msg: '评价内容不能超过300字' } })
-    await h.click('评价')
+    await evaluate(h)
     await write(text)
     await h.click('确定')
     expect(h.sent('api/evaluate/add').map((r) => r.data.content)).toEqual([text])
@@ -133,7 +138,7 @@ describe('evaluating a fine order', () => {
 
   it('the dialog\'s cancel closes it without a request', async () => {
     const h = await open(one(finished), { 'api/evaluate/add': { code: 1 } })
-    await h.click('评价')
+    await evaluate(h)
     await h.click('取消')
     expect(dialogOpen()).toBe(false)
     expect(h.sent('api/evaluate/add')).toEqual([])
@@ -141,7 +146,7 @@ describe('evaluating a fine order', () => {
 
   it('an evaluation without reply says so and leaves no indicator', async () => {
     const h = await open(one(finished), { 'api/evaluate/add': NO_REPLY })
-    await h.click('评价')
+    await evaluate(h)
     await write('好')
     await h.click('确定')
     expect(h.toasts).toEqual(['网络异常，请稍后重试'])
@@ -155,12 +160,13 @@ describe('evaluating a fine order', () => {
 })
 
 describe('cancelling a pending order from its card', () => {
+  const cancelButton = (h: Harness) => h.find('.order-list__entry .order-list__cancel button')
   const closed = { ...order, id: 35, status: 0, order_no: 'FK20261223161233229814', remarks: '该处罚决定书已通过其他订单缴纳，本订单已关闭' }
 
   it('asks first; confirmed, the service cancels it and the card says so, with no payment started', async () => {
     const h = await open(one(order, finished), { 'api/order/cancel': { code: 1, msg: '订单已取消', data: { status: 0 } }, 'api/wechat/pay': { code: 1, appid: 'wx' } })
-    expect(cards(h).map((card) => !!card.querySelector('.order-card__cancel'))).toEqual([true, false])
-    await h.click(cards(h)[0].querySelector('.order-card__cancel')!)
+    expect(h.findAll('.order-list__entry').map((entry) => !!entry.querySelector('.order-list__cancel'))).toEqual([true, false])
+    await h.click(cancelButton(h)!)
     expect(document.querySelector('.van-dialog')?.textContent).toContain('确定取消该订单吗？')
     expect(h.sent('api/order/cancel')).toEqual([])
     await h.click('确定取消')
@@ -168,15 +174,15 @@ describe('cancelling a pending order from its card', () => {
     expect(h.sent('api/wechat/pay')).toEqual([])
     expect(h.toasts).toEqual(['订单已取消'])
     expect(parts(cards(h)[0].querySelector('.order-card__head'))).toBe(`${dateFormat(CREATED)} 已取消`)
-    expect(cards(h)[0].querySelector('.order-card__cancel')).toBeNull()
+    expect(cancelButton(h)).toBeNull()
   })
 
   it('"再想想" keeps the order as it was; a refusal keeps it too', async () => {
     const h = await open(one(order), { 'api/order/cancel': { code: 0, msg: '订单已支付，无法取消' } })
-    await h.click(cards(h)[0].querySelector('.order-card__cancel')!)
+    await h.click(cancelButton(h)!)
     await h.click('再想想')
     expect(h.sent('api/order/cancel')).toEqual([])
-    await h.click(cards(h)[0].querySelector('.order-card__cancel')!)
+    await h.click(cancelButton(h)!)
     await h.click('确定取消')
     expect(h.toasts).toEqual(['订单已支付，无法取消'])
     expect(parts(cards(h)[0].querySelector('.order-card__head'))).toBe(`${dateFormat(CREATED)} 待支付`)
@@ -186,7 +192,7 @@ describe('cancelling a pending order from its card', () => {
     const h = await open(one(closed), { 'api/wechat/pay': { code: 1, appid: 'wx' } })
     const [card] = cards(h)
     expect(clean(card.querySelector('.order-card__note'))).toBe('该处罚决定书已通过其他订单缴纳，本订单已关闭')
-    expect(card.querySelector('.order-card__cancel')).toBeNull()
+    expect(cancelButton(h)).toBeNull()
     await h.click(card)
     expect(h.sent('api/wechat/pay')).toEqual([])
   })
