@@ -4,11 +4,12 @@ import multipart from '@fastify/multipart'
 import type { Socket } from 'node:net'
 import { openDatabase } from './db.ts'
 import { Refusal, fail, send, type Envelope } from './reply.ts'
-import type { Ctx, RouteModule, ServiceOptions } from './context.ts'
+import type { Ctx, ServiceOptions } from './context.ts'
 import { seedIfEmpty } from './seed.ts'
 import { settingsFromEnv } from './settings.ts'
 import { liveSettingsFromEnv } from './live/liveSettings.ts'
-import { routeModules } from './routes/index.ts'
+import { publicRoutes, signedInRoutes } from './routes/index.ts'
+import { signedInHook } from './auth.ts'
 import { registerStatic } from './static.ts'
 import { registerHealth } from './health.ts'
 import { registerLoadShedding } from './loadShedding.ts'
@@ -133,7 +134,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerHealth(ctx)
   // Only routes that ask for it are limited (the sign-ins); the refusal is the envelope.
   await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal('操作过于频繁，请稍后再试', 429) })
-  for (const register of routeModules as RouteModule[]) register(ctx)
+  for (const register of publicRoutes) register(ctx)
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', signedInHook(db))
+    for (const register of signedInRoutes) register({ ...ctx, app: scope })
+  })
   await registerStatic(ctx)
   app.addHook('onListen', async () => {
     const address = app.server.address()

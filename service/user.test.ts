@@ -133,6 +133,26 @@ describe('session token', () => {
     expect(status).toBe(401)
     expect(body).toEqual({ code: 0, msg, data: null })
   })
+  const signedIn = [
+    'api/car/getList', 'api/car/add', 'api/car/set', 'api/car/delete', 'api/car/vipList', 'api/car/discernlicense',
+    'api/common/upload', 'api/wechat/pay', 'api/wechat/vippay', 'api/weizhang/query', 'api/weizhang/add', 'api/weizhang/getList',
+    'api/fine_order/add', 'api/fine_order/find', 'api/fine_order/getList', 'api/year_check/add', 'api/year_check/getList',
+    'api/renewal_order/add', 'api/renewal_order/getList', 'api/weizhang/driverlicense', 'api/evaluate/add', 'api/order/cancel',
+    'api/user/order', 'api/account/profile', 'api/account/profile/save', 'api/account/delete', 'api/account/licence',
+    'api/account/licence/save', 'api/account/licence/delete', 'api/message/list', 'api/message/unread', 'api/message/read',
+  ]
+  it.each(signedIn)('%s refuses a request without a session before it reads the body', async (url) => {
+    const response = await service.app.inject({ method: 'POST', url: `/${url}`, headers: { 'content-type': 'application/json' }, payload: '{"broken":' })
+    expect(response.statusCode).toBe(401)
+    expect(response.json()).toEqual({ code: 0, msg: '请先登录', data: null })
+  })
+
+  it('leaves the content, the evaluations and signing out open to a visitor', async () => {
+    for (const url of ['api/common/config', 'api/index/index', 'api/news/getList', 'api/evaluate/getList', 'api/account/logout']) {
+      const { status, body } = await service.call(url, url === 'api/evaluate/getList' ? { type: 'fadan' } : {})
+      expect({ url, status, code: body.code }).toEqual({ url, status: 200, code: 1 })
+    }
+  })
 })
 
 describe('envelope on every reply', () => {

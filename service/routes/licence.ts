@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import type { RouteModule } from '../context.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import { fileNumber, id, licenceNumber } from '../fields.ts'
 import { ownVehicle } from '../vehicleAccess.ts'
 import { licencePoints } from '../licences.ts'
@@ -15,7 +15,7 @@ const pointsRequest = z.object({
 
 export const licenceRoutes: RouteModule = ({ app, db }) => {
   app.all('/api/weizhang/driverlicense', async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const form = parse(pointsRequest, req)
     ownVehicle(db, userId, form.car_id)
     const score = licencePoints(db, form.licensenumber, form.licenseid)

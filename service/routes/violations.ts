@@ -3,7 +3,7 @@
 import { z } from 'zod'
 import type { RouteModule } from '../context.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import { fileNumber, id, licenceNumber, mobile, picture, text } from '../fields.ts'
 import { ownVehicle, type OwnedVehicle } from '../vehicleAccess.ts'
 import { coverViolations, lookupOutage, openViolations, pendingOrderCovering, violationRecord } from '../violations.ts'
@@ -47,14 +47,14 @@ function lookableVehicle(db: DB, userId: number, carId: number): OwnedVehicle {
 export const violationRoutes: RouteModule = (ctx) => {
   const { app, db, settings } = ctx
   app.all('/api/weizhang/query', async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const { car_id } = parse(queryRequest, req)
     const vehicle = lookableVehicle(db, userId, car_id)
     return send(reply, ok(openViolations(db, vehicle).map(violationRecord)))
   })
 
   app.all('/api/weizhang/add', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const form = parse(addRequest, req)
     const placed = await write(ctx, () => {
       const vehicle = lookableVehicle(db, userId, form.car_id)
