@@ -18,6 +18,7 @@ import { logPath, loggerOptions, registerRequestLog } from './requestLog.ts'
 import { sweepUploads } from './uploads.ts'
 import { bodyLimitBytes, boundJsonBodies } from './jsonBodies.ts'
 import rateLimit from '@fastify/rate-limit'
+import { databaseRateStore } from './rateLimitStore.ts'
 import { scheduleHousekeeping } from './housekeeping.ts'
 import { boundMemory } from './readMemory.ts'
 import { boundConnections, serverTimeouts } from './connections.ts'
@@ -133,7 +134,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   await registerLoadShedding(ctx, registerMetrics(ctx))
   registerHealth(ctx)
   // Only routes that ask for it are limited (the sign-ins); the refusal is the envelope.
-  await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal('操作过于频繁，请稍后再试', 429) })
+  await app.register(rateLimit, { global: false, store: databaseRateStore(ctx), errorResponseBuilder: () => new Refusal('操作过于频繁，请稍后再试', 429) })
   for (const register of publicRoutes) register(ctx)
   await app.register(async (scope) => {
     scope.addHook('onRequest', signedInHook(db))
