@@ -138,7 +138,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   for (const register of publicRoutes) register(ctx)
   await app.register(async (scope) => {
     scope.addHook('onRequest', signedInHook(db))
-    for (const register of signedInRoutes) register({ ...ctx, app: scope })
+    // The same context with the scope for its app, not a copy: what is set on it later (the address it listens on) shows here too.
+    const scoped: Ctx = Object.create(ctx, { app: { value: scope } })
+    for (const register of signedInRoutes) register(scoped)
   })
   await registerStatic(ctx)
   app.addHook('onListen', async () => {
