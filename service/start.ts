@@ -73,9 +73,13 @@ export async function serve(): Promise<RunningService> {
   // With JSON lines on standard output, the words for a person go to standard error.
   const say = json ? console.error : console.log
   const { reviewMobile, reviewCaptcha } = service.app.ctx.settings
+  const { paymentMode, signinMode } = service.app.ctx.live
   say(`Vexlo交通违章查询 is running at ${service.url}`)
-  say('Sign in to the demo account: tap "微信登录" and confirm the sandbox sheet (code sandbox-wx-demo).')
-  say(`On an iPhone, while the configuration's apple_online is 0, "苹果登录" signs in the review account ${reviewMobile} (code ${reviewCaptcha}).`)
+  if (signinMode === 'sandbox') {
+    say('Sign in to the demo account: tap "微信登录" and confirm the sandbox sheet (code sandbox-wx-demo).')
+    say(`On an iPhone, while the configuration's apple_online is 0, "苹果登录" signs in the review account ${reviewMobile} (code ${reviewCaptcha}).`)
+  } else say('Sign-in is live: WeChat codes are exchanged with WeChat, Apple identity tokens checked against Apple\'s keys.')
+  if (paymentMode === 'live') say('Payments are live: WeChat Pay books them through its notifications.')
   say('Back office: npm run backoffice -- help')
   say(`Operator's console: ${service.url}console/ (create the first admin with: npm run backoffice -- create-admin <username> [name])`)
   closeOnSignals(service.app, service.app.ctx.settings.shutdownTimeoutMs)

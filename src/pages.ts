@@ -91,7 +91,8 @@ export const launchRequests = {
     'pages/home/home': { request: 'api/index/index', list: 'index_banner' },
     'pages/my/my': { request: 'api/common/config', list: 'customer_service_qrcode' },
   } as Record<string, { request: string; list: string }>,
-  session: sessionRequests(),
+  // Read by the build alone: marked pure, so that the app itself carries none of it.
+  session: /* @__PURE__ */ sessionRequests(),
 }
 
 /** A request with the session that a first page always sends as it opens, written as the page writes it. */

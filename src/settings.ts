@@ -18,6 +18,11 @@ export const settings = {
   /** the review account that the Apple sign-in path signs in with */
   reviewMobile: env.VITE_REVIEW_MOBILE || '13800000000',
   reviewCaptcha: env.VITE_REVIEW_CAPTCHA || '2468',
+  /**
+   * "review": Apple sign-in reaches the review account through the phone login; "verified": the Apple identity
+   * token goes to the service, which checks it with Apple's keys and signs in that Apple ID's own account
+   */
+  appleSignIn: (env.VITE_APPLE_SIGNIN === 'verified' ? 'verified' : 'review') as 'review' | 'verified',
   /** the partner's ETC page behind "ETC办理" and "ETC免费领取"; by default the service's own stand-in */
   etcAddress: env.VITE_ETC_ADDRESS || `${serviceBase}etc.html`,
   /** the add-vehicle illustration on the image host; empty: the picture bundled with the vehicle forms */

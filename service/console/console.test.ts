@@ -70,6 +70,8 @@ describe('signing in', () => {
     for (let i = 0; i < 20; i++) await attempt(`guess${i}`, 'bad-password', '10.2.0.1')
     expect((await attempt('other', adminPassword, '10.2.0.1')).statusCode).toBe(429)
     expect((await attempt('other', adminPassword, '10.2.0.2')).statusCode).toBe(200)
+    const logged = fresh.db.prepare("SELECT COUNT(*) FROM audit_log WHERE action = 'sign_in_failed'").pluck().get()
+    expect(logged).toBe(25)
     await fresh.close()
   })
 })

@@ -73,10 +73,8 @@ function apiRoutes(ctx: Ctx) {
       const form = parse(signInRequest, req)
       const address = req.ip
       const username = form.username.slice(0, 32)
-      if (signInBlocked(db, username, address)) {
-        audit(db, { staffId: null, username, action: 'sign_in_failed', detail: '尝试次数过多', address })
-        throw new Refusal('登录尝试次数过多，请 15 分钟后再试', 429)
-      }
+      // Refused without a write: the failures that led here are logged, and a blocked caller cannot grow the log.
+      if (signInBlocked(db, username, address)) throw new Refusal('登录尝试次数过多，请 15 分钟后再试', 429)
       const staff = await checkPassword(db, username, form.password)
       if (!staff) {
         recordSignInFailure(db, username, address)

@@ -90,6 +90,22 @@ describe('WeChat Pay app payment, live', () => {
     expect(orderStatus(orderNo)).toBe(1)
   })
 
+  it('pays a VIP period the same way: its price asked of WeChat Pay, the membership extended once on the notification', async () => {
+    const car = (await service.call('api/car/add', { mobile: '13912345678', num: '浙A54321', engine_no: '1', vin_no: '2', type: 1 }, token)).body.data
+    const params = (await service.call('api/wechat/vippay', { car_id: car.id, time: 3, paytype: 'app', appid: '' }, token)).body
+    expect(params).toMatchObject({ code: 1, amount: '39.00', appid: standInIds.appid })
+    expect(standIns.wxpay.orders.at(-1)!.amount.total).toBe(3900)
+    const vipExpire = () => service.db.prepare('SELECT vip_expire FROM vehicles WHERE id = ?').pluck().get(car.id) as number
+    const before = vipExpire()
+    const notice = standIns.wxpay.paymentNotice(params.prepayid)
+    await deliver(notice)
+    const after = vipExpire()
+    expect(after).toBeGreaterThan(nowSeconds() + 80 * 86400)
+    expect(after).toBeGreaterThan(before)
+    await deliver(notice)
+    expect(vipExpire()).toBe(after)
+  })
+
   it('has no sandbox cashier', async () => {
     const { status } = await service.call('sandbox/wxpay/settle', { prepayid: `wx${'0'.repeat(32)}` })
     expect(status).toBe(404)

@@ -1,8 +1,14 @@
+import { execFileSync } from 'node:child_process'
+import { X509Certificate, createPrivateKey, createSign } from 'node:crypto'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { inspect } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { nowSeconds } from '../db.ts'
 import { testService } from '../test-kit.ts'
 import { liveSettingsFromEnv } from './liveSettings.ts'
+import { signatureFault } from './wxpaySignature.ts'
 import { startStandIns } from './standIns.ts'
 
 let standIns: Awaited<ReturnType<typeof startStandIns>>
@@ -41,10 +47,41 @@ describe('the payment and sign-in modes', () => {
     expect(thrown).not.toContain(standIns.keys.apiV3Key)
   })
 
+  it('take a platform certificate in place of the public key, with its serial number as the key id', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vexlo-cert-'))
+    try {
+      const [keyFile, certFile] = [join(dir, 'platform_key.pem'), join(dir, 'platform_cert.pem')]
+      execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', keyFile, '-out', certFile, '-days', '1', '-subj', '/CN=stand-in platform'], { stdio: 'ignore' })
+      const live = liveSettingsFromEnv({ ...standIns.env, WXPAY_PUBLIC_KEY_FILE: certFile, WXPAY_PUBLIC_KEY_ID: '' })
+      const serial = new X509Certificate(readFileSync(certFile)).serialNumber
+      expect(live.wxpay?.publicKeyId).toBe(serial)
+      const body = '{"code":"ok"}'
+      const timestamp = String(nowSeconds())
+      const signature = createSign('RSA-SHA256').update(`${timestamp}\nn0nce\n${body}\n`).sign(createPrivateKey(readFileSync(keyFile)), 'base64')
+      expect(signatureFault(live.wxpay!, { timestamp, nonce: 'n0nce', signature, serial }, body)).toBeNull()
+      expect(signatureFault(live.wxpay!, { timestamp, nonce: 'n0nce', signature, serial: standIns.env.WXPAY_PUBLIC_KEY_ID }, body)).toBe('unknown key id')
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('hold the keys so that printing or serialising the settings shows none of them', () => {
     const printed = `${inspect(standIns.live, { depth: 9 })} ${JSON.stringify(standIns.live)} ${String(standIns.live.wxpay?.apiV3Key)}`
     for (const secret of [standIns.keys.apiV3Key, standIns.keys.wechatSecret, 'PRIVATE KEY']) expect(printed).not.toContain(secret)
   })
+})
+
+it('leaves a service without live settings as npm start runs it: the sandbox cashier and sheets, no notification routes', async () => {
+  const service = await testService({ live: liveSettingsFromEnv({}) })
+  try {
+    const token = await service.signIn()
+    expect(token).toMatch(/^[0-9a-f]{48}$/)
+    expect((await service.call('api/user/applelogin', { identityToken: 'sandbox-apple-k2' })).body.data.userinfo.mobile).toBe('13800000000')
+    expect((await service.call('sandbox/wxpay/settle', { prepayid: `wx${'0'.repeat(32)}` })).body).toMatchObject({ code: 0, msg: '支付单不存在' })
+    for (const path of ['api/wechat/notify', 'api/wechat/refundnotify']) expect((await service.call(path, {})).status).toBe(404)
+  } finally {
+    await service.close()
+  }
 })
 
 it('keeps every key out of the machine log and out of the replies', async () => {

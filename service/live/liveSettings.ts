@@ -1,4 +1,4 @@
-import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto'
+import { X509Certificate, createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 
 /**
@@ -103,6 +103,7 @@ function wxpayFrom(read: Reader, env: NodeJS.ProcessEnv): WxpayLive {
   if (Buffer.byteLength(apiV3Key.reveal()) !== 32) throw new Error('WXPAY_APIV3_KEY_FILE must hold the 32-character APIv3 key')
   let privateKey: KeyObject
   let publicKey: KeyObject
+  let certificateSerial: string | undefined
   try {
     privateKey = createPrivateKey(read.file('WXPAY_PRIVATE_KEY_FILE'))
   } catch (error) {
@@ -110,7 +111,10 @@ function wxpayFrom(read: Reader, env: NodeJS.ProcessEnv): WxpayLive {
     throw new Error('WXPAY_PRIVATE_KEY_FILE does not hold a PEM private key')
   }
   try {
-    publicKey = createPublicKey(read.file('WXPAY_PUBLIC_KEY_FILE'))
+    const pem = read.file('WXPAY_PUBLIC_KEY_FILE')
+    publicKey = createPublicKey(pem)
+    // A platform certificate serves as well as the public key; its serial number is then the key id.
+    if (pem.includes('-----BEGIN CERTIFICATE-----')) certificateSerial = new X509Certificate(pem).serialNumber
   } catch (error) {
     if (error instanceof Error && error.message.startsWith('WXPAY_')) throw error
     throw new Error('WXPAY_PUBLIC_KEY_FILE does not hold a PEM public key')
@@ -126,7 +130,7 @@ function wxpayFrom(read: Reader, env: NodeJS.ProcessEnv): WxpayLive {
     serialNo: read.text('WXPAY_SERIAL_NO'),
     privateKey,
     publicKey,
-    publicKeyId: read.text('WXPAY_PUBLIC_KEY_ID'),
+    publicKeyId: read.text('WXPAY_PUBLIC_KEY_ID', certificateSerial),
     apiV3Key,
     notifyBase,
   }

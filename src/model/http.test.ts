@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, NO_REPLY, shownLoading } from '@tests/harness/page'
+import { mountPage, NO_REPLY, shownLoading, withStatus } from '@tests/harness/page'
 import { HTTP, isSuccess, NETWORK_FAILURE } from './http'
-import { setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showLoading } from '@/platform/ui'
 
 class Probe extends HTTP {
@@ -79,5 +79,34 @@ describe('request layer', () => {
     expect(await new HTTP().uploadPicture(new File(['x'], 'a.jpg'))).toEqual({ path: null, reason: '图片上传失败，请重新上传' })
     h.reply('api/common/upload', { code: 0, msg: '只能上传 JPG、PNG、GIF 或 WEBP 图片' })
     expect(await new HTTP().uploadPicture(new File(['x'], 'a.heic'))).toEqual({ path: null, reason: '只能上传 JPG、PNG、GIF 或 WEBP 图片' })
+  })
+
+  describe('a session the service has ended', () => {
+    const refused = withStatus(401, { code: 0, msg: '登录已失效，请重新登录', data: null })
+    const signedIn = { token: 'old', info: { userinfo: { token: 'old', nickname: '车主' } }, vehicle: { list: [], preserTime: 1 }, order: { weizhang: 2 }, tips: true }
+
+    it.each([
+      ['a refused token', signedIn, refused, 'pages/login/login', '', '登录已失效，请重新登录'],
+      ['a refusal of another kind', signedIn, { code: 0, msg: '车辆不存在', data: null }, 'pages/member/problem/problem', 'old', '车辆不存在'],
+      ['a 401 to a request without a token', { tips: true }, refused, 'pages/member/problem/problem', '', '登录已失效，请重新登录'],
+    ])('after %s: the route, the stored token and the toast', async (_case, storage, reply, route, token, toast) => {
+      const h = await mountPage('pages/member/problem/problem', { storage, replies: { 'api/probe': reply } })
+      await new Probe().signed()
+      await h.flush()
+      expect(h.route()).toBe(route)
+      expect(getStorageSync('token')).toBe(token)
+      expect(getStorageSync('tips')).toBe(true)
+      expect(h.toasts).toEqual([toast])
+    })
+
+    it('forgets the session and shows the sign-in, with the reason, also from a picture upload', async () => {
+      const h = await mountPage('pages/member/problem/problem', { storage: signedIn, replies: { 'api/common/upload': refused } })
+      const upload = await new HTTP().uploadPicture(new File(['x'], 'a.jpg', { type: 'image/jpeg' }))
+      await h.flush()
+      expect(upload).toEqual({ path: null, reason: '登录已失效，请重新登录' })
+      expect(h.stack()).toEqual(['pages/login/login'])
+      for (const key of ['token', 'info', 'vehicle', 'order']) expect(getStorageSync(key)).toBe('')
+      expect(h.toasts).toEqual([])
+    })
   })
 })

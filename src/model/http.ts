@@ -3,7 +3,8 @@ import { hideLoading, showToast } from '@/platform/ui'
 import { getStorageSync } from '@/platform/storage'
 import { settings } from '@/settings'
 import { isSuccess, readRecord } from '@/platform/reply'
-import { setupPage, type PageInstance } from '@/platform/navigation'
+import { reLaunch, setupPage, type PageInstance } from '@/platform/navigation'
+import { forgetSession } from './session'
 import { needsShrinking } from '@/platform/pictureSize'
 
 export { isSuccess }
@@ -35,6 +36,16 @@ export interface PictureUpload {
 }
 
 const parseReply = (text: string) => readRecord(text) as Reply | null
+
+/** The service ends a session that went unused too long or was closed elsewhere; its token is refused with this status. */
+const SESSION_REFUSED = 401
+
+/** A stored token the service refused is of no further use: forget it and the user's copies, and show the sign-in. */
+function sessionEnded(statusCode: number, header: { token: string } | undefined): void {
+  if (statusCode !== SESSION_REFUSED || !header?.token) return
+  forgetSession()
+  reLaunch('pages/login/login')
+}
 
 const noReplyListeners = new Set<() => void>()
 
@@ -71,9 +82,11 @@ export class HTTP {
 
   async request<T = unknown>(description: RequestDescription): Promise<Reply<T>> {
     let reply: Reply | null
+    let statusCode = 0
     try {
       const raw = await send({ url: settings.serviceBase + description.url, data: description.data, header: description.header })
       reply = parseReply(raw.text)
+      statusCode = raw.statusCode
     } catch {
       reply = null
     }
@@ -81,6 +94,7 @@ export class HTTP {
     if (!isSuccess(reply) && description.showToast !== false && reply.msg && !this.page?.closed) {
       showToast({ title: String(reply.msg), icon: 'none' })
     }
+    sessionEnded(statusCode, description.header)
     return reply as Reply<T>
   }
 
@@ -91,8 +105,10 @@ export class HTTP {
       const file = needsShrinking(picture.size, settings.uploadMaxBytes)
         ? await (await import('@/platform/pictureShrink')).fitForUpload(picture, settings.uploadMaxBytes)
         : picture
-      const raw = await uploadFile({ url: `${settings.serviceBase}api/common/upload`, file, name: 'file', header: this.tokenHeader() })
+      const header = this.tokenHeader()
+      const raw = await uploadFile({ url: `${settings.serviceBase}api/common/upload`, file, name: 'file', header })
       const reply = parseReply(raw.text)
+      sessionEnded(raw.statusCode, header)
       const url = reply?.data?.url
       if (typeof url === 'string' && url) return { path: url, reason: '' }
       return { path: null, reason: reply && !isSuccess(reply) && reply.msg ? String(reply.msg) : UPLOAD_FAILED }

@@ -21,6 +21,11 @@ export class LoginModel extends HTTP {
     return this.request<LoginRecord>({ url: 'api/user/mobilelogin', data: { mobile: form.mobile, captcha: form.captcha } })
   }
 
+  /** Apple sign-in verified by the service: the identity token Apple gave the app. */
+  appleLoginApi(identityToken: string) {
+    return this.request<LoginRecord>({ url: 'api/user/applelogin', data: { identityToken } })
+  }
+
   getConfig() {
     return this.request<AppConfig>({ url: 'api/common/config' })
   }

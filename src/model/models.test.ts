@@ -79,6 +79,7 @@ const cases: { name: string; call: () => Promise<unknown>; path: string; data: R
     token: false,
     quiet: false,
   },
+  { name: 'appleLoginApi', call: () => login.appleLoginApi('eyJ.apple.token'), path: 'api/user/applelogin', data: { identityToken: 'eyJ.apple.token' }, token: false, quiet: false },
   { name: 'getConfig', call: () => login.getConfig(), path: 'api/common/config', data: {}, token: false, quiet: false },
   { name: 'getIndex', call: () => login.getIndex(), path: 'api/index/index', data: {}, token: false, quiet: false },
   { name: 'getOrder', call: () => login.getOrder(), path: 'api/user/order', data: {}, token: true, quiet: false },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { appleOffline, isExamineMode } from './config'
+import { appleOffline, isExamineMode, pictureAddress, serviceQrcode, serviceTel, type AppConfig } from './config'
 
 describe('the examine mode', () => {
   it.each([
@@ -31,5 +31,31 @@ describe('the examine mode', () => {
 
   it('a missing record is no examine mode on any platform', () => {
     expect(['ios', 'web', 'android'].map((platform) => isExamineMode(null, platform))).toEqual([false, false, false])
+  })
+})
+
+describe('the configuration values pages read', () => {
+  it.each([
+    ['400-800-6688', '400-800-6688'],
+    [4008006688, '4008006688'],
+    [Number.NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [{ tel: 1 }, ''],
+  ])('customer_service_tel %j reads as %j', (tel, text) => {
+    expect(serviceTel({ customer_service_tel: tel } as AppConfig)).toBe(text)
+  })
+
+  it.each([
+    [{ image_cdn: 'https://cdn.example/', customer_service_qrcode: 'qr.png' }, 'https://cdn.example/qr.png'],
+    [{ customer_service_qrcode: 'qr.png' }, 'qr.png'],
+    [{ image_cdn: 'https://cdn.example/' }, ''],
+    [{ image_cdn: 'https://cdn.example/', customer_service_qrcode: '' }, ''],
+  ])('the record %j shows its QR code at %j', (config, address) => {
+    expect(serviceQrcode(config)).toBe(address)
+  })
+
+  it('a picture path is shown under the prefix, and no path is no picture', () => {
+    expect([pictureAddress('a.png', { image_cdn: 'https://cdn.example/' }), pictureAddress(null, { image_cdn: 'https://cdn.example/' })]).toEqual(['https://cdn.example/a.png', ''])
   })
 })

@@ -49,7 +49,25 @@ export function isExamineMode(config: AppConfig | null | undefined, platform: st
   return appleOffline(config) && platform !== 'android'
 }
 
+/** The prefix the service's picture paths are shown under; empty when none is configured. */
+export function pictureCdn(config: AppConfig = readConfig()): string {
+  return config.image_cdn ?? ''
+}
+
 /** A picture path from the service, shown under the configured prefix. */
 export function pictureAddress(path: string | null | undefined, config: AppConfig = readConfig()): string {
-  return path ? `${config.image_cdn ?? ''}${path}` : ''
+  return path ? `${pictureCdn(config)}${path}` : ''
+}
+
+/** The customer-service QR code's address; empty when none is configured. */
+export function serviceQrcode(config: AppConfig = readConfig()): string {
+  return pictureAddress(config.customer_service_qrcode, config)
+}
+
+/** The customer-service telephone number as text; the service may send it as a number. */
+export function serviceTel(config: AppConfig = readConfig()): string {
+  const tel: unknown = config.customer_service_tel
+  if (typeof tel === 'string') return tel
+  if (typeof tel === 'number' && Number.isFinite(tel)) return String(tel)
+  return ''
 }

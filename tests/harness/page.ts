@@ -28,6 +28,12 @@ export const NO_REPLY = Symbol('no reply')
 export const shownLoading = (): HTMLElement[] =>
   [...document.querySelectorAll<HTMLElement>('.van-toast--loading')].filter((el) => el.style.display !== 'none')
 
+/** A scripted answer sent with an HTTP status other than 200. */
+class StatusAnswer {
+  constructor(readonly statusCode: number, readonly body: unknown) {}
+}
+export const withStatus = (statusCode: number, body: unknown) => new StatusAnswer(statusCode, body)
+
 type Answer = unknown
 export type Script = Answer | ((request: SentRequest) => Answer | Promise<Answer>)
 
@@ -123,7 +129,8 @@ function installEnvironment(options: HarnessOptions) {
     const script = replies[path]
     const answer = typeof script === 'function' ? await (script as (r: SentRequest) => unknown)(request) : script
     if (answer === NO_REPLY) throw new TypeError('network down')
-    return new Response(typeof answer === 'string' ? answer : JSON.stringify(answer), { status: 200 })
+    const { statusCode, body } = answer instanceof StatusAnswer ? answer : { statusCode: 200, body: answer }
+    return new Response(typeof body === 'string' ? body : JSON.stringify(body), { status: statusCode })
   })
 
   const toasts: string[] = []

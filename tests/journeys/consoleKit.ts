@@ -39,6 +39,8 @@ export async function paidOrder(j: Journey, token: string, path: string, form: R
   return placed.data.order_no
 }
 
-/** Lets the page's transitions (a viewer fading in, a dialog opening) finish before a screenshot. */
+/** Lets the page's transitions (a viewer fading in, a dialog opening) finish, or be cancelled by the page, before it is read. */
 export const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)))
+  page.evaluate(() =>
+    Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished.catch(() => undefined))),
+  )

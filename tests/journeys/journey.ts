@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { startService } from '../../service/start'
+import type { LiveSettings } from '../../service/live/liveSettings'
 import { chromiumArgs, chromiumPath } from '../harness/chromium'
 
 export const phone = { width: 375, height: 667 }
@@ -21,7 +22,7 @@ export interface Journey {
   browser: Browser
   dbFile: string
   /** a fresh phone-size browser context with empty storage */
-  open(path?: string, options?: { platform?: keyof typeof userAgents; storage?: Record<string, unknown> }): Promise<Page>
+  open(path?: string, options?: { platform?: keyof typeof userAgents; storage?: Record<string, unknown>; prepare?: (context: BrowserContext) => Promise<void> }): Promise<Page>
   /** a request to the service, as the app sends it; the reply body */
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the service's replies, read field by field
   post(path: string, body?: object, token?: string): Promise<any>
@@ -32,7 +33,8 @@ export interface Journey {
   close(): Promise<void>
 }
 
-export async function startJourney(options: { config?: Record<string, string | number> } = {}): Promise<Journey> {
+/** `live`: the service's payment and sign-in go to the outside parties (stand-ins) those settings name. */
+export async function startJourney(options: { config?: Record<string, string | number>; live?: LiveSettings } = {}): Promise<Journey> {
   const dir = mkdtempSync(join(tmpdir(), 'vexlo-journey-'))
   const dbFile = join(dir, 'vexlo.sqlite')
   // The refusals a journey provokes on purpose are not printed between the results.
@@ -45,6 +47,7 @@ export async function startJourney(options: { config?: Record<string, string | n
     quiet: true,
     failureLog: () => {},
     settings: { signInsPerMinute: 10_000 },
+    ...(options.live ? { live: options.live } : {}),
   })
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
   const contexts: BrowserContext[] = []
@@ -56,7 +59,7 @@ export async function startJourney(options: { config?: Record<string, string | n
     url: service.url,
     browser,
     dbFile,
-    async open(path = '', { platform = 'android', storage = {} } = {}) {
+    async open(path = '', { platform = 'android', storage = {}, prepare } = {}) {
       const context = await browser.newContext({ viewport: phone, userAgent: userAgents[platform], deviceScaleFactor: 2, hasTouch: true, isMobile: true })
       contexts.push(context)
       if (Object.keys(storage).length) {
@@ -66,6 +69,7 @@ export async function startJourney(options: { config?: Record<string, string | n
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value))
         }, storage)
       }
+      await prepare?.(context)
       const page = await context.newPage()
       await page.goto(`${service.url}${path ? `#/${path}` : ''}`)
       return page

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Reply } from '@/model/http'
 import type { Page, PageQuery } from '@/model/types'
 import { getStorageSync } from '@/platform/storage'
-import { listQuery, stateLabel, withSeenTotal } from './orderPaging'
+import { launchRequests } from '@/pages'
+import { pageData } from '@/model/paging'
+import { ALL_ORDERS, listQuery, stateLabel, withSeenTotal } from './orderPaging'
 import { useOrderPaging } from './useOrderPaging'
 
 interface Order { id: number; status: number }
@@ -130,5 +132,13 @@ describe('order paging', () => {
     await paging.reachEnd()
     expect(paging.orderList.value).toHaveLength(20)
     expect(s.asked.map((q) => q.current_page)).toEqual([1, 2, 2])
+  })
+})
+
+describe('the launch\'s first page of a list', () => {
+  it('is the body an order list sends when it opens on all orders', () => {
+    const lists = Object.entries(launchRequests.session).filter(([path]) => path.startsWith('pages/my/'))
+    expect(lists.length).toBeGreaterThan(0)
+    for (const [path, { body }] of lists) expect(JSON.stringify(body), path).toBe(JSON.stringify(pageData(listQuery(ALL_ORDERS, 1))))
   })
 })

@@ -220,6 +220,20 @@ describe('home screen: banners and entries', () => {
     const h = await openHome({ replies: { 'api/index/index': index([], [], ['通知一', '通知二']) } })
     expect(h.findAll('.notice__text').map((el) => el.textContent)).toEqual(['通知一', '通知二'])
   })
+
+  it('keeps the ticker\'s row while the content is on its way, and lets it go when none comes or it has no notices', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    const h = await openHome({ replies: { 'api/index/index': () => new Promise((resolve) => (answer = resolve)) } })
+    expect(h.findAll('.notice')).toHaveLength(1)
+    expect(h.findAll('.notice__text')).toHaveLength(0)
+    answer(index([], [], ['通知一']))
+    await h.flush()
+    expect(h.findAll('.notice__text').map((el) => el.textContent)).toEqual(['通知一'])
+    const silent = await openHome({ replies: { 'api/index/index': NO_REPLY } })
+    expect(silent.findAll('.notice')).toHaveLength(0)
+    const none = await openHome({ replies: { 'api/index/index': index([], [], []) } })
+    expect(none.findAll('.notice')).toHaveLength(0)
+  })
 })
 
 describe('home screen: licence photo', () => {

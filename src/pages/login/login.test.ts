@@ -248,6 +248,29 @@ describe('Apple sign-in', () => {
     expect(h.route()).toBe(HOME)
   })
 
+  it('with verified Apple sign-in, sends the identity token instead of the review account, and stores a refusal nowhere', async () => {
+    settings.appleSignIn = 'verified'
+    try {
+      const h = await openLogin({ ...examine, replies: { 'api/user/applelogin': { code: 0, msg: 'Apple登录失败，请重试', data: null } } })
+      await h.click('苹果登录')
+      await h.click('继续')
+      const [sent] = h.sent('api/user/applelogin').map((r) => r.data as { identityToken: string })
+      expect(sent.identityToken).toMatch(/^sandbox-apple-/)
+      expect(h.sent('api/user/mobilelogin')).toEqual([])
+      expect(h.toasts).toContain('Apple登录失败，请重试')
+      expect(storedKeys()).toEqual(['tips', 'toConfig'])
+
+      h.reply('api/user/applelogin', signedIn)
+      await h.click('苹果登录')
+      await h.click('继续')
+      expect(getStorageSync('token')).toBe('tok-demo')
+      await h.advance(1500)
+      expect(h.route()).toBe(HOME)
+    } finally {
+      settings.appleSignIn = 'review'
+    }
+  })
+
   it('shows the refusal of the phone login and stores nothing', async () => {
     const h = await openLogin({ ...examine, replies: { 'api/user/mobilelogin': { code: 0, msg: '验证码错误', data: null } } })
     await h.click('苹果登录')

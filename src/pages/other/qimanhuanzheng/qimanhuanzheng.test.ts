@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, NO_REPLY, shownLoading, type Harness, type HarnessOptions } from '@tests/harness/page'
 import MinPicker from '@/components/min-picker/MinPicker.vue'
-import { NETWORK_FAILURE } from '@/model/http'
-import { UPLOAD_FAILED } from '@/model/http'
+import { NETWORK_FAILURE, UPLOAD_FAILED } from '@/model/http'
+import { navigateBack } from '@/platform/navigation'
+import { cashierState } from '@/platform/cashier'
 
 const FORM = 'pages/other/qimanhuanzheng/qimanhuanzheng'
 const config = { image_cdn: 'https://cdn.test/', huanzheng_service_money: '168.00', huanzheng_service_money2: '99.00' }
@@ -176,5 +177,22 @@ describe('renewal order', () => {
     await h.click('确认支付')
     await h.click('立即支付')
     expect(order(h)).toHaveLength(2)
+  })
+})
+
+describe('renewal order: a reply after the user has left', () => {
+  it('going back while the payment parameters are on their way opens no cashier over the screen below', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    const h = await open({ replies: { 'api/wechat/pay': () => new Promise((resolve) => (answer = resolve)) } })
+    await pickRegion(h, '湖南省', '长沙市', '岳麓区')
+    await h.click('立即支付')
+    expect(h.sent('api/wechat/pay')).toHaveLength(1)
+    navigateBack()
+    await h.flush()
+    answer(payParams)
+    await h.advance(3000)
+    expect(cashierState.current).toBeNull()
+    expect(h.toasts).toEqual([])
+    expect(h.stack()).toEqual(['pages/home/home'])
   })
 })
