@@ -34,7 +34,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 async function startInstance(port: number): Promise<void> {
   const script = "const { serve } = await import('./service/start.ts'); await serve()"
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    env: { ...process.env, PORT: String(port), DB_FILE: join(dir, 'vexlo.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), SIGN_INS_PER_MINUTE: '100000', NOTICE_JOB_MINUTES: '0' },
+    env: { ...process.env, PORT: String(port), DB_FILE: join(dir, 'vexlo.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), TRUST_PROXY: '127.0.0.1', SIGN_INS_PER_MINUTE: '100000', NOTICE_JOB_MINUTES: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   children.push(child)

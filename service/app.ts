@@ -60,6 +60,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     ...(machineLog ? loggerOptions(options.logStream) : { logger: false }),
     ...serverTimeouts(settings),
     bodyLimit: bodyLimitBytes,
+    // Behind nginx every request comes from nginx: only its forwarded address tells clients apart (the sign-in limits).
+    ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
     // A request that reaches a stopping service on a connection it already had is answered, not refused.
     return503OnClosing: false,
     clientErrorHandler: (error: Error & { code?: string }, socket) => {
