@@ -26,7 +26,7 @@ export default mergeConfig(viteConfig, defineConfig({
       {
         extends: true,
         // Shuffled, so a test that leans on what another left behind fails here rather than someday.
-        test: { name: 'service', include: ['service/**/*.test.ts'], environment: 'node', sequence: { shuffle: { tests: true } } },
+        test: { name: 'service', include: ['service/**/*.test.ts', 'shared-rules/**/*.test.ts'], environment: 'node', sequence: { shuffle: { tests: true } } },
       },
       {
         extends: true,

@@ -2,11 +2,11 @@ import { z } from 'zod'
 import { toCents } from './money.ts'
 import { nowSeconds } from './db.ts'
 import { chinaDayStart, parseCalendarDay } from './chinaTime.ts'
+import { PROVINCE_ABBREVIATIONS } from '../shared-rules/plates.ts'
 
 /** Field schemas shared by the order forms; each refusal is the Chinese text the user sees. */
 
-const provinces = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'
-const platePattern = new RegExp(`^[${provinces}][A-Z][A-Z0-9]{4,5}[A-Z0-9挂学警港澳]$`)
+const platePattern = new RegExp(`^[${PROVINCE_ABBREVIATIONS}][A-Z][A-Z0-9]{4,5}[A-Z0-9挂学警港澳]$`)
 
 /** Plates are compared without separators or spaces, in upper case. */
 export function normalisePlate(text: string): string {

@@ -6,7 +6,7 @@ import { newOrderNo } from '../orders.ts'
 import type { OrderKind } from '../orderStates.ts'
 import { lookupOutage } from '../violations.ts'
 import { chinaDay, chinaDayStart, formatChinaDate } from '../chinaTime.ts'
-import { lateFeeCents } from '../lateFee.ts'
+import { lateFeeCents } from '../../shared-rules/lateFee.ts'
 import { enterRegistry } from '../registry.ts'
 import { defaultRegion, handlingFeeCents, licences, offences, placesByRegion, type Offence } from './violationData.ts'
 

@@ -5,8 +5,8 @@ import { requestPayment } from '@/platform/payment'
 import { navigateTo, switchTab } from '@/platform/navigation'
 import { currentPageScope } from '@/platform/pageScope'
 import { showToast } from '@/platform/ui'
-import { toCents } from '@/utils/amounts'
-import { diag } from '@/utils/diag'
+import { readCents } from '@/utils/amounts'
+import { diag } from '@/platform/diag'
 
 /** After a success toast the screen changes this much later. */
 export const MOVE_DELAY = 1500
@@ -39,7 +39,7 @@ export class NotStatic {
       if (present(params.msg) && this.scope.open) showToast({ title: String(params.msg), icon: 'none' })
       return false
     }
-    if (shown !== undefined && present(params.amount) && toCents(params.amount) !== toCents(shown)) {
+    if (shown !== undefined && present(params.amount) && readCents(params.amount) !== readCents(shown)) {
       if (this.scope.open) showToast({ title: `订单金额已变为￥${String(params.amount)}，请核对后重新下单`, icon: 'none' })
       return false
     }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsText, priceText, readAmount, shortYuan, sumCents, toCents, wholeYuan } from './amounts'
+import { centsText, priceText, readAmount, shortYuan, sumCents, readCents, wholeYuan } from './amounts'
 
 describe('amounts', () => {
   it.each([
@@ -26,8 +26,8 @@ describe('amounts', () => {
   })
 
   it('rounds a third decimal to the nearest cent', () => {
-    expect(toCents('1.005')).toBe(101)
-    expect(toCents('19.994')).toBe(1999)
+    expect(readCents('1.005')).toBe(101)
+    expect(readCents('19.994')).toBe(1999)
   })
 
   it.each([

@@ -8,14 +8,14 @@ export function readAmount(value: unknown): number {
 }
 
 /** An amount in whole cents; the product is trimmed to 15 digits first, so 1.005 is 101 cents, not 100. */
-export function toCents(value: unknown): number {
+export function readCents(value: unknown): number {
   return Math.round(Number((readAmount(value) * 100).toPrecision(15)))
 }
 
 /** The cents of all the amounts added up. */
 export function sumCents(values: Iterable<unknown>): number {
   let total = 0
-  for (const value of values) total += toCents(value)
+  for (const value of values) total += readCents(value)
   return total
 }
 

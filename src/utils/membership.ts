@@ -1,7 +1,7 @@
 // Rules of the VIP membership screens: the offers, the period code, the cost lines and the chooser's dates.
 import { isVipVehicle } from './vehicleRules'
 import type { Vehicle, VipOffer } from '@/model/types'
-import { shortYuan, toCents } from './amounts'
+import { shortYuan, readCents } from './amounts'
 import { dayFormat } from './dates'
 
 /** A vehicle as the chooser shows it: VIP vehicles carry the day their membership ends. */
@@ -23,7 +23,7 @@ const hasAmount = (value: unknown): boolean => value !== undefined && value !== 
 /** "优惠金额": former price minus price, in the shortest decimal form; empty while the offer lacks either. */
 export function savingText(offer: Partial<VipOffer> | null | undefined): string {
   if (!hasAmount(offer?.origin_price) || !hasAmount(offer?.price)) return ''
-  return shortYuan(toCents(offer?.origin_price) - toCents(offer?.price))
+  return shortYuan(readCents(offer?.origin_price) - readCents(offer?.price))
 }
 
 /** The chooser's copy of the vehicles: each VIP vehicle gets its end day as `vip_date`. */

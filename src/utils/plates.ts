@@ -1,7 +1,8 @@
 // Chinese plates: a province abbreviation, then the issuing-office letter and the serial.
+import { PROVINCE_ABBREVIATIONS } from '../../shared-rules/plates.ts'
 
 /** Province abbreviations, in the order the plate keyboard shows them. */
-export const PLATE_PROVINCES = [...'京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼']
+export const PLATE_PROVINCES = [...PROVINCE_ABBREVIATIONS]
 
 /** Plate letters: I and O are never issued, being too like 1 and 0. */
 export const PLATE_LETTERS = [...'ABCDEFGHJKLMNPQRSTUVWXYZ']

@@ -35,7 +35,8 @@ describe('the examine mode', () => {
   afterAll(() => j.close())
 
   it('points tab item 3 at the points query on an iPhone', async () => {
-    const page = await j.open('', { platform: 'ios', storage: { token: 'any-token', tips: true } })
+    const { userinfo } = await j.signIn()
+    const page = await j.open('', { platform: 'ios', storage: { token: userinfo.token, tips: true } })
     await expect.poll(() => tabTexts(page)).toEqual(['首页', '罚单', '年检', '查分', '我的'])
     await page.locator('.tabbar__item', { hasText: '查分' }).click()
     await page.locator('section[data-page="pages/inspection/jiazhaochafen/jiazhaochafen"]').waitFor()
@@ -45,7 +46,8 @@ describe('the examine mode', () => {
   })
 
   it('leaves the member tab in place on Android', async () => {
-    const page = await j.open('', { platform: 'android', storage: { token: 'any-token', tips: true } })
+    const { userinfo } = await j.signIn()
+    const page = await j.open('', { platform: 'android', storage: { token: userinfo.token, tips: true } })
     await expect.poll(() => page.evaluate(() => localStorage.getItem('toConfig'))).toContain('"apple_online":0')
     expect(await tabTexts(page)).toEqual(['首页', '罚单', '年检', '会员', '我的'])
     await page.locator('.tabbar__item', { hasText: '会员' }).click()

@@ -1,7 +1,7 @@
 import { isVipVehicle } from '@/utils/vehicleRules'
 import type { Vehicle } from '@/model/types'
-import type { AppConfig } from '@/utils/config'
-import { readAmount, sumCents, toCents } from '@/utils/amounts'
+import type { AppConfig } from '@/platform/config'
+import { readAmount, sumCents, readCents } from '@/utils/amounts'
 
 /** The fine ticket record handed over by the ticket submission. */
 export interface FineTicket {
@@ -46,8 +46,8 @@ export function ticketFees(ticket: FineTicket, config: AppConfig, vehicles: Vehi
   const used = config.fakuan_service_money ?? 0
   if (present(ticket.servicemoney) && present(ticket.pay_money)) {
     const charged = ticket.servicemoney!
-    const vip = toCents(charged) < toCents(used)
-    return { stagnation, service: vip ? { used, new: charged } : { used: charged, new: 0 }, vip, totalMoney: toCents(ticket.pay_money) / 100 }
+    const vip = readCents(charged) < readCents(used)
+    return { stagnation, service: vip ? { used, new: charged } : { used: charged, new: 0 }, vip, totalMoney: readCents(ticket.pay_money) / 100 }
   }
   const vip = isVipTicket(ticket, vehicles, nowMs)
   const vipFee = vip ? (config.fakuan_service_money2 ?? 0) : 0

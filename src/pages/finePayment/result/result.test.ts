@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, NO_REPLY } from '@tests/harness/page'
+import { clean } from '@tests/harness/drawn'
 
 const NOW = Date.now()
 const config = { fakuan_service_money: '15', fakuan_service_money2: '5' }
@@ -16,7 +17,6 @@ function open(record: Record<string, unknown>, list: unknown[] = [], replies: Re
 }
 
 type Page = Awaited<ReturnType<typeof open>>
-const clean = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 /** Each fee row as [label, value], as drawn. */
 const rows = (h: Page) => h.findAll('.result__row').map((row) => [clean(row.children[0]), clean(row.children[1])])
 const total = (h: Page) => clean(h.find('.result__sum'))

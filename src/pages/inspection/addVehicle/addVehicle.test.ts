@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { mountPage, NO_REPLY, type Harness, type HarnessOptions } from '@tests/harness/page'
+import { pickRegion } from '@tests/harness/drawn'
 import PlateInput from '@/components/plate-input/PlateInput.vue'
 import { NETWORK_FAILURE } from '@/model/http'
 import { navigateBack } from '@/platform/navigation'
@@ -28,19 +29,6 @@ function open(options: HarnessOptions = {}): Promise<Harness> {
       ...options.replies,
     },
   })
-}
-
-async function pickRegion(h: Harness, ...names: string[]) {
-  await h.click('.region-picker__row')
-  // the area table arrives as its own chunk
-  for (let round = 0; round < 20 && !h.find('.van-picker'); round++) await h.flush()
-  for (const [column, name] of names.entries()) {
-    const options = h.findAll('.van-picker-column')[column]?.querySelectorAll<HTMLElement>('.van-picker-column__item')
-    const match = [...(options ?? [])].find((el) => el.textContent?.trim() === name)
-    if (!match) throw new Error(`no ${name} in column ${column}`)
-    await h.click(match)
-  }
-  await h.click('完成')
 }
 
 const orders = (h: Harness) => h.sent('api/year_check/add').map((r) => r.data)

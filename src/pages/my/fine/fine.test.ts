@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { holdFirstScreen } from '@tests/harness/firstScreen'
 import { mountPage, NO_REPLY, shownLoading, type Harness, type Script } from '@tests/harness/page'
+import { cards, clean, parts, rows } from '@tests/harness/drawn'
 import { dateFormat } from '@/utils/dates'
 
 const LIST = 'pages/my/fine/fine'
@@ -18,10 +19,6 @@ function open(list: Script, replies: Record<string, Script> = {}): Promise<Harne
   return mountPage(LIST, { below: ['pages/my/my'], replies: { [ENDPOINT]: list, ...replies } })
 }
 
-const clean = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const parts = (el: Element | null) => [...(el?.children ?? [])].map(clean).filter(Boolean).join(' ')
-const cards = (h: Harness) => h.findAll('.order-card')
-const rows = (card: Element) => [...card.querySelectorAll('.order-card__row')].map(parts)
 const foot = (card: Element) => clean(card.querySelector('.order-card__sum'))
 const dialogOpen = () => !!document.querySelector('.uni-popup:not([style*="display: none"])')
 /** "评价": the dialog's code is fetched on the first tap, and the dialog opens once it is there. */

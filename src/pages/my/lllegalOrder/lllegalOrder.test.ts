@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, NO_REPLY, type Harness, type Script, type SentRequest } from '@tests/harness/page'
+import { cards, clean, parts } from '@tests/harness/drawn'
 import { topPage } from '@/platform/navigation'
 import { dateFormat } from '@/utils/dates'
 
@@ -28,10 +29,6 @@ function open(list: Script, replies: Record<string, Script> = {}, storage: Recor
   return mountPage(LIST, { below: ['pages/my/my'], replies: { [ENDPOINT]: list, ...replies }, storage })
 }
 
-const clean = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const cards = (h: Harness) => h.findAll('.order-card')
-/** An element's parts (time and label, label and value), each as shown, joined by a blank. */
-const parts = (el: Element | null) => [...(el?.children ?? [])].map(clean).filter(Boolean).join(' ')
 /** Each card as its head, then its rows as "label value". */
 const drawn = (h: Harness) => cards(h).map((card) => [parts(card.querySelector('.order-card__head')), ...[...card.querySelectorAll('.order-card__row')].map(parts)])
 const stored = () => JSON.parse(localStorage.getItem('order') ?? 'null')

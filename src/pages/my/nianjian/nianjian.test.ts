@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage, type Harness, type Script, type SentRequest } from '@tests/harness/page'
+import { cards, clean, parts, rows } from '@tests/harness/drawn'
 import { topPage } from '@/platform/navigation'
 import { dateFormat } from '@/utils/dates'
 
@@ -17,10 +18,6 @@ function open(list: Script, replies: Record<string, Script> = {}): Promise<Harne
   return mountPage(LIST, { below: ['pages/my/my'], replies: { [ENDPOINT]: list, ...replies } })
 }
 
-const clean = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const parts = (el: Element | null) => [...(el?.children ?? [])].map(clean).filter(Boolean).join(' ')
-const cards = (h: Harness) => h.findAll('.order-card')
-const rows = (card: Element) => [...card.querySelectorAll('.order-card__row')].map(parts)
 
 describe('inspection order list', () => {
   it('a card shows its head, its rows in order, the note and the fee as its total', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, type Harness } from '@tests/harness/page'
+import { mountPage } from '@tests/harness/page'
+import { cards, parts, rows } from '@tests/harness/drawn'
 import { dateFormat } from '@/utils/dates'
 
 const LIST = 'pages/my/replace/replace'
@@ -15,10 +16,6 @@ const one = (...records: object[]) => ({ code: 1, data: { total: records.length,
 
 const open = (...records: object[]) => mountPage(LIST, { below: ['pages/my/my'], replies: { [ENDPOINT]: one(...records) } })
 
-const clean = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
-const parts = (el: Element | null) => [...(el?.children ?? [])].map(clean).filter(Boolean).join(' ')
-const cards = (h: Harness) => h.findAll('.order-card')
-const rows = (card: Element) => [...card.querySelectorAll('.order-card__row')].map(parts)
 
 describe('renewal order list', () => {
   it('a card shows the last change in its head and its rows in order, without a foot', async () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, NO_REPLY, shownLoading, type Harness, type HarnessOptions } from '@tests/harness/page'
+import { pickRegion } from '@tests/harness/drawn'
 import MinPicker from '@/components/min-picker/MinPicker.vue'
 import { NETWORK_FAILURE, UPLOAD_FAILED } from '@/model/http'
 import { navigateBack } from '@/platform/navigation'
@@ -23,19 +24,6 @@ function open(options: HarnessOptions = {}): Promise<Harness> {
       ...options.replies,
     },
   })
-}
-
-async function pickRegion(h: Harness, ...names: string[]) {
-  await h.click('.region-picker__row')
-  // the area table arrives as its own chunk
-  for (let round = 0; round < 20 && !h.find('.van-picker'); round++) await h.flush()
-  for (const [column, name] of names.entries()) {
-    const option = h.findAll('.van-picker-column')[column]?.querySelectorAll<HTMLElement>('.van-picker-column__item')
-    const match = [...(option ?? [])].find((el) => el.textContent?.trim() === name)
-    if (!match) throw new Error(`no ${name} in column ${column}`)
-    await h.click(match)
-  }
-  await h.click('完成')
 }
 
 const order = (h: Harness) => h.sent('api/renewal_order/add').map((r) => r.data)

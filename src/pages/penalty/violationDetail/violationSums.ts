@@ -1,14 +1,14 @@
 // The figures, the selection totals and the hand-over of the violation detail.
 import type { Violation } from '@/model/vioiation'
 import { isSuccess } from '@/platform/reply'
-import { centsText, shortYuan, toCents } from './amounts'
+import { centsText, shortYuan, readCents } from '@/utils/amounts'
 
 /** A violation as the detail lists it: `flag` marks it selected. */
 export type ListedViolation = Violation & { flag: boolean; [field: string]: unknown }
 
 /** The leading decimal number of a text ("50.5元" reads 50.5), in cents; none reads 0. */
 export function decimalCents(value: unknown): number {
-  return toCents(/^\s*(\d+(?:\.\d*)?|\.\d+)/.exec(String(value ?? ''))?.[1] ?? 0)
+  return readCents(/^\s*(\d+(?:\.\d*)?|\.\d+)/.exec(String(value ?? ''))?.[1] ?? 0)
 }
 
 /** The leading whole number of a text ("3分" reads 3); none reads 0. */
