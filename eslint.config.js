@@ -27,7 +27,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/pages/**', 'src/components/**', 'src/model/**', 'src/utils/**'],
+    files: ['src/pages/**', 'src/components/**', 'src/composables/**', 'src/model/**', 'src/utils/**'],
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals.map(throughPlatform),

@@ -1,10 +1,10 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { diagSource } from './scripts/diagSource.ts'
-import { chunkStyles } from './scripts/chunkStyles.ts'
-import { firstScreenPreload } from './scripts/firstScreenPreload.ts'
-import { runtimeInMain } from './scripts/runtimeInMain.ts'
+import { diagSource } from './build/diagSource.ts'
+import { chunkStyles } from './build/chunkStyles.ts'
+import { firstScreenPreload } from './build/firstScreenPreload.ts'
+import { runtimeInMain } from './build/runtimeInMain.ts'
 
 export default defineConfig({
   base: './',

@@ -15,7 +15,7 @@ export default mergeConfig(viteConfig, defineConfig({
         extends: true,
         test: {
           name: 'app',
-          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'console/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts', 'console/**/*.test.ts'],
           environment: 'happy-dom',
           // Pages under test never reach outside: scripts and styles they name are not fetched, and
           // frames get a blank page of their own (tests/harness/setup.ts).

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 
 const root = new URL('..', import.meta.url).pathname
-const sources = ['src', 'shared-rules', 'index.html', 'vite.config.ts', 'package.json', 'scripts', 'console']
+const sources = ['src', 'shared-rules', 'index.html', 'vite.config.ts', 'package.json', 'scripts', 'build', 'console']
 
 function newest(path: string): number {
   const stat = statSync(path)

@@ -4,11 +4,12 @@ import multipart from '@fastify/multipart'
 import type { Socket } from 'node:net'
 import { openDatabase } from './db.ts'
 import { Refusal, fail, send, type Envelope } from './reply.ts'
-import type { Ctx, RouteModule, ServiceOptions } from './context.ts'
+import type { Ctx, ServiceOptions } from './context.ts'
 import { seedIfEmpty } from './seed.ts'
 import { settingsFromEnv } from './settings.ts'
 import { liveSettingsFromEnv } from './live/liveSettings.ts'
-import { routeModules } from './routes/index.ts'
+import { publicRoutes, signedInRoutes } from './routes/index.ts'
+import { signedInHook } from './auth.ts'
 import { registerStatic } from './static.ts'
 import { registerHealth } from './health.ts'
 import { registerLoadShedding } from './loadShedding.ts'
@@ -17,6 +18,7 @@ import { logPath, loggerOptions, registerRequestLog } from './requestLog.ts'
 import { sweepUploads } from './uploads.ts'
 import { bodyLimitBytes, boundJsonBodies } from './jsonBodies.ts'
 import rateLimit from '@fastify/rate-limit'
+import { databaseRateStore } from './rateLimitStore.ts'
 import { scheduleHousekeeping } from './housekeeping.ts'
 import { boundMemory } from './readMemory.ts'
 import { boundConnections, serverTimeouts } from './connections.ts'
@@ -58,6 +60,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     ...(machineLog ? loggerOptions(options.logStream) : { logger: false }),
     ...serverTimeouts(settings),
     bodyLimit: bodyLimitBytes,
+    // Behind nginx every request comes from nginx: only its forwarded address tells clients apart (the sign-in limits).
+    ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
     // A request that reaches a stopping service on a connection it already had is answered, not refused.
     return503OnClosing: false,
     clientErrorHandler: (error: Error & { code?: string }, socket) => {
@@ -132,8 +136,14 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   await registerLoadShedding(ctx, registerMetrics(ctx))
   registerHealth(ctx)
   // Only routes that ask for it are limited (the sign-ins); the refusal is the envelope.
-  await app.register(rateLimit, { global: false, errorResponseBuilder: () => new Refusal('操作过于频繁，请稍后再试', 429) })
-  for (const register of routeModules as RouteModule[]) register(ctx)
+  await app.register(rateLimit, { global: false, store: databaseRateStore(ctx), errorResponseBuilder: () => new Refusal('操作过于频繁，请稍后再试', 429) })
+  for (const register of publicRoutes) register(ctx)
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', signedInHook(db))
+    // The same context with the scope for its app, not a copy: what is set on it later (the address it listens on) shows here too.
+    const scoped: Ctx = Object.create(ctx, { app: { value: scope } })
+    for (const register of signedInRoutes) register(scoped)
+  })
   await registerStatic(ctx)
   app.addHook('onListen', async () => {
     const address = app.server.address()

@@ -1,6 +1,6 @@
 import { nowSeconds, sql, type DB } from './db.ts'
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyRequest, onRequestHookHandler } from 'fastify'
 import { Refusal } from './reply.ts'
 import { writeIfFree } from './writes.ts'
 
@@ -43,8 +43,29 @@ export function endAllSessions(db: DB, userId: number): void {
   sql(db, 'DELETE FROM tokens WHERE user_id = ?').run(userId)
 }
 
-/** The signed-in user of a request, or a 401 refusal when the token is missing or unknown. */
-export function requireUser(db: DB, req: FastifyRequest): number {
+/**
+ * The hook of the signed-in routes' scope: sets the request's user, or refuses it with 401 when the token is
+ * missing, unknown or idle too long, before its body is read.
+ */
+export function signedInHook(db: DB): onRequestHookHandler {
+  // A callback hook, as the root's: it runs on most requests, and a promise each is measurable.
+  return (req, _reply, done) => {
+    try {
+      signIn(db, req)
+    } catch (error) {
+      return done(error as Error)
+    }
+    done()
+  }
+}
+
+/** The user of a request in the signed-in scope, which its hook has set. */
+export function userOf(req: FastifyRequest): number {
+  if (req.userId === null) throw new Error(`${req.url} is outside the signed-in scope`)
+  return req.userId
+}
+
+function signIn(db: DB, req: FastifyRequest): number {
   const token = requestToken(req)
   if (!token) throw new Refusal('请先登录', 401)
   const tokenHash = hash(token)

@@ -80,6 +80,20 @@ describe('sessions', () => {
     expect(service.db.prepare("SELECT COUNT(*) FROM tokens WHERE user_id = (SELECT id FROM users WHERE wx_openid = 'sandbox-sleeper')").pluck().get()).toBe(0)
   })
 
+  it.each([
+    ['behind a trusted proxy, per forwarded client', '127.0.0.1', [200, 200, 200, 200]],
+    ['with no proxy trusted, per connecting address, whatever the header says', '', [200, 200, 429, 429]],
+  ])('are limited %s', async (_case, trustProxy, statuses) => {
+    const own = await testService({ settings: { signInsPerMinute: 2, trustProxy } })
+    const replies = []
+    for (const client of ['198.51.100.1', '198.51.100.1', '198.51.100.2', '198.51.100.2']) {
+      const headers = { 'x-forwarded-for': client }
+      replies.push((await own.call('api/user/appwxlogin', { code: 'sandbox-wx-proxied' }, undefined, { remoteAddress: '127.0.0.1', headers })).status)
+    }
+    expect(replies).toEqual(statuses)
+    await own.close()
+  })
+
   it('are opened at most a few times a minute from one client, with the envelope', async () => {
     const own = await testService({ settings: { signInsPerMinute: 5 } })
     const from = (remoteAddress: string) => own.call('api/user/appwxlogin', { code: 'sandbox-wx-rapid' }, undefined, { remoteAddress })

@@ -14,6 +14,8 @@ export interface Settings {
   pendingMinutes: number
   /** the address the service is reached at, ending in "/", for picture addresses; '' means the address it listens on */
   publicBase: string
+  /** addresses of the proxies in front (nginx), whose X-Forwarded-For names the client; '' trusts none */
+  trustProxy: string
   /** minutes between runs of the notice job (violation notices, inspection reminders, text messages); 0 stops it */
   noticeJobMinutes: number
   /** the SMS provider's send address; '' keeps every text message in the sandbox outbox */
@@ -58,6 +60,7 @@ export const defaultSettings: Settings = {
   uploadMaxBytes: 5 * 1024 * 1024,
   pendingMinutes: 30,
   publicBase: '',
+  trustProxy: '',
   noticeJobMinutes: 5,
   smsUrl: '',
   smsKey: '',
@@ -111,6 +114,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadMaxBytes: Math.floor(positive(env.UPLOAD_MAX_BYTES, defaultSettings.uploadMaxBytes)),
     pendingMinutes: positive(env.PENDING_ORDER_MINUTES, defaultSettings.pendingMinutes),
     publicBase: baseAddress(env.PUBLIC_BASE),
+    trustProxy: (env.TRUST_PROXY ?? '').trim(),
     noticeJobMinutes: zeroOrPositive(env.NOTICE_JOB_MINUTES, defaultSettings.noticeJobMinutes),
     smsUrl: webAddress(env.SMS_URL, 'SMS_URL'),
     smsKey: env.SMS_KEY || defaultSettings.smsKey,

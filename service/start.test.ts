@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startService, type RunningService } from './start.ts'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { cdnDir } from './static.ts'
+import { databaseUrlRefusal, serve, startService, type RunningService } from './start.ts'
 
 let dir: string
 let service: RunningService
@@ -44,5 +45,25 @@ describe('startService', () => {
       `Port ${port} on 127.0.0.1 is already in use. Stop the program that holds it, or choose another port with the PORT setting, e.g. PORT=${port + 1} npm start`,
     )
     expect((await fetch(`${service.url}api/common/config`)).status).toBe(200)
+  })
+
+  it('takes a picture uploaded to its own listening address in a signed-in form', async () => {
+    const post = async (path: string, init: RequestInit) => (await fetch(`${service.url}${path}`, { method: 'POST', ...init })).json()
+    const token = (await post('api/user/appwxlogin', { headers: { 'content-type': 'application/json' }, body: JSON.stringify({ code: 'sandbox-wx-listener' }) })).data.userinfo.token
+    const form = new FormData()
+    form.append('file', new Blob([readFileSync(join(cdnDir, 'images/service-qrcode.png'))], { type: 'image/png' }), 'me.png')
+    const picture = (await post('api/common/upload', { headers: { token }, body: form })).data.fullurl
+    expect(picture.startsWith(`${service.url}cdn/`)).toBe(true)
+    const saved = await post('api/account/profile/save', { headers: { token, 'content-type': 'application/json' }, body: JSON.stringify({ nickname: '听者', avatar: picture }) })
+    expect(saved).toMatchObject({ code: 1, data: { avatar: picture } })
+  })
+
+  it('refuses to start on SQLite when DATABASE_URL asks for PostgreSQL', async () => {
+    vi.stubEnv('DATABASE_URL', 'postgres://127.0.0.1:1/vexlo')
+    try {
+      await expect(serve()).rejects.toThrow(databaseUrlRefusal)
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })

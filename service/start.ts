@@ -43,6 +43,9 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   return { url, app, close: () => app.close() }
 }
 
+export const databaseUrlRefusal =
+  'DATABASE_URL is set, but the service serves from its SQLite file (DB_FILE) only: unset DATABASE_URL to start it. npm run migrate prepares a PostgreSQL database.'
+
 /** The configuration fields a run replaces, from VEXLO_CONFIG (a JSON object). */
 function configFromEnv(): Record<string, string | number> | undefined {
   const raw = process.env.VEXLO_CONFIG
@@ -54,6 +57,8 @@ function configFromEnv(): Record<string, string | number> | undefined {
 
 /** The service as `npm start` runs it, from the environment, stopping gracefully on SIGTERM. */
 export async function serve(): Promise<RunningService> {
+  // Serving SQLite while the operator asked for PostgreSQL would write where nobody looks.
+  if (process.env.DATABASE_URL) throw new Error(databaseUrlRefusal)
   const port = Number(process.env.PORT || 8080)
   // LOG_FORMAT=json: a JSON line per request and per failure on standard output, in place of the readable failure lines.
   const json = process.env.LOG_FORMAT === 'json'

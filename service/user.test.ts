@@ -1,6 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testService } from './test-kit.ts'
 import { AttemptLimiter } from './attempts.ts'
+import type { Settings } from './settings.ts'
 
 let service: Awaited<ReturnType<typeof testService>>
 beforeAll(async () => {
@@ -108,18 +112,56 @@ describe('phone sign-in of the review account', () => {
   })
 })
 
-describe('failed attempt memory', () => {
-  it('keeps at most its number of keys, forgetting the longest-quiet first', () => {
-    let now = 0
-    const limiter = new AttemptLimiter(2, 60_000, () => now, 3)
-    for (const key of ['a', 'b', 'c', 'd']) {
-      now++
-      limiter.fail(key)
-      limiter.fail(key)
+describe('limits shared by the instances on one database', () => {
+  async function twoInstances(settings: Partial<Settings> = {}) {
+    const dir = mkdtempSync(join(tmpdir(), 'vexlo-limits-'))
+    const dbFile = join(dir, 'shared.sqlite')
+    const options = { dbFile, settings: { reviewMobile: '13900001111', reviewCaptcha: '357', ...settings } }
+    const first = await testService(options)
+    const second = await testService(options)
+    return {
+      instances: [first, second],
+      async close() {
+        await Promise.all([first.close(), second.close()])
+        rmSync(dir, { recursive: true, force: true })
+      },
     }
-    expect(limiter.size).toBe(3)
-    expect(limiter.blocked('a')).toBe(false)
-    expect(limiter.blocked('d')).toBe(true)
+  }
+
+  it('counts one client\'s wrong codes together, whichever instance each reached', async () => {
+    const { instances, close } = await twoInstances()
+    try {
+      const from = (i: number, captcha: string) => instances[i % 2].call('api/user/mobilelogin', { mobile: '13900001111', captcha }, undefined, { remoteAddress: '203.0.113.80' })
+      for (let i = 0; i < 3; i++) expect((await from(i, '000')).body.msg).toBe('验证码错误')
+      expect((await from(3, '357')).body.msg).toMatch(/^验证码错误次数过多，请\d+秒后再试$/)
+    } finally {
+      await close()
+    }
+  })
+
+  it('counts one client\'s sign-ins together against the rate, whichever instance each reached', async () => {
+    const { instances, close } = await twoInstances({ signInsPerMinute: 4 })
+    try {
+      const statuses = []
+      for (let i = 0; i < 6; i++) statuses.push((await instances[i % 2].call('api/user/appwxlogin', { code: 'sandbox-wx-shared' }, undefined, { remoteAddress: '203.0.113.81' })).status)
+      expect(statuses).toEqual([200, 200, 200, 200, 429, 429])
+    } finally {
+      await close()
+    }
+  })
+
+  it('keeps no failure past its window', () => {
+    let now = 1_000_000
+    const limiter = new AttemptLimiter(service.db, 2, 60_000, () => now)
+    for (const key of ['a', 'b', 'c']) {
+      limiter.fail(`window-${key}`)
+      limiter.fail(`window-${key}`)
+    }
+    expect(limiter.blocked('window-a')).toBe(true)
+    now += 60_001
+    limiter.fail('window-d')
+    expect(limiter.blocked('window-a')).toBe(false)
+    expect(service.db.prepare("SELECT key FROM sign_in_failures WHERE key LIKE 'window-%'").pluck().all()).toEqual(['window-d'])
   })
 })
 
@@ -132,6 +174,26 @@ describe('session token', () => {
     const { status, body } = await service.call('api/car/getList', {}, token)
     expect(status).toBe(401)
     expect(body).toEqual({ code: 0, msg, data: null })
+  })
+  const signedIn = [
+    'api/car/getList', 'api/car/add', 'api/car/set', 'api/car/delete', 'api/car/vipList', 'api/car/discernlicense',
+    'api/common/upload', 'api/wechat/pay', 'api/wechat/vippay', 'api/weizhang/query', 'api/weizhang/add', 'api/weizhang/getList',
+    'api/fine_order/add', 'api/fine_order/find', 'api/fine_order/getList', 'api/year_check/add', 'api/year_check/getList',
+    'api/renewal_order/add', 'api/renewal_order/getList', 'api/weizhang/driverlicense', 'api/evaluate/add', 'api/order/cancel',
+    'api/user/order', 'api/account/profile', 'api/account/profile/save', 'api/account/delete', 'api/account/licence',
+    'api/account/licence/save', 'api/account/licence/delete', 'api/message/list', 'api/message/unread', 'api/message/read',
+  ]
+  it.each(signedIn)('%s refuses a request without a session before it reads the body', async (url) => {
+    const response = await service.app.inject({ method: 'POST', url: `/${url}`, headers: { 'content-type': 'application/json' }, payload: '{"broken":' })
+    expect(response.statusCode).toBe(401)
+    expect(response.json()).toEqual({ code: 0, msg: '请先登录', data: null })
+  })
+
+  it('leaves the content, the evaluations and signing out open to a visitor', async () => {
+    for (const url of ['api/common/config', 'api/index/index', 'api/news/getList', 'api/evaluate/getList', 'api/account/logout']) {
+      const { status, body } = await service.call(url, url === 'api/evaluate/getList' ? { type: 'fadan' } : {})
+      expect({ url, status, code: body.code }).toEqual({ url, status: 200, code: 1 })
+    }
   })
 })
 

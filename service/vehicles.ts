@@ -68,6 +68,9 @@ export function userVehicles(db: DB, userId: number) {
   })
 }
 
+/** What the lookups answer for a vehicle id that is not one of the caller's. */
+export const notOwnVehicleText = '车辆不存在或不属于当前账号'
+
 /** One of the caller's vehicles, whole; undefined for any other id, another user's or a deleted one included. */
 export function ownedVehicle(db: DB, userId: number, carId: number): VehicleRow | undefined {
   return sql(db, 'SELECT * FROM vehicles WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(carId, userId) as VehicleRow | undefined

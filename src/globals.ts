@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { basics, type Basics } from '@/utils/basics'
+import { basics, type Basics } from '@/basics'
 import { dateFormat } from '@/utils/dates'
 import { settings } from '@/settings'
 

@@ -6,11 +6,12 @@ import { initialAddress, listenForBack, syncAddress } from '@/platform/address'
 import { loadToastView } from '@/platform/ui'
 import { firstScreenSettled } from '@/platform/firstScreen'
 import { registry } from './pages'
+import { pageScreens } from './pageScreens'
 import './styles/app.css'
 
 const app = createApp(App)
 installGlobals(app)
-installPages(registry)
+installPages(registry, pageScreens)
 openInitial(registry.entryPage, initialAddress())
 listenForBack(() => navigateBack(), topPage, (address) => {
   if (!openAddress(address)) syncAddress(topPage())

@@ -3,8 +3,8 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/device'
 import { LoginModel } from '@/model/login'
 import { replyOrSilence } from '@/model/http'
-import { appleOffline, fetchingConfig, type AppConfig } from '@/utils/config'
-import { diag } from '@/utils/diag'
+import { appleOffline, fetchingConfig, type AppConfig } from '@/platform/config'
+import { diag } from '@/platform/diag'
 
 const loginModel = new LoginModel()
 

@@ -1,7 +1,7 @@
 // Beside the interface, the account itself: api/account/profile (+ /save {nickname, avatar}), api/account/logout,
 // api/account/delete, api/account/licence (+ /save {type, number, name, first_issue}, /delete).
 import { z } from 'zod'
-import { endSession, requestToken, requireUser } from '../auth.ts'
+import { endSession, requestToken, userOf } from '../auth.ts'
 import { deleteAccount, profileOf, removeUploadFiles, saveProfile } from '../account.ts'
 import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
 import type { RouteModule } from '../context.ts'
@@ -42,12 +42,12 @@ export const accountRoutes: RouteModule = (ctx) => {
   const { app, db } = ctx
 
   app.all('/api/account/profile', async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     return send(reply, ok(profileOf(ctx, userId), '获取成功'))
   })
 
   app.all('/api/account/profile/save', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const input = parse(profileSchema, req)
     const current = profileOf(ctx, userId)
     let avatar = liveUser(db, userId)!.avatar
@@ -60,34 +60,36 @@ export const accountRoutes: RouteModule = (ctx) => {
     return send(reply, ok(profileOf(ctx, userId), '保存成功'))
   })
 
-  // Signing out of a session that has already ended is no failure: either way this token opens nothing afterwards.
-  app.all('/api/account/logout', { config: { writes: true } }, async (req, reply) => {
-    const token = requestToken(req)
-    await write(ctx, () => endSession(db, token))
-    return send(reply, ok(null, '已退出登录'))
-  })
-
   app.all('/api/account/delete', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     await removeUploadFiles(ctx, await write(ctx, () => deleteAccount(db, userId)))
     return send(reply, ok(null, '账号已注销'))
   })
 
   app.all('/api/account/licence', async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     return send(reply, ok(userLicence(db, userId), '获取成功'))
   })
 
   app.all('/api/account/licence/save', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const licence = parse(licenceSchema, req)
     await write(ctx, () => saveUserLicence(db, userId, licence))
     return send(reply, ok(licence, '保存成功'))
   })
 
   app.all('/api/account/licence/delete', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     if (!(await write(ctx, () => deleteUserLicence(db, userId)))) throw new Refusal('尚未保存驾驶证')
     return send(reply, ok(null, '删除成功'))
+  })
+}
+
+/** Signing out of a session that has already ended is no failure: either way this token opens nothing afterwards. */
+export const signOutRoutes: RouteModule = (ctx) => {
+  ctx.app.all('/api/account/logout', { config: { writes: true } }, async (req, reply) => {
+    const token = requestToken(req)
+    await write(ctx, () => endSession(ctx.db, token))
+    return send(reply, ok(null, '已退出登录'))
   })
 }

@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
 import type { RouteModule } from '../context.ts'
 import { id, mobile, optionalText, plate, text, wholeNumber } from '../fields.ts'
@@ -76,12 +76,12 @@ export const carRoutes: RouteModule = (ctx) => {
   const { app, db } = ctx
 
   app.all('/api/car/getList', async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     return send(reply, ok(userVehicles(db, userId), '获取成功'))
   })
 
   app.all('/api/car/add', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const input = parse(addSchema, req)
     requireNumberTails(input.type, input.engine_no, input.vin_no)
     const regdate = registrationDate(input.regdate) ?? ''
@@ -101,7 +101,7 @@ export const carRoutes: RouteModule = (ctx) => {
   })
 
   app.all('/api/car/set', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const input = parse(setSchema, req)
     const current = ownedVehicle(db, userId, input.car_id)
     if (!current) throw new Refusal('车辆不存在')
@@ -127,19 +127,18 @@ export const carRoutes: RouteModule = (ctx) => {
   })
 
   app.all('/api/car/delete', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const { car_id } = parse(carIdSchema, req)
     if (!(await write(ctx, () => deleteVehicle(db, userId, car_id)))) throw new Refusal('车辆不存在')
     return send(reply, ok(null, '删除成功'))
   })
 
   app.all('/api/car/vipList', async (req, reply) => {
-    requireUser(db, req)
     return send(reply, ok(vipOffers(db), '获取成功'))
   })
 
   app.all('/api/car/discernlicense', async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const { pic } = parse(picSchema, req)
     const recognised = recogniseLicence(db, userId, pic.replace(/^\/+/, ''))
     if (!recognised) throw new Refusal('未能识别行驶证信息，请重新上传清晰的行驶证照片')

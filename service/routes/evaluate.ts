@@ -4,7 +4,7 @@
 import { z } from 'zod'
 import type { RouteModule } from '../context.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import { id, pageNumber, pageSize } from '../fields.ts'
 import { findOrder } from '../orders.ts'
 import { OrderState, evaluationKinds } from '../orderStates.ts'
@@ -25,15 +25,18 @@ const addRequest = z.object({
   content: z.string({ error: '请输入评价内容' }).trim().min(1, '请输入评价内容').max(300, '评价内容不能超过300字'),
 })
 
-export const evaluateRoutes: RouteModule = (ctx) => {
+export const evaluationListRoutes: RouteModule = (ctx) => {
   const { app, db } = ctx
   app.all('/api/evaluate/getList', async (req, reply) => {
     const page = parse(listRequest, req)
     return send(reply, ok(evaluationPage(db, page.type, page)))
   })
+}
 
+export const evaluateRoutes: RouteModule = (ctx) => {
+  const { app, db } = ctx
   app.all('/api/evaluate/add', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const form = parse(addRequest, req)
     await write(ctx, () => {
       const order = findOrder(db, userId, evaluationKinds[form.type], form.order_id)

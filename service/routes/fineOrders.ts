@@ -4,7 +4,7 @@
 import { z } from 'zod'
 import type { RouteModule } from '../context.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import { amount, mobile, optionalText, pastDay, picture, plate, text } from '../fields.ts'
 import { placeOrder, findFineOrder, normaliseFineNumber, paidFineOrder, pendingFineOrder, replaceUnpaidOrder, sameDetail } from '../orders.ts'
 import { nowSeconds } from '../db.ts'
@@ -35,7 +35,7 @@ export const fineOrderRoutes: RouteModule = (ctx) => {
   const { app, db } = ctx
 
   app.all('/api/fine_order/add', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const form = parse(addRequest, req)
     requireOwnPictures(ctx, userId, [form.images])
     const delayCents = lateFeeCents(form.money, chinaDayStart(parseCalendarDay(form.time)!), Date.now())
@@ -73,7 +73,7 @@ export const fineOrderRoutes: RouteModule = (ctx) => {
   })
 
   app.all('/api/fine_order/find', async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const { number } = parse(z.object({ number: decisionNumber }), req)
     const order = findFineOrder(db, userId, number)
     if (!order) throw new Refusal('未查询到该处罚决定书编号的订单')

@@ -2,9 +2,9 @@
 import { z } from 'zod'
 import type { RouteModule } from '../context.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import { fileNumber, id, licenceNumber } from '../fields.ts'
-import { ownVehicle } from '../vehicleAccess.ts'
+import { notOwnVehicleText, ownedVehicle } from '../vehicles.ts'
 import { licencePoints } from '../licences.ts'
 
 const pointsRequest = z.object({
@@ -15,9 +15,9 @@ const pointsRequest = z.object({
 
 export const licenceRoutes: RouteModule = ({ app, db }) => {
   app.all('/api/weizhang/driverlicense', async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const form = parse(pointsRequest, req)
-    ownVehicle(db, userId, form.car_id)
+    if (!ownedVehicle(db, userId, form.car_id)) throw new Refusal(notOwnVehicleText)
     const score = licencePoints(db, form.licensenumber, form.licenseid)
     if (score === undefined) throw new Refusal('未查询到该驾驶证的记分信息，请核对驾驶证号和档案编号')
     return send(reply, ok({ score }))

@@ -1,7 +1,7 @@
 // The owner's messages, beside the interface: api/message/list {current_page, per_page} -> {total, unread, data},
 // api/message/unread -> {unread}, api/message/read {id} -> {unread}.
 import { z } from 'zod'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import type { RouteModule } from '../context.ts'
 import { id, pageNumber, pageSize } from '../fields.ts'
 import { markRead, messagePage, unreadCount } from '../messages.ts'
@@ -16,18 +16,18 @@ export const messageRoutes: RouteModule = (ctx) => {
   const clock = ctx.options.clock ?? Date.now
 
   app.all('/api/message/list', async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const { current_page, per_page } = parse(pageSchema, req)
     return send(reply, ok(messagePage(db, userId, current_page, per_page), '获取成功'))
   })
 
   app.all('/api/message/unread', async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     return send(reply, ok({ unread: unreadCount(db, userId) }, '获取成功'))
   })
 
   app.all('/api/message/read', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const { id: messageId } = parse(readSchema, req)
     if (!(await write(ctx, () => markRead(db, userId, messageId, clock())))) throw new Refusal('消息不存在')
     return send(reply, ok({ unread: unreadCount(db, userId) }, '已读'))

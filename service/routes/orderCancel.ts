@@ -1,6 +1,6 @@
 // api/order/cancel {order_no}: the caller cancels an unpaid order of theirs, of any kind; nothing else changes.
 import { z } from 'zod'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import type { RouteModule } from '../context.ts'
 import { text } from '../fields.ts'
 import { closeUnpaidOrder, ownOrderByNo } from '../orders.ts'
@@ -21,7 +21,7 @@ const uncancellableReasons: Record<Exclude<OrderState, 1>, string> = {
 export const orderCancelRoutes: RouteModule = (ctx) => {
   const { app, db } = ctx
   app.all('/api/order/cancel', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const { order_no } = parse(cancelSchema, req)
     const cancelled = await write(ctx, () => {
       const order = ownOrderByNo(db, userId, order_no)

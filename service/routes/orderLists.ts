@@ -4,7 +4,7 @@
 // api/user/order -> counts {weizhang, fandan, nianjian, huanzheng}.
 import type { RouteModule } from '../context.ts'
 import { ok, parse, send } from '../reply.ts'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import { listOrders, orderCounts, pageQuery } from '../orders.ts'
 import type { OrderKind } from '../orderStates.ts'
 
@@ -18,10 +18,10 @@ const lists: [string, OrderKind][] = [
 export const orderListRoutes: RouteModule = ({ app, db }) => {
   for (const [url, kind] of lists) {
     app.all(url, async (req, reply) => {
-      const userId = requireUser(db, req)
+      const userId = userOf(req)
       return send(reply, ok(listOrders(db, userId, kind, parse(pageQuery, req))))
     })
   }
 
-  app.all('/api/user/order', async (req, reply) => send(reply, ok(orderCounts(db, requireUser(db, req)))))
+  app.all('/api/user/order', async (req, reply) => send(reply, ok(orderCounts(db, userOf(req)))))
 }

@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import type { RouteModule } from '../context.ts'
 import { ok, parse, send } from '../reply.ts'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import { licenceNumber, mobile, pastDay, picture, text, wholeNumber } from '../fields.ts'
 import { placeOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
@@ -28,7 +28,7 @@ const addRequest = z.object({
 export const renewalRoutes: RouteModule = (ctx) => {
   const { app, db } = ctx
   app.all('/api/renewal_order/add', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const form = parse(addRequest, req)
     requireOwnPictures(ctx, userId, [form.idcard1_image, form.idcard2_image, form.license1_image, form.license2_image, form.image])
     const serviceCents = servicePrice(ctx, 'huanzheng_service_money2')

@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import { imageCdn } from '../config.ts'
 import type { RouteModule } from '../context.ts'
 import { pictureType } from '../picture-type.ts'
@@ -43,7 +43,7 @@ export const uploadRoutes: RouteModule = (ctx) => {
   const overQuota = (userId: number) => uploadsSince(db, userId, nowSeconds() - 86400) >= settings.uploadsPerDay
 
   app.post('/api/common/upload', async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     if (overQuota(userId)) throw new Refusal(quotaText)
     if (!req.isMultipart()) throw new Refusal('请选择要上传的图片')
     let file: MultipartFile | undefined

@@ -48,8 +48,8 @@ export const userRoutes: RouteModule = (ctx) => {
   const { app, db, settings } = ctx
   // Failures count per client and number, so wrong codes from elsewhere never lock the number's owner out;
   // and per number across all clients, with a growing wait, so many addresses together cannot guess freely.
-  const phoneFailures = new AttemptLimiter(5, 10 * 60 * 1000)
-  const numberFailures = new GrowingDelay(3, 1000, 60 * 1000, 10 * 60 * 1000)
+  const phoneFailures = new AttemptLimiter(db, 5, 10 * 60 * 1000)
+  const numberFailures = new GrowingDelay(db, 3, 1000, 60 * 1000, 10 * 60 * 1000)
   // Each sign-in is a new session, so one client may not make them by the thousand.
   const signIn = { writes: true, rateLimit: { max: settings.signInsPerMinute, timeWindow: 60_000 } }
 
@@ -95,13 +95,17 @@ export const userRoutes: RouteModule = (ctx) => {
     if (wait > 0) throw new Refusal(`验证码错误次数过多，请${Math.ceil(wait / 1000)}秒后再试`)
     const accepted = sameText(mobile, settings.reviewMobile) && sameText(captcha, settings.reviewCaptcha)
     if (!accepted) {
-      phoneFailures.fail(attempt)
-      numberFailures.fail(mobile)
+      await write(ctx, () => {
+        phoneFailures.fail(attempt)
+        numberFailures.fail(mobile)
+      })
       throw new Refusal('验证码错误')
     }
-    phoneFailures.clear(attempt)
-    numberFailures.clear(mobile)
-    const record = await write(ctx, () => loginRecord(ctx, userByMobile(db, mobile, { avatar: defaultAvatar })))
+    const record = await write(ctx, () => {
+      phoneFailures.clear(attempt)
+      numberFailures.clear(mobile)
+      return loginRecord(ctx, userByMobile(db, mobile, { avatar: defaultAvatar }))
+    })
     return send(reply, ok(record, '登录成功'))
   })
 }

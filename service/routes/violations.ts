@@ -3,9 +3,8 @@
 import { z } from 'zod'
 import type { RouteModule } from '../context.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import { fileNumber, id, licenceNumber, mobile, picture, text } from '../fields.ts'
-import { ownVehicle, type OwnedVehicle } from '../vehicleAccess.ts'
 import { coverViolations, lookupOutage, openViolations, pendingOrderCovering, violationRecord } from '../violations.ts'
 import { closeUnpaidOrder, placeOrder, replaceUnpaidOrder, sameDetail } from '../orders.ts'
 import { coversExactly, ownPendingCovering } from '../pendingHandling.ts'
@@ -13,7 +12,7 @@ import { formatCents } from '../money.ts'
 import { nowSeconds, type DB } from '../db.ts'
 import { pendingSince } from '../settings.ts'
 import { requireOwnPictures } from '../pictures.ts'
-import { hasMembership, noMembershipText } from '../vehicles.ts'
+import { hasMembership, noMembershipText, notOwnVehicleText, ownedVehicle, type VehicleRow } from '../vehicles.ts'
 import { write } from '../writes.ts'
 
 const queryRequest = z.object({ car_id: id('请选择车辆') })
@@ -35,8 +34,9 @@ const addRequest = z.object({
 })
 
 /** Refusals before any lookup: a motorcycle or tricycle, a vehicle without a running membership, a region whose lookup is down. */
-function lookableVehicle(db: DB, userId: number, carId: number): OwnedVehicle {
-  const vehicle = ownVehicle(db, userId, carId)
+function lookableVehicle(db: DB, userId: number, carId: number): VehicleRow {
+  const vehicle = ownedVehicle(db, userId, carId)
+  if (!vehicle) throw new Refusal(notOwnVehicleText)
   if (vehicle.type === 5) throw new Refusal('摩托车/三轮车暂不支持线上查询违章')
   if (!hasMembership(vehicle)) throw new Refusal(noMembershipText)
   const outage = lookupOutage(db, vehicle.num)
@@ -47,14 +47,14 @@ function lookableVehicle(db: DB, userId: number, carId: number): OwnedVehicle {
 export const violationRoutes: RouteModule = (ctx) => {
   const { app, db, settings } = ctx
   app.all('/api/weizhang/query', async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const { car_id } = parse(queryRequest, req)
     const vehicle = lookableVehicle(db, userId, car_id)
     return send(reply, ok(openViolations(db, vehicle).map(violationRecord)))
   })
 
   app.all('/api/weizhang/add', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const form = parse(addRequest, req)
     const placed = await write(ctx, () => {
       const vehicle = lookableVehicle(db, userId, form.car_id)

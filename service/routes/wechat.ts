@@ -1,5 +1,5 @@
 import { z } from 'zod'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import type { RouteModule } from '../context.ts'
 import { id, optionalText, text } from '../fields.ts'
 import { toCents } from '../money.ts'
@@ -28,7 +28,7 @@ export const wechatRoutes: RouteModule = (ctx) => {
   const open = (purchase: Purchase): Promise<AppPayParams> => (wxpay ? openLivePayment(ctx, wxpay, purchase) : write(ctx, () => openPayment(db, settings, purchase)))
 
   app.all('/api/wechat/pay', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const { order_no } = parse(paySchema, req)
     const opened = await write(ctx, () => {
       const order = ownOrderByNo(db, userId, order_no)
@@ -48,7 +48,7 @@ export const wechatRoutes: RouteModule = (ctx) => {
   })
 
   app.all('/api/wechat/vippay', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const input = parse(vipPaySchema, req)
     const vehicle = ownedVehicle(db, userId, input.car_id)
     if (!vehicle) throw new Refusal('车辆不存在')
@@ -63,6 +63,12 @@ export const wechatRoutes: RouteModule = (ctx) => {
     return reply.type('application/json; charset=utf-8').send(payReply(params))
   })
 
+}
+
+/** Where the cashier tells the service a payment is done: WeChat Pay's notification, or the sandbox cashier's settlement. */
+export const cashierNoticeRoutes: RouteModule = (ctx) => {
+  const { app, db, settings } = ctx
+  const { wxpay } = ctx.live
   if (wxpay) {
     registerNoticeRoutes(ctx, wxpay)
     return

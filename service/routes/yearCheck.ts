@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import type { RouteModule } from '../context.ts'
 import { ok, parse, send } from '../reply.ts'
-import { requireUser } from '../auth.ts'
+import { userOf } from '../auth.ts'
 import { mobile, picture, plate, text } from '../fields.ts'
 import { placeOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
@@ -22,7 +22,7 @@ const addRequest = z.object({
 export const yearCheckRoutes: RouteModule = (ctx) => {
   const { app, db } = ctx
   app.all('/api/year_check/add', { config: { writes: true } }, async (req, reply) => {
-    const userId = requireUser(db, req)
+    const userId = userOf(req)
     const form = parse(addRequest, req)
     requireOwnPictures(ctx, userId, [form.driver1_image, form.driver2_image, form.baoxian_image])
     const serviceCents = servicePrice(ctx, 'nianjian_service_money2')

@@ -1,5 +1,5 @@
 import { HTTP, type Reply } from './http'
-import type { AppConfig } from '@/utils/config'
+import type { AppConfig } from '@/platform/config'
 import type { CityRecord, HomeContent, LoginRecord, OrderCounts, PaymentReply, Restriction } from './types'
 
 /** WeChat mini-program sign-in, kept for the service's other clients. */

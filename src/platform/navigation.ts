@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, reactive, shallowReactive, markRaw, type InjectionKey } from 'vue'
-import { findPage, installRegistry, registry, type PageEntry, type Registry, type TabItem } from './registry'
+import { findPage, installRegistry, registry, type PageEntry, type PageScreens, type Registry, type TabItem } from './registry'
 import { resolveUrl, type Query } from './query'
 import { syncAddress } from './address'
 import { reachBottomWatch } from './reachBottom'
@@ -269,9 +269,9 @@ export function resetNavigation(): void {
   nav.tabItems.splice(0, nav.tabItems.length, ...registry().tabBar.map((item) => ({ ...item })))
 }
 
-/** Start-up hands the app's page registry to navigation before the first page opens. */
-export function installPages(pages: Registry): void {
-  installRegistry(pages)
+/** Start-up hands the app's page registry and the pages' screens to navigation before the first page opens. */
+export function installPages(pages: Registry, screens: PageScreens): void {
+  installRegistry(pages, screens)
   resetNavigation()
 }
 

@@ -1,5 +1,6 @@
 // The page registry as the platform sees it: handed over once at start-up by the app (`src/pages.ts`),
-// so nothing below the pages imports them.
+// with the loaders of the pages' screens (`src/pageScreens.ts`), so nothing below the pages imports them.
+import type { Component } from 'vue'
 
 export interface WindowSettings {
   navigationBarBackgroundColor?: string
@@ -36,10 +37,22 @@ export interface Registry {
   entryPage: string
 }
 
-let installed: Registry | null = null
+/** Loads a page's screen component. */
+export type PageScreen = () => Promise<{ default: Component }>
+/** The loaders of the pages' screens, by file: `./pages/home/home.vue`. */
+export type PageScreens = Record<string, PageScreen>
 
-export function installRegistry(registry: Registry): void {
+let installed: Registry | null = null
+let screens: PageScreens = {}
+
+export function installRegistry(registry: Registry, pageScreens: PageScreens): void {
   installed = registry
+  screens = pageScreens
+}
+
+/** The loader of a page's screen file; undefined while the file is not there. */
+export function pageScreenFile(path: string): PageScreen | undefined {
+  return screens[`./${path}.vue`]
 }
 
 export function registry(): Registry {

@@ -6,7 +6,7 @@ import { navigateTo, switchTab } from '@/platform/navigation'
 import { currentPageScope } from '@/platform/pageScope'
 import { showToast } from '@/platform/ui'
 import { readCents } from '@/utils/amounts'
-import { diag } from '@/utils/diag'
+import { diag } from '@/platform/diag'
 
 /** After a success toast the screen changes this much later. */
 export const MOVE_DELAY = 1500

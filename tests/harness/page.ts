@@ -12,6 +12,7 @@ import { appState } from '@/platform/device'
 import { resetSignIn } from '@/platform/auth'
 import { cancelCashier } from '@/platform/payment'
 import { entryPage, registry } from '@/pages'
+import { pageScreens } from '@/pageScreens'
 import { pageLoader } from '@/platform/pageLoaders'
 import { settings } from '@/settings'
 
@@ -53,7 +54,7 @@ const userAgents = {
 }
 
 // The app hands its registry over at start-up; the harness does the same once.
-installPages(registry)
+installPages(registry, pageScreens)
 
 let mounted: VueWrapper | null = null
 let stopToasts: (() => void) | null = null

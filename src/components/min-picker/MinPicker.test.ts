@@ -2,23 +2,23 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, reactive } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import MinPicker, { type PickedDate } from './MinPicker.vue'
-import MinPopup from '../min-popup/MinPopup.vue'
+import BottomSheet from '../bottom-sheet/BottomSheet.vue'
 
 // A host as the forms write it: the popup follows `dateShow`; `sure` only writes the date text.
 const Host = defineComponent({
-  components: { MinPicker, MinPopup },
+  components: { MinPicker, BottomSheet },
   setup() {
     const state = reactive({ dateShow: true, penaltyDate: '请选择认罚日期' })
     const onSure = (date: PickedDate) => (state.penaltyDate = `${date.a}-${date.b}-${date.c}`)
     return { state, onSure }
   },
   template: `<p class="date">{{ state.penaltyDate }}</p>
-    <MinPopup heightSize="500" :show="state.dateShow" @close="state.dateShow = false">
+    <BottomSheet :height="500" :show="state.dateShow" @close="state.dateShow = false">
       <MinPicker :startTime="[2000, 1, 1]" :endTime="2030" @sure="onSure" @cancel="state.dateShow = false" />
-    </MinPopup>`,
+    </BottomSheet>`,
 })
 
-const popupOpen = (w: VueWrapper) => w.find('.min-popup').isVisible()
+const popupOpen = (w: VueWrapper) => w.find('.bottom-sheet--sized').isVisible()
 const column = (w: VueWrapper, n: number) => w.findAll('.van-picker-column').at(n)!.findAll('.van-picker-column__item')
 
 describe('date popup and picker', () => {
@@ -52,7 +52,7 @@ describe('date popup and picker', () => {
   })
 
   it('sizes the popup in layout units', () => {
-    const w = mount(MinPopup, { props: { show: true, heightSize: '500' } })
-    expect(w.find('.min-popup').attributes('style')).toContain('calc(500 * var(--rpx))')
+    const w = mount(BottomSheet, { props: { show: true, height: 500 } })
+    expect(w.find('.bottom-sheet--sized').attributes('style')).toContain('calc(500 * var(--rpx))')
   })
 })

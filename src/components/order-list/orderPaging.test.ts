@@ -5,7 +5,7 @@ import { getStorageSync } from '@/platform/storage'
 import { launchRequests } from '@/pages'
 import { pageData } from '@/model/paging'
 import { ALL_ORDERS, listQuery, stateLabel, withSeenTotal } from './orderPaging'
-import { useOrderPaging } from './useOrderPaging'
+import { useOrderPaging } from '@/composables/useOrderPaging'
 
 interface Order { id: number; status: number }
 

@@ -1,7 +1,7 @@
 import { chooseImage } from '@/platform/device'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { HTTP } from '@/model/http'
-import { pictureAddress } from '@/utils/config'
+import { pictureAddress } from '@/platform/config'
 import { scopeOf, type PageScope } from '@/platform/pageScope'
 
 const http = new HTTP()

@@ -29,7 +29,7 @@ const shown = (el: Element | null): boolean => {
 }
 const dateHintShown = (h: Harness) => shown(h.findText('认罚日期为罚单下方签名盖章日期，不是违法日期'))
 const moneyHintShown = (h: Harness) => shown(h.findText('请如实填写罚款金额，填错将影响办理'))
-const pickerShown = (h: Harness) => shown(h.find('.min-popup'))
+const pickerShown = (h: Harness) => shown(h.find('.bottom-sheet--sized'))
 const fee = (h: Harness) => h.find<HTMLInputElement>('input[name="difference"]')!.value
 const plate = (h: Harness) => `${h.find('.ticket__province')?.textContent?.trim()} ${h.find('.ticket__plate')?.textContent?.trim()}`
 

@@ -1,6 +1,6 @@
 import { isVipVehicle } from '@/utils/vehicleRules'
 import type { Vehicle } from '@/model/types'
-import type { AppConfig } from '@/utils/config'
+import type { AppConfig } from '@/platform/config'
 import { readAmount, sumCents, readCents } from '@/utils/amounts'
 
 /** The fine ticket record handed over by the ticket submission. */

@@ -13,7 +13,7 @@ const sheet = () => document.querySelector<HTMLElement>('.class-sheet')
 const sheetOpen = () => Boolean(sheet()) && sheet()!.style.display !== 'none'
 const options = () => [...sheet()!.querySelectorAll<HTMLElement>('[role="option"]')]
 const current = () => options().filter((el) => el.getAttribute('aria-selected') === 'true').map((el) => el.textContent?.trim())
-const datePopupOpen = () => document.querySelector<HTMLElement>('.min-popup')?.style.display !== 'none'
+const datePopupOpen = () => document.querySelector<HTMLElement>('.bottom-sheet--sized')?.style.display !== 'none'
 const column = (n: number) => [...document.querySelectorAll('.van-picker-column')[n].querySelectorAll<HTMLElement>('.van-picker-column__item')].map((el) => el.textContent)
 
 async function settleSheet(h: Harness) {

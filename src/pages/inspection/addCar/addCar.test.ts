@@ -131,10 +131,10 @@ describe('vehicle information form', () => {
     picker.vm.$emit('sure', { a: '2018', b: '3', c: '9' })
     await h.flush()
     expect(form(h).date).toBe('2018-3-9')
-    expect(h.find('.min-popup')?.getAttribute('style')).not.toContain('display: none')
+    expect(h.find('.bottom-sheet--sized')?.getAttribute('style')).not.toContain('display: none')
     picker.vm.$emit('cancel')
     await h.advance(500)
-    expect(h.find('.min-popup')?.getAttribute('style')).toContain('display: none')
+    expect(h.find('.bottom-sheet--sized')?.getAttribute('style')).toContain('display: none')
   })
 
   it('shows the customer-service number from the configuration', async () => {

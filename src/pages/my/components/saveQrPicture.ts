@@ -1,7 +1,7 @@
 import { albumAuthorized, openAppSettings, requestAlbumAccess, saveImageToPhotosAlbum } from '@/platform/device'
 import { downloadFile } from '@/platform/network'
 import { showToast } from '@/platform/ui'
-import { diag } from '@/utils/diag'
+import { diag } from '@/platform/diag'
 
 export const REFUSED_NOTICE = '请打开保存相册权限，再点击保存相册分享'
 const NOTICE_TIME = 3000

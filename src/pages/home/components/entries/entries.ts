@@ -2,7 +2,7 @@ import { navigateTo, switchTab } from '@/platform/navigation'
 import { getSystemInfo } from '@/platform/device'
 import { VehicleModel } from '@/model/vehicle'
 import { storeVehicleCache } from '@/model/vehicleCache'
-import { isExamineMode, readConfig } from '@/utils/config'
+import { isExamineMode, readConfig } from '@/platform/config'
 import { settings } from '@/settings'
 
 export type EntryIconName = 'remind' | 'query' | 'fine' | 'handle' | 'inspect' | 'renew' | 'points' | 'restrict' | 'etc' | 'partner'

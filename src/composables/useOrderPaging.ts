@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { isSuccess, replyOrSilence, type Reply } from '@/model/http'
 import type { Page, PageQuery } from '@/model/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { ALL_ORDERS, listQuery, pageOrders, withSeenTotal, type SeenField } from './orderPaging'
+import { ALL_ORDERS, listQuery, pageOrders, withSeenTotal, type SeenField } from '@/components/order-list/orderPaging'
 
 export interface OrderPagingOptions<T> {
   /** the list call of the screen's model */

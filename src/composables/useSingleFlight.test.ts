@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, NO_REPLY } from '@tests/harness/page'
 import { HTTP } from '@/model/http'
-import { useSingleFlight } from './singleFlight'
+import { useSingleFlight } from './useSingleFlight'
 
 describe('single flight', () => {
   it('drops a second call while the first is under way, and takes the next one after', async () => {

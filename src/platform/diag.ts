@@ -1,6 +1,6 @@
 /**
  * A diagnostic line on the console, followed by the file and line that wrote it. The build
- * (scripts/diagSource.ts) writes every call as `diag.at("file:line")(…)`, in development and
+ * (build/diagSource.ts) writes every call as `diag.at("file:line")(…)`, in development and
  * production alike, so a bundle names the source module rather than its chunk.
  */
 export function diag(...parts: unknown[]): void {

@@ -3,7 +3,7 @@
 // beside the main bundle: the page the address names for a user with a stored session (the entry
 // page when it names none), the login page for one without. It also sends the requests that
 // `launchRequests` names, which need no session, leaves their replies for the request layer and
-// asks for the first page's largest picture (scripts/launchScript.ts).
+// asks for the first page's largest picture (build/launchScript.ts).
 import type { Plugin, Rollup } from 'vite'
 import { launchRequests, registry } from '../src/pages.ts'
 import { chunkOf, closure, loadedByPage } from './bundleGraph.ts'

@@ -1,6 +1,6 @@
-import { chinaDayStart, parseCalendarDay } from '../../shared-rules/chinaDay.ts'
-import { lateFee } from '../../shared-rules/lateFee.ts'
-import { readCents } from './amounts'
+import { chinaDayStart, parseCalendarDay } from '../../../../shared-rules/chinaDay.ts'
+import { lateFee } from '../../../../shared-rules/lateFee.ts'
+import { readCents } from '@/utils/amounts'
 
 /**
  * The late fee the ticket form shows for a fine as typed and a day of acceptance as picked: 0 for a

@@ -1,7 +1,7 @@
 // The figures, the selection totals and the hand-over of the violation detail.
 import type { Violation } from '@/model/vioiation'
 import { isSuccess } from '@/platform/reply'
-import { centsText, shortYuan, readCents } from './amounts'
+import { centsText, shortYuan, readCents } from '@/utils/amounts'
 
 /** A violation as the detail lists it: `flag` marks it selected. */
 export type ListedViolation = Violation & { flag: boolean; [field: string]: unknown }

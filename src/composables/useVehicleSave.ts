@@ -6,8 +6,8 @@ import { MOVE_DELAY, NotStatic } from '@/static/notStatic'
 import { computed, ref } from 'vue'
 import { navigateBack, onUnload } from '@/platform/navigation'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
-import { useSingleFlight } from '@/utils/singleFlight'
-import { NO_PLATE, plateEntered } from './vehicleFormRules'
+import { useSingleFlight } from '@/composables/useSingleFlight'
+import { NO_PLATE, plateEntered } from '@/components/vehicle-form/vehicleFormRules'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 

@@ -1,6 +1,6 @@
 import { showToast } from '@/platform/ui'
 import { setClipboardData } from '@/platform/device'
-import { dayFormat } from './dates'
+import { dayFormat } from '@/utils/dates'
 
 /** The UI helper every page may use as `$basics`. */
 export class Basics {

@@ -22,7 +22,7 @@ export function diagSource(): Plugin {
     enforce: 'pre',
     transform(code, id) {
       const file = id.split('?')[0]
-      if (id.includes('?') || !/\/src\/.*\.(ts|vue)$/.test(file) || file.endsWith('/utils/diag.ts') || !code.includes('diag(')) return null
+      if (id.includes('?') || !/\/src\/.*\.(ts|vue)$/.test(file) || file.endsWith('/platform/diag.ts') || !code.includes('diag(')) return null
       return { code: markDiagCalls(code, file), map: null }
     },
   }

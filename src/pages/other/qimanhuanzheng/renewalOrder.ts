@@ -12,7 +12,7 @@ export type RenewalKind = (typeof RENEWAL_KINDS)[number]['type']
 /** The issue-date row before a date is chosen; an order placed without one carries this text. */
 export const DATE_PROMPT = '请选择换证日期'
 
-export { REGION_REQUIRED } from './areas'
+export { REGION_REQUIRED } from '@/utils/areas'
 
 export function kindText(model: number): string {
   return RENEWAL_KINDS.find((kind) => kind.type === model)?.text ?? RENEWAL_KINDS[0].text
