@@ -21,16 +21,32 @@ export function openDatabase(file: string): DB {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma(`busy_timeout = ${busyTimeoutMs}`)
-  db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
-  const done = new Set(db.prepare('SELECT name FROM migrations').pluck().all() as string[])
-  for (const name of readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()) {
-    if (done.has(name)) continue
-    db.transaction(() => {
-      db.exec(readFileSync(join(migrationsDir, name), 'utf8'))
-      db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)').run(name, nowSeconds())
-    })()
-  }
+  // Instances started together on a new file take turns: each migration is applied by the one holding the write
+  // lock, and skipped by the others, which find it recorded once they hold it.
+  atStart(db, () => {
+    db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
+    for (const name of readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()) {
+      db.transaction(() => {
+        if (sqlValue(db, 'SELECT EXISTS (SELECT 1 FROM migrations WHERE name = ?)').get(name) === 1) return
+        db.exec(readFileSync(join(migrationsDir, name), 'utf8'))
+        db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)').run(name, nowSeconds())
+      }).immediate()
+    }
+  })
   return db
+}
+
+/** How long work at start waits for another instance's lock: starting, nothing else waits on it. */
+const startWaitMs = 30_000
+
+/** Runs start-up work with the long wait for the lock, then restores the short one of requests. */
+export function atStart<T>(db: DB, work: () => T): T {
+  db.pragma(`busy_timeout = ${startWaitMs}`)
+  try {
+    return work()
+  } finally {
+    db.pragma(`busy_timeout = ${busyTimeoutMs}`)
+  }
 }
 
 const statements = new WeakMap<DB, Map<string, Database.Statement>>()

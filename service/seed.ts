@@ -1,5 +1,5 @@
 import type { DB } from './db.ts'
-import { nowSeconds } from './db.ts'
+import { atStart, nowSeconds } from './db.ts'
 import type { Settings } from './settings.ts'
 import { addMonths } from './vip-period.ts'
 import { seedContent } from './content/seedContent.ts'
@@ -61,9 +61,15 @@ function runSeeders(db: DB, settings: Settings): void {
 
 /** Fills a new database with the configuration record and the demo data, once. */
 export function seedIfEmpty(db: DB, settings: Settings): void {
-  const seeded = db.prepare('SELECT COUNT(*) FROM config').pluck().get() as number
-  if (seeded > 0) return
-  db.transaction(() => runSeeders(db, settings))()
+  // Asked under the write lock, so of instances started together on a new database only the first seeds it.
+  atStart(db, () =>
+    db
+      .transaction(() => {
+        if ((db.prepare('SELECT COUNT(*) FROM config').pluck().get() as number) > 0) return
+        runSeeders(db, settings)
+      })
+      .immediate(),
+  )
 }
 
 /** Wipes every table (the applied migrations excepted) and seeds the demo data again. */
