@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { startJourney, type Journey, loadingGone } from './journey'
+import { startJourney, type Journey, loadingGone, screen, typePlate } from './journey'
 import { openDatabase } from '../../service/db'
 import { officeOrders } from '../../service/office'
 
@@ -17,8 +17,6 @@ const NOTICE = 'pages/finePayment/service/service'
 const RESULT = 'pages/finePayment/result/result'
 const NUMBER = '4301041234567890'
 const photo = join(process.cwd(), 'service', 'cdn', 'images', 'demo-license.png')
-
-const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 
 /** The calendar day `days` before today in China, as the picker's option texts. */
 function chinaDayBefore(days: number): [string, string, string] {
@@ -45,13 +43,6 @@ async function turnTo(column: Locator, text: string) {
 /** Waits until the transitions under a locator (a dialog fading in, say) have ended. */
 async function settled(locator: Locator) {
   await locator.evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)))
-}
-
-async function typePlate(page: Page, plate: string) {
-  const keyboard = page.locator('.plate-input')
-  await keyboard.waitFor()
-  for (const key of plate) await keyboard.getByRole('button', { name: key, exact: true }).click()
-  await keyboard.getByRole('button', { name: '完成' }).click()
 }
 
 it('enters a penalty-decision number, fills the ticket with a photo, places the order and pays it in the sandbox cashier', async () => {

@@ -2,15 +2,13 @@
 // double tap does not cancel, failures reported while offline, and sign-in messages that stay.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './journey'
+import { startJourney, type Journey, screen } from './journey'
 
 let j: Journey
 beforeAll(async () => {
   j = await startJourney()
 })
 afterAll(() => j.close())
-
-const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 
 /** Contrast of the toast's text on its own background, laid over white (the worst case for a dark toast). */
 async function toastContrast(page: Page, text: string): Promise<number> {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './journey'
+import { startJourney, type Journey, screen } from './journey'
 
 let j: Journey
 beforeAll(async () => {
@@ -11,8 +11,6 @@ afterAll(() => j.close())
 const TAB = 'pages/inspection/inspection'
 const FORM = 'pages/inspection/addVehicle/addVehicle'
 const licencePhoto = 'service/cdn/images/demo-license.png'
-
-const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 
 /** A finger swiping the carousel one slide to the left. */
 async function swipeLeft(page: Page, selector: string) {

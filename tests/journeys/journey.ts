@@ -95,3 +95,14 @@ export async function startJourney(options: { config?: Record<string, string | n
 export async function loadingGone(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.van-toast--loading:visible').count()).toBe(0)
 }
+
+/** A page of the app as the shell draws it: its section, found by the page's path. */
+export const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
+
+/** Types a plate on the app's plate keyboard, key by key, and closes it with 完成. */
+export async function typePlate(page: Page, plate: string): Promise<void> {
+  const keyboard = page.locator('.plate-input')
+  await keyboard.waitFor()
+  for (const key of plate) await keyboard.getByRole('button', { name: key, exact: true }).click()
+  await keyboard.getByRole('button', { name: '完成' }).click()
+}

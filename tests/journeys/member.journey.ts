@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './journey'
+import { startJourney, type Journey, screen } from './journey'
 
 let j: Journey
 beforeAll(async () => {
@@ -14,7 +14,6 @@ const LIST = 'pages/home/carList/carList'
 const DETAIL = 'pages/penalty/violationDetail/violationDetail'
 const PLATE = '粤BD36589'
 
-const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 const card = (page: Page) => screen(page, LIST).locator('.car-card', { hasText: PLATE })
 
 it('buys a VIP membership for the non-VIP demo vehicle in the sandbox cashier; the vehicle list then shows its figures and opens its violations', async () => {

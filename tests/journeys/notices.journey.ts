@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './journey'
+import { startJourney, type Journey, screen } from './journey'
 import { openDatabase } from '../../service/db'
 import { runCommand } from '../../service/office'
 import { settingsFromEnv } from '../../service/settings'
@@ -14,7 +13,6 @@ afterAll(() => j.close())
 const MY = 'pages/my/my'
 const MESSAGES = 'pages/my/message/message'
 const DETAIL = 'pages/penalty/violationDetail/violationDetail'
-const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 
 const offence = '机动车行经人行横道时，未按规定减速、停车、避让行人的'
 const place = '长沙市岳麓区枫林三路与麓山南路交叉口'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './journey'
+import { startJourney, type Journey, screen } from './journey'
 
 let j: Journey
 let token: string
@@ -14,7 +14,6 @@ beforeAll(async () => {
 })
 afterAll(() => j.close())
 
-const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 /** Lets the page's transitions (a sliding sheet, a fading dialog) finish before a screenshot. */
 const settled = (page: Page) =>
   page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)))

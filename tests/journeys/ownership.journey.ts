@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './journey'
+import { startJourney, type Journey, typePlate } from './journey'
 
 let j: Journey
 beforeAll(async () => {
@@ -10,13 +9,6 @@ afterAll(() => j.close())
 
 const ADD = 'pages/home/addCarInfo/addCarInfo'
 const refusal = '车辆信息与登记信息不符，请核对后重试'
-
-async function typePlate(page: Page, plate: string) {
-  const keyboard = page.locator('.plate-input')
-  await keyboard.waitFor()
-  for (const key of plate) await keyboard.getByRole('button', { name: key, exact: true }).click()
-  await keyboard.getByRole('button', { name: '完成' }).click()
-}
 
 it('refuses a stranger adding the demo vehicle with made-up numbers, says why once, and lends none of its violations', async () => {
   const { userinfo } = await j.signIn('sandbox-wx-plate-stranger')

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './journey'
+import { startJourney, type Journey, screen } from './journey'
 
 let j: Journey
 beforeAll(async () => {
@@ -10,7 +10,6 @@ afterAll(() => j.close())
 
 const MY = 'pages/my/my'
 const RESTRICTION = 'pages/other/restriction/restriction'
-const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 
 /** The badge of each order kind that shows one, as the person sees it. */
 async function badges(page: Page): Promise<Record<string, string>> {

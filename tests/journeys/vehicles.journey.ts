@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startJourney, type Journey } from './journey'
+import { startJourney, type Journey, screen, typePlate } from './journey'
 
 let j: Journey
 beforeAll(async () => {
@@ -12,15 +12,7 @@ const LIST = 'pages/home/carList/carList'
 const ADD = 'pages/home/addCarInfo/addCarInfo'
 const EDIT = 'pages/other/modifyInfo/modifyInfo'
 
-const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 const card = (page: Page, plate: string) => screen(page, LIST).locator('.car-card', { hasText: plate })
-
-async function typePlate(page: Page, plate: string) {
-  const keyboard = page.locator('.plate-input')
-  await keyboard.waitFor()
-  for (const key of plate) await keyboard.getByRole('button', { name: key, exact: true }).click()
-  await keyboard.getByRole('button', { name: '完成' }).click()
-}
 
 it('adds a vehicle, sees it in the list, changes its phone and notices and deletes it, each step visible after going back', async () => {
   const { userinfo } = await j.signIn()

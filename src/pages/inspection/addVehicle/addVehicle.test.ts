@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { mountPage, NO_REPLY, type Harness, type HarnessOptions } from '@tests/harness/page'
+import { mountPage, type Harness, type HarnessOptions } from '@tests/harness/page'
 import { pickRegion } from '@tests/harness/drawn'
+import { expectOneOrderPerPayment, paymentFailures } from '@tests/harness/payForm'
 import PlateInput from '@/components/plate-input/PlateInput.vue'
-import { NETWORK_FAILURE } from '@/model/http'
 import { navigateBack } from '@/platform/navigation'
 import { cashierState } from '@/platform/cashier'
 
@@ -148,12 +148,7 @@ describe('inspection order form', () => {
     expect(slot().querySelector('img')?.getAttribute('src')).toBe('https://cdn.test/uploads/a.png')
   })
 
-  it.each([
-    ['a refused order asks for no payment', { 'api/year_check/add': { code: 0, msg: '请上传行驶证正本照片' } }, ['请上传行驶证正本照片'], 0],
-    ['an order without reply asks for no payment', { 'api/year_check/add': NO_REPLY }, [NETWORK_FAILURE], 0],
-    ['a refused payment shows its message', { 'api/wechat/pay': { code: 0, msg: '订单已支付，请勿重复支付' } }, ['订单已支付，请勿重复支付'], 1],
-    ['a payment without reply says so', { 'api/wechat/pay': NO_REPLY }, [NETWORK_FAILURE], 1],
-  ])('%s, keeps the entries and frees the button', async (_case, replies, toasts, payments) => {
+  it.each(paymentFailures('api/year_check/add', '请上传行驶证正本照片'))('%s, keeps the entries and frees the button', async (_case, replies, toasts, payments) => {
     const h = await open({ replies })
     await h.input('input[name="name"]', '李明')
     await pickRegion(h, '湖南省', '长沙市', '岳麓区')
@@ -169,16 +164,7 @@ describe('inspection order form', () => {
   it('立即支付 takes one tap until the payment is handled, and none once paid', async () => {
     const h = await open()
     await pickRegion(h, '湖南省', '长沙市', '岳麓区')
-    await h.click('立即支付')
-    await h.click('立即支付')
-    expect(orders(h)).toHaveLength(1)
-    await h.click('取消')
-    expect(h.toasts).toEqual(['支付失败'])
-    await h.click('立即支付')
-    expect(orders(h)).toHaveLength(2)
-    await h.click('确认支付')
-    await h.click('立即支付')
-    expect(orders(h)).toHaveLength(2)
+    await expectOneOrderPerPayment(h, () => orders(h))
   })
 })
 

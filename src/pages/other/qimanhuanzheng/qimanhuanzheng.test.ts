@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, NO_REPLY, shownLoading, type Harness, type HarnessOptions } from '@tests/harness/page'
+import { mountPage, shownLoading, type Harness, type HarnessOptions } from '@tests/harness/page'
 import { pickRegion } from '@tests/harness/drawn'
+import { expectOneOrderPerPayment, paymentFailures } from '@tests/harness/payForm'
 import MinPicker from '@/components/min-picker/MinPicker.vue'
-import { NETWORK_FAILURE, UPLOAD_FAILED } from '@/model/http'
+import { UPLOAD_FAILED } from '@/model/http'
 import { navigateBack } from '@/platform/navigation'
 import { cashierState } from '@/platform/cashier'
 
@@ -135,11 +136,7 @@ describe('renewal order', () => {
     expect(shownLoading()).toEqual([])
   })
 
-  it.each([
-    ['a refused order asks for no payment', { 'api/renewal_order/add': { code: 0, msg: '请上传身份证人像面' } }, ['请上传身份证人像面'], 0],
-    ['an order without reply asks for no payment', { 'api/renewal_order/add': NO_REPLY }, [NETWORK_FAILURE], 0],
-    ['a refused payment shows its message', { 'api/wechat/pay': { code: 0, msg: '订单已支付，请勿重复支付' } }, ['订单已支付，请勿重复支付'], 1],
-  ])('%s, keeps the entries and the button free', async (_case, replies, toasts, payments) => {
+  it.each(paymentFailures('api/renewal_order/add', '请上传身份证人像面'))('%s, keeps the entries and the button free', async (_case, replies, toasts, payments) => {
     const h = await open({ replies })
     await h.input('input[name="name"]', '李明')
     await pickRegion(h, '湖南省', '长沙市', '岳麓区')
@@ -155,16 +152,7 @@ describe('renewal order', () => {
   it('立即支付 takes one tap until the payment is handled', async () => {
     const h = await open()
     await pickRegion(h, '湖南省', '长沙市', '岳麓区')
-    await h.click('立即支付')
-    await h.click('立即支付')
-    expect(order(h)).toHaveLength(1)
-    await h.click('取消')
-    expect(h.toasts).toEqual(['支付失败'])
-    await h.click('立即支付')
-    expect(order(h)).toHaveLength(2)
-    await h.click('确认支付')
-    await h.click('立即支付')
-    expect(order(h)).toHaveLength(2)
+    await expectOneOrderPerPayment(h, () => order(h))
   })
 })
 
