@@ -1,11 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import { performance } from 'node:perf_hooks'
 import type { FastifyRequest } from 'fastify'
-import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client'
+import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client'
 import type { Ctx } from './context.ts'
 import { sqlValue, type DB } from './db.ts'
 import { servedUnderPressure } from './loadShedding.ts'
 import { Refusal } from './reply.ts'
+import { HotCounter, HotHistogram } from './hotSeries.ts'
 
 export interface Metrics {
   registry: Registry
@@ -14,28 +15,31 @@ export interface Metrics {
 }
 
 type Timed = { run: (...args: unknown[]) => unknown; get: (...args: unknown[]) => unknown; all: (...args: unknown[]) => unknown; reader: boolean; database: DB }
-const queryTimers = new WeakMap<DB, Histogram<'kind'>>()
+type Observe = (value: number) => void
+/** A database's read and write timers, their series found once: finding a label set costs more than a small query. */
+const queryTimers = new WeakMap<DB, { read: Observe; write: Observe }>()
 let statementsTimed = false
 
 /**
  * Times every statement of a database that has a timer. better-sqlite3 gives no hook around a statement's run,
  * and the routes call statements directly, so their shared prototype is wrapped once for all databases.
  */
-function timeStatements(db: DB, timer: Histogram<'kind'>): void {
-  queryTimers.set(db, timer)
+function timeStatements(db: DB, timer: HotHistogram): void {
+  const [read, write] = (['read', 'write'] as const).map((kind) => timer.series(kind, { kind }))
+  queryTimers.set(db, { read: (value) => timer.observe(read, value), write: (value) => timer.observe(write, value) })
   if (statementsTimed) return
   statementsTimed = true
   const prototype = Object.getPrototypeOf(db.prepare('SELECT 1')) as Timed
   for (const method of ['run', 'get', 'all'] as const) {
     const original = prototype[method]
     prototype[method] = function (this: Timed, ...args: unknown[]) {
-      const observe = queryTimers.get(this.database)
-      if (!observe) return original.apply(this, args)
+      const timers = queryTimers.get(this.database)
+      if (!timers) return original.apply(this, args)
       const start = performance.now()
       try {
         return original.apply(this, args)
       } finally {
-        observe.observe({ kind: this.reader ? 'read' : 'write' }, (performance.now() - start) / 1000)
+        ;(this.reader ? timers.read : timers.write)((performance.now() - start) / 1000)
       }
     }
   }
@@ -62,22 +66,14 @@ export function registerMetrics(ctx: Ctx): Metrics {
   const registry = new Registry()
   collectDefaultMetrics({ register: registry })
 
-  const requests = new Counter({ name: 'http_requests_total', help: 'Requests answered, by route and status', labelNames: ['method', 'route', 'status'], registers: [registry] })
-  const latency = new Histogram({
-    name: 'http_request_duration_seconds',
-    help: 'Time from a request\'s arrival to its answer, by route',
-    labelNames: ['method', 'route'],
-    buckets: [0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5],
-    registers: [registry],
-  })
+  const requests = new HotCounter('http_requests_total', 'Requests answered, by route and status', registry)
+  const latency = new HotHistogram('http_request_duration_seconds', 'Time from a request\'s arrival to its answer, by route', registry, [
+    0.001, 0.0025, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5,
+  ])
   const shed = new Counter({ name: 'http_requests_shed_total', help: 'Requests refused with a 503 because the event loop fell behind', labelNames: ['reason'], registers: [registry] })
-  const queries = new Histogram({
-    name: 'db_query_duration_seconds',
-    help: 'Time of one database statement, reads and writes apart',
-    labelNames: ['kind'],
-    buckets: [0.00005, 0.0001, 0.00025, 0.0005, 0.001, 0.0025, 0.005, 0.01, 0.05, 0.25],
-    registers: [registry],
-  })
+  const queries = new HotHistogram('db_query_duration_seconds', 'Time of one database statement, reads and writes apart', registry, [
+    0.00005, 0.0001, 0.00025, 0.0005, 0.001, 0.0025, 0.005, 0.01, 0.05, 0.25,
+  ])
   timeStatements(db, queries)
   // SQLite is one connection on the request thread: it is always open and never waited for.
   new Gauge({ name: 'db_pool_connections', help: 'Database connections, by state', labelNames: ['state'], registers: [registry] }).set({ state: 'open' }, 1)
@@ -115,9 +111,11 @@ export function registerMetrics(ctx: Ctx): Metrics {
   })
 
   app.addHook('onResponse', (req, reply, done) => {
+    const { method } = req
     const route = req.routeOptions.url ?? 'unmatched'
-    requests.inc({ method: req.method, route, status: reply.statusCode })
-    latency.observe({ method: req.method, route }, reply.elapsedTime / 1000)
+    const status = reply.statusCode
+    requests.series(`${method} ${status} ${route}`, { method, route, status }).value++
+    latency.observe(latency.series(`${method} ${route}`, { method, route }), reply.elapsedTime / 1000)
     done()
   })
 
