@@ -12,16 +12,20 @@ import { launchScript } from './launchScript.ts'
 type OutputBundle = Rollup.OutputBundle
 
 const loginPage = 'pages/login/login'
+export const tabBarModule = 'src/platform/shell/TabBar.vue'
 
 /** Each page's first files beyond what the main bundle brings, as indexes into one list of files. */
 function pageFiles(bundle: OutputBundle): { files: string[]; pages: Record<string, number[]> } {
   const loaded = loadedByPage(bundle)
   const files: string[] = []
   const pages: Record<string, number[]> = {}
+  // A tab page is drawn with the tab bar, whose code the main bundle leaves out for the login's sake.
+  const tabBar = chunkOf(bundle, tabBarModule)?.fileName
+  const tabPages = new Set(registry.tabBar.map((item) => item.pagePath))
   for (const { path } of registry.pages) {
     const root = chunkOf(bundle, `src/${path}.vue`)?.fileName
     if (!root) continue
-    pages[path] = [...closure(bundle, [root])]
+    pages[path] = [...closure(bundle, [root, ...(tabBar && tabPages.has(path) ? [tabBar] : [])])]
       .filter((file) => !loaded.has(file))
       .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1))
   }

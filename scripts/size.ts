@@ -33,9 +33,14 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const total = (files: Set<string>) => [...files].reduce((sum, file) => sum + gz(file), 0)
 
 let over = false
-for (const [name, page] of [['signed-in first screen (home)', 'src/pages/home/home.vue'], ['new user first screen (login)', 'src/pages/login/login.vue']]) {
+// The home is a tab page: its first screen also draws the tab bar, a file of its own.
+const firstScreens: [string, string[]][] = [
+  ['signed-in first screen (home)', ['src/pages/home/home.vue', 'src/platform/shell/TabBar.vue']],
+  ['new user first screen (login)', ['src/pages/login/login.vue']],
+]
+for (const [name, parts] of firstScreens) {
   const files = closure('index.html')
-  closure(page, files)
+  for (const part of parts) closure(part, files)
   const size = total(files)
   over ||= size > BUDGET
   console.log(`${name}: ${kb(size)} of ${kb(BUDGET)}${size > BUDGET ? '  OVER BUDGET' : ''}`)

@@ -1,5 +1,5 @@
-import { defineAsyncComponent, shallowReactive } from 'vue'
 import { nativeBridge } from './bridge'
+import { askSheet, signInSheet } from './signInSheet'
 
 // Sign-in with WeChat and with Apple. A native shell answers through its bridge; in a browser a
 // sandbox sheet stands for the provider's own confirmation and hands out sandbox credentials.
@@ -15,41 +15,6 @@ export interface AppleAuthorization {
 
 /** The sandbox service signs the demo account in with this WeChat code. */
 export const SANDBOX_WECHAT_CODE = 'sandbox-wx-demo'
-
-export type SheetKind = 'wechat' | 'apple'
-
-/** The sheet's answer: refused, or allowed for the demo account (no name) or for the account the tester named. */
-export type SheetAnswer = { allowed: false } | { allowed: true; account?: string }
-
-interface OpenSheet {
-  kind: SheetKind
-  answer: (answer: SheetAnswer) => void
-}
-
-/** The sandbox sheet on screen, drawn by the shell; a newer one refuses and replaces the older. */
-export const signInSheet = shallowReactive<{ current: OpenSheet | null }>({ current: null })
-
-/** The sheets, fetched the first time one opens. */
-export const SandboxSignIn = defineAsyncComponent(() => import('./shell/SandboxSignIn.vue'))
-
-function askSheet(kind: SheetKind): Promise<SheetAnswer> {
-  signInSheet.current?.answer({ allowed: false })
-  return new Promise((resolve) => {
-    const sheet: OpenSheet = {
-      kind,
-      answer: (answer) => {
-        if (signInSheet.current === sheet) signInSheet.current = null
-        resolve(answer)
-      },
-    }
-    signInSheet.current = sheet
-  })
-}
-
-/** Called by the sheet's buttons; `account` names the sandbox account the WeChat sheet signs in to. */
-export function answerSheet(allowed: boolean, account?: string): void {
-  signInSheet.current?.answer(allowed ? { allowed, account } : { allowed })
-}
 
 function failureText(reason: unknown, fallback: string): string {
   if (typeof reason === 'string' && reason) return reason

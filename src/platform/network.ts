@@ -97,16 +97,3 @@ export function uploadFile(options: {
   const init = { method: 'POST', headers: options.header, body: form }
   return tracked((signal) => fetched(options.url, init, signal), options.timeout ?? REQUEST_TIMEOUT)
 }
-
-/** Fetches a file and hands it back as a local object address. */
-export async function downloadFile(url: string, timeout = REQUEST_TIMEOUT): Promise<string> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
-  try {
-    const response = await fetch(url, { signal: controller.signal })
-    if (!response.ok) throw new Error(`download failed: ${response.status}`)
-    return URL.createObjectURL(await response.blob())
-  } finally {
-    clearTimeout(timer)
-  }
-}

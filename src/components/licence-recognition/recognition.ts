@@ -1,4 +1,4 @@
-import { chooseImage } from '@/platform/device'
+import { chooseImage } from '@/platform/phoneActions'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { navigateTo } from '@/platform/navigation'
 import { isSuccess } from '@/model/http'

@@ -1,4 +1,4 @@
-import { chooseImage } from '@/platform/device'
+import { chooseImage } from '@/platform/phoneActions'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { HTTP } from '@/model/http'
 import { pictureAddress } from '@/platform/config'

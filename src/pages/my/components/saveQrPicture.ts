@@ -1,5 +1,5 @@
-import { albumAuthorized, openAppSettings, requestAlbumAccess, saveImageToPhotosAlbum } from '@/platform/device'
-import { downloadFile } from '@/platform/network'
+import { albumAuthorized, openAppSettings, requestAlbumAccess, saveImageToPhotosAlbum } from '@/platform/phoneActions'
+import { downloadFile } from '@/platform/download'
 import { showToast } from '@/platform/ui'
 import { diag } from '@/platform/diag'
 
