@@ -3,6 +3,7 @@
 import { expect } from 'vitest'
 import { NETWORK_FAILURE } from '@/model/http'
 import { NO_REPLY, type Harness } from './page'
+import { pickRegion } from './drawn'
 
 const PAID_ALREADY = '订单已支付，请勿重复支付'
 
@@ -31,4 +32,20 @@ export async function expectOneOrderPerPayment(h: Harness, orders: () => unknown
   await h.click('确认支付')
   await h.click('立即支付')
   expect(orders()).toHaveLength(2)
+}
+
+/**
+ * Fills a form's name and region, taps 立即支付 and checks the failure's toasts and payment requests,
+ * and that the form stays open with its entries and a free button.
+ */
+export async function expectFailedPaymentKeepsForm(h: Harness, form: string, toasts: string[], payments: number): Promise<void> {
+  await h.input('input[name="name"]', '李明')
+  await pickRegion(h, '湖南省', '长沙市', '岳麓区')
+  await h.click('立即支付')
+  await h.advance(2000)
+  expect(h.toasts).toEqual(toasts)
+  expect(h.sent('api/wechat/pay')).toHaveLength(payments)
+  expect(h.route()).toBe(form)
+  expect(h.find<HTMLInputElement>('input[name="name"]')?.value).toBe('李明')
+  expect(h.find('.pay-bar__button')?.getAttribute('aria-busy')).toBeNull()
 }

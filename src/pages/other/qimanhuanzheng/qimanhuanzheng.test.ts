@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, shownLoading, type Harness, type HarnessOptions } from '@tests/harness/page'
 import { pickRegion } from '@tests/harness/drawn'
-import { expectOneOrderPerPayment, paymentFailures } from '@tests/harness/payForm'
+import { expectFailedPaymentKeepsForm, expectOneOrderPerPayment, paymentFailures } from '@tests/harness/payForm'
 import MinPicker from '@/components/min-picker/MinPicker.vue'
 import { UPLOAD_FAILED } from '@/model/http'
 import { navigateBack } from '@/platform/navigation'
@@ -137,16 +137,7 @@ describe('renewal order', () => {
   })
 
   it.each(paymentFailures('api/renewal_order/add', '请上传身份证人像面'))('%s, keeps the entries and the button free', async (_case, replies, toasts, payments) => {
-    const h = await open({ replies })
-    await h.input('input[name="name"]', '李明')
-    await pickRegion(h, '湖南省', '长沙市', '岳麓区')
-    await h.click('立即支付')
-    await h.advance(2000)
-    expect(h.toasts).toEqual(toasts)
-    expect(h.sent('api/wechat/pay')).toHaveLength(payments)
-    expect(h.route()).toBe(FORM)
-    expect(h.find<HTMLInputElement>('input[name="name"]')?.value).toBe('李明')
-    expect(h.find('.pay-bar__button')?.getAttribute('aria-busy')).toBeNull()
+    await expectFailedPaymentKeepsForm(await open({ replies }), FORM, toasts, payments)
   })
 
   it('立即支付 takes one tap until the payment is handled', async () => {
