@@ -103,6 +103,8 @@ function queueRows(db: DB, query: QueueQuery, limit: number, offset: number): Qu
 }
 
 /** Counts per state (under the search and dates, whatever the state filter), and a page of the table. */
+export type QueuePage = ReturnType<typeof queuePage>
+
 export function queuePage(db: DB, query: QueueQuery) {
   const all = filters(query, false)
   const byState = new Map(
