@@ -3,8 +3,12 @@ import { Swipe } from 'vant'
 import { mountPage, type Harness, type Script } from '@tests/harness/page'
 import { switchTab } from '@/platform/navigation'
 
-// The screen is transformed once up front, so the first test does not wait for it under load.
-beforeAll(() => import('./inspection.vue'), 30000)
+// The screen and the parts it fetches on its own (the carousel, the section bar) are transformed once up front,
+// so whichever test runs first neither waits for them under load nor acts before they are there.
+beforeAll(
+  () => Promise.all([import('./inspection.vue'), import('./components/SlidesCarousel.vue'), import('./components/SectionTabs.vue')]),
+  30000,
+)
 
 const TAB = 'pages/inspection/inspection'
 const SIX_HOURS = 21600000
