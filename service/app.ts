@@ -2,7 +2,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { Socket } from 'node:net'
-import { openDatabase } from './db.ts'
+import { busyTimeoutMs, openDatabase } from './db.ts'
+import { sqliteDatabase } from './data/sqliteDatabase.ts'
 import { Refusal, fail, send, type Envelope } from './reply.ts'
 import type { Ctx, ServiceOptions } from './context.ts'
 import { seedIfEmpty } from './seed.ts'
@@ -88,7 +89,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   seedIfEmpty(db, settings)
   sweepUploads(db, options.uploadDir)
   boundMemory(db, settings.readMemoryBytes)
-  const ctx: Ctx = { app, db, options, settings, live }
+  const data = sqliteDatabase(db, { writeWaitMs: settings.writeWaitMs, busyTimeoutMs })
+  const ctx: Ctx = { app, db, data, options, settings, live }
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)
   app.decorateRequest('userId', null)
@@ -111,7 +113,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       return send(reply, fail(error.message, error.data), error.statusCode)
     }
     const code = (error as { code?: string }).code ?? ''
-    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+    if (code === 'DATABASE_BUSY' || code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
       req.failure = `database busy (${code})`
       return send(reply, fail('系统繁忙，请稍后重试'), 503)
     }
@@ -155,6 +157,6 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   }
   const stopHousekeeping = scheduleHousekeeping(ctx, logFailure)
   app.addHook('onClose', async () => stopHousekeeping())
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => data.close())
   return app
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import type { LogStream } from './requestLog.ts'
 import type { Settings } from './settings.ts'
 import type { LiveSettings } from './live/liveSettings.ts'
@@ -34,6 +35,8 @@ export interface ServiceOptions {
 export interface Ctx {
   app: FastifyInstance
   db: DB
+  /** the same data, on either engine: every query moves here from `db` */
+  data: Database
   options: ServiceOptions
   settings: Settings
   /** sandbox or live payment and sign-in, with the outside parties' settings and keys */

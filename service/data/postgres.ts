@@ -8,6 +8,10 @@ export const postgresMigrationsDir = join(migrationsDir, 'postgres')
 
 // Ids and times are BIGINT; every one of them fits a JavaScript number, which is what the service reads.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text))
+// SUM over BIGINT is NUMERIC; what it sums here (cents, points) is whole and small, so it is read as SQLite's is.
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text))
+// SQLite answers a comparison or EXISTS with 1 or 0, and the service reads it so.
+pg.types.setTypeParser(pg.types.builtins.BOOL, (text) => (text === 't' ? 1 : 0))
 
 export function openPostgres(url: string, max = 10): pg.Pool {
   const pool = new pg.Pool({ connectionString: url, max })
