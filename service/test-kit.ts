@@ -47,7 +47,7 @@ export async function testService(options: Partial<ServiceOptions> = {}) {
     rmSync(uploadDir, { recursive: true, force: true })
   }
 
-  return { app: app as FastifyInstance, db: app.ctx.db, uploadDir, failures, call, signIn, close }
+  return { app: app as FastifyInstance, db: app.ctx.db, data: app.ctx.data, uploadDir, failures, call, signIn, close }
 }
 
 /** A multipart/form-data body with one file part. */
