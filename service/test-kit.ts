@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import pg from 'pg'
+import { inject } from 'vitest'
 import { buildApp } from './app.ts'
 import type { ServiceOptions } from './context.ts'
 
@@ -9,19 +11,44 @@ import type { ServiceOptions } from './context.ts'
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read into replies of every shape
 export type ReplyBody = { code: number; msg: string; data: any; [field: string]: any }
 
+let databases = 0
+
+/**
+ * On PostgreSQL (the `service-pg` project), a database of this test's own, copied from the migrated template;
+ * its address and how to remove it. Nothing on SQLite, where each service has its own memory database.
+ */
+async function ownPostgres(): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+  const server = inject('postgres')
+  if (!server) return undefined
+  const name = `t_${process.pid}_${databases++}_${Math.random().toString(36).slice(2, 8)}`
+  const admin = async (text: string) => {
+    const client = new pg.Client(server.adminUrl)
+    await client.connect()
+    try {
+      await client.query(text)
+    } finally {
+      await client.end()
+    }
+  }
+  await admin(`CREATE DATABASE ${name} TEMPLATE ${server.template}`)
+  return { url: server.adminUrl.replace(/\/postgres$/, `/${name}`), drop: () => admin(`DROP DATABASE ${name} WITH (FORCE)`) }
+}
+
 /** A service on a throw-away database and upload folder, for `inject` tests. */
 export async function testService(options: Partial<ServiceOptions> = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'vexlo-uploads-'))
+  const postgres = await ownPostgres()
   const failures: string[] = []
   // The notice job runs only where a test drives it with its own clock. Tests sign in from one address far
   // more often than a person would; the sign-in limit has tests of its own.
   const app = await buildApp({
     dbFile: ':memory:',
+    databaseUrl: postgres?.url,
     uploadDir,
     publicBase: 'http://vexlo.test/',
     failureLog: (line) => failures.push(line),
     ...options,
-    settings: { noticeJobMinutes: 0, signInsPerMinute: 10_000, ...options.settings },
+    settings: { noticeJobMinutes: 0, signInsPerMinute: 10_000, databasePoolSize: 4, ...options.settings },
   })
 
   /** POSTs a JSON body (or GETs with a query) and returns the status and parsed body. */
@@ -44,6 +71,7 @@ export async function testService(options: Partial<ServiceOptions> = {}) {
 
   async function close() {
     await app.close()
+    await postgres?.drop()
     rmSync(uploadDir, { recursive: true, force: true })
   }
 
