@@ -88,8 +88,8 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const db = openDatabase(options.dbFile)
   seedIfEmpty(db, settings)
   sweepUploads(db, options.uploadDir)
-  boundMemory(db, settings.readMemoryBytes)
   const data = sqliteDatabase(db, { writeWaitMs: settings.writeWaitMs, busyTimeoutMs })
+  boundMemory(data, settings.readMemoryBytes)
   const ctx: Ctx = { app, db, data, options, settings, live }
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)
