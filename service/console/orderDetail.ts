@@ -71,7 +71,7 @@ export async function orderDetail(ctx: Ctx, orderNo: string) {
   const { data } = ctx
   const order = await orderByNo(ctx, orderNo)
   const detail = JSON.parse(order.detail) as Record<string, unknown>
-  const cdn = imageCdn(ctx)
+  const cdn = await imageCdn(ctx)
   const user = await data.get('SELECT id, mobile, nickname FROM users WHERE id = ?', order.user_id)
   const vehicle = order.car_id === null
     ? null
