@@ -13,7 +13,7 @@ import { avatarAddress, liveUser } from './users.ts'
 export async function profileOf(ctx: Ctx, userId: number) {
   const user = await liveUser(ctx.data, userId)
   if (!user) throw new Refusal('账号不存在', 401)
-  return { id: user.id, avatar: avatarAddress(ctx, user.avatar), nickname: user.nickname, mobile: user.mobile }
+  return { id: user.id, avatar: await avatarAddress(ctx, user.avatar), nickname: user.nickname, mobile: user.mobile }
 }
 
 export async function saveProfile(data: Database, userId: number, profile: { nickname: string; avatar: string }): Promise<void> {

@@ -9,15 +9,15 @@ import { cdnDir } from './static.ts'
 export const uploadPrefix = 'uploads/'
 
 /** A picture path on the image host, from a path or from an address under the image host. */
-export function hostPath(ctx: Ctx, value: string): string | undefined {
-  const cdn = imageCdn(ctx)
+export async function hostPath(ctx: Ctx, value: string): Promise<string | undefined> {
+  const cdn = await imageCdn(ctx)
   const path = value.startsWith(cdn) ? value.slice(cdn.length) : /^[a-z]+:/i.test(value) ? undefined : value.replace(/^\/+/, '')
   return path && /^[\w\-./]+$/.test(path) && !path.split('/').includes('..') ? path : undefined
 }
 
 /** Whether a picture field names a picture the caller uploaded, or one of the image host's own pictures. */
 export async function isOwnPicture(ctx: Ctx, userId: number, value: string): Promise<boolean> {
-  const path = hostPath(ctx, value)
+  const path = await hostPath(ctx, value)
   if (!path) return false
   if (path.startsWith(uploadPrefix)) return (await ctx.data.value('SELECT EXISTS (SELECT 1 FROM uploads WHERE path = ? AND user_id = ?)', path, userId)) === 1
   // A file, not merely a path that exists: the bare folder "images/" is no picture.

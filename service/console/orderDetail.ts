@@ -67,11 +67,11 @@ function pictureAddress(cdn: string, value: string): string {
   return /^https?:\/\//i.test(value) ? value : `${cdn}${value.replace(/^\/+/, '')}`
 }
 
-export function orderDetail(ctx: Ctx, orderNo: string) {
+export async function orderDetail(ctx: Ctx, orderNo: string) {
   const { db } = ctx
   const order = orderByNo(ctx, orderNo)
   const detail = JSON.parse(order.detail) as Record<string, unknown>
-  const cdn = imageCdn(ctx)
+  const cdn = await imageCdn(ctx)
   const user = sql(db, 'SELECT id, mobile, nickname FROM users WHERE id = ?').get(order.user_id)
   const vehicle = order.car_id === null
     ? null

@@ -137,7 +137,7 @@ function apiRoutes(ctx: Ctx) {
 
     scope.get<{ Params: { orderNo: string } }>('/orders/:orderNo', async (req, reply) => {
       requireStaff(db, req)
-      return send(reply, ok(orderDetail(ctx, req.params.orderNo)))
+      return send(reply, ok(await orderDetail(ctx, req.params.orderNo)))
     })
 
     const actions = {
@@ -154,7 +154,7 @@ function apiRoutes(ctx: Ctx) {
       scope.post<{ Params: { orderNo: string } }>(`/orders/:orderNo/${name}`, async (req, reply) => {
         const session = requireStaff(db, req)
         await run(actorOf(session, req), req.params.orderNo, parse(orderAction, req))
-        return send(reply, ok(orderDetail(ctx, req.params.orderNo), '操作成功'))
+        return send(reply, ok(await orderDetail(ctx, req.params.orderNo), '操作成功'))
       })
     }
 

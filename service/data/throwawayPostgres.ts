@@ -10,6 +10,8 @@ export interface ThrowawayPostgres {
   url: string
   /** makes another database on it (empty, or a copy of `template`) and answers its address */
   createDatabase(name: string, template?: string): string
+  /** stops the server at once, as a crash or failover would, and starts it again on the same port */
+  restart(): void
   stop(): void
 }
 
@@ -69,6 +71,10 @@ export async function startThrowawayPostgres(options: { durable?: boolean } = {}
       for (const given of [name, template ?? name]) if (!databaseName.test(given)) throw new Error(`not a database name: ${given}`)
       run('psql', ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-d', 'postgres', '-qc', `CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`])
       return `${base}/${name}`
+    },
+    restart() {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop'])
+      run('pg_ctl', ['-D', data, '-o', serverOptions, '-l', join(dir, 'server.log'), '-w', 'start'])
     },
     stop() {
       if (stopped) return

@@ -53,7 +53,7 @@ export const accountRoutes: RouteModule = (ctx) => {
     // The avatar as the profile last showed it is no change; anything else must be the caller's own picture.
     if (input.avatar && input.avatar !== current.avatar) {
       await requireOwnPictures(ctx, userId, [input.avatar])
-      avatar = hostPath(ctx, input.avatar)!
+      avatar = (await hostPath(ctx, input.avatar))!
     }
     await data.write(() => saveProfile(data, userId, { nickname: input.nickname, avatar }))
     return send(reply, ok(await profileOf(ctx, userId), '保存成功'))

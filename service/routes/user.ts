@@ -30,7 +30,7 @@ function sameText(a: string, b: string): boolean {
 
 /** The login record the app stores whole under `info`. */
 async function loginRecord(ctx: Ctx, user: UserRow) {
-  const avatar = avatarAddress(ctx, user.avatar)
+  const avatar = await avatarAddress(ctx, user.avatar)
   return {
     userinfo: {
       id: user.id,
