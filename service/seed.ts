@@ -1,12 +1,12 @@
 import { DatabaseBusy, type Database } from './data/database.ts'
-import { nowSeconds, type DB } from './db.ts'
+import { nowSeconds } from './db.ts'
 import type { Settings } from './settings.ts'
 import { addMonths } from './vip-period.ts'
 import { seedContent } from './content/seedContent.ts'
 import { enterRegistry } from './registry.ts'
 
-/** A seeder fills its part of a new (or wiped) database; `db` is the SQLite handle for what still reads it directly. */
-export type Seeder = (data: Database, settings: Settings, db: DB) => Promise<void>
+/** A seeder fills its part of a new (or wiped) database. */
+export type Seeder = (data: Database, settings: Settings) => Promise<void>
 
 const defaultConfig: Record<string, string> = {
   apple_online: '1',
@@ -36,7 +36,7 @@ async function seedVipOffers(data: Database): Promise<void> {
 }
 
 /** The demo account: reached by the WeChat sandbox code for the demo and by the review phone login. */
-async function seedDemoAccount(data: Database, settings: Settings, db: DB): Promise<void> {
+async function seedDemoAccount(data: Database, settings: Settings): Promise<void> {
   const now = nowSeconds()
   const userId = (await data.value<number>(
     'INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?) RETURNING id',
@@ -50,15 +50,15 @@ async function seedDemoAccount(data: Database, settings: Settings, db: DB): Prom
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
   await data.run(car, userId, '湘A8M2K6', 'L81562', 'C20931', 1, settings.reviewMobile, '1560787200', addMonths(now, 12), 1, now)
   await data.run(car, userId, '粤BD36589', '235917', 'K06418', 3, settings.reviewMobile, '1625068800', 0, 0, now)
-  enterRegistry(db, { plate: '湘A8M2K6', type: 1, engine_tail: 'L81562', vin_tail: 'C20931' })
-  enterRegistry(db, { plate: '粤BD36589', type: 3, engine_tail: '235917', vin_tail: 'K06418' })
+  await enterRegistry(data, { plate: '湘A8M2K6', type: 1, engine_tail: 'L81562', vin_tail: 'C20931' })
+  await enterRegistry(data, { plate: '粤BD36589', type: 3, engine_tail: '235917', vin_tail: 'K06418' })
 }
 
 /** Run in order on a new database; a content area adds its seeder here. */
 const seeders: Seeder[] = [seedConfig, seedVipOffers, seedDemoAccount, seedContent]
 
-async function runSeeders(data: Database, settings: Settings, db: DB): Promise<void> {
-  for (const seed of seeders) await seed(data, settings, db)
+async function runSeeders(data: Database, settings: Settings): Promise<void> {
+  for (const seed of seeders) await seed(data, settings)
 }
 
 /** How long work at start waits for another instance's turn to write: starting, nothing else waits on it. */
@@ -77,11 +77,11 @@ async function writeAtStart(data: Database, work: () => Promise<void>): Promise<
 }
 
 /** Fills a new database with the configuration record and the demo data, once. */
-export async function seedIfEmpty(data: Database, settings: Settings, db: DB): Promise<void> {
+export async function seedIfEmpty(data: Database, settings: Settings): Promise<void> {
   // Asked in the write's turn, so of instances started together on a new database only the first seeds it.
   await writeAtStart(data, async () => {
     if ((await data.value<number>('SELECT COUNT(*) FROM config'))! > 0) return
-    await runSeeders(data, settings, db)
+    await runSeeders(data, settings)
   })
 }
 
@@ -97,7 +97,7 @@ async function ownTables(data: Database): Promise<string[]> {
 }
 
 /** Wipes every table (the applied migrations excepted) and seeds the demo data again, in one write. */
-export async function reseed(data: Database, settings: Settings, db: DB): Promise<void> {
+export async function reseed(data: Database, settings: Settings): Promise<void> {
   await data.write(async () => {
     const tables = await ownTables(data)
     if (data.engine === 'postgres') await data.script(`TRUNCATE ${tables.join(', ')} RESTART IDENTITY CASCADE`)
@@ -107,6 +107,6 @@ export async function reseed(data: Database, settings: Settings, db: DB): Promis
       await data.script('PRAGMA defer_foreign_keys = ON')
       for (const table of tables) await data.script(`DELETE FROM ${table}`)
     }
-    await runSeeders(data, settings, db)
+    await runSeeders(data, settings)
   })
 }

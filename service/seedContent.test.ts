@@ -46,7 +46,7 @@ describe('the demo account', () => {
     // Its own service: reseeding wipes the demo account the other cases read.
     const own = await testService()
     try {
-      await reseed(own.data, settingsFromEnv({}), own.db)
+      await reseed(own.data, settingsFromEnv({}))
       expect(await own.data.value('SELECT COUNT(*) FROM news')).toBe(25)
     } finally {
       await own.close()

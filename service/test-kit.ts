@@ -13,6 +13,9 @@ export type ReplyBody = { code: number; msg: string; data: any; [field: string]:
 
 let databases = 0
 
+/** Whether this run of the service tests is on PostgreSQL: the few tests about the SQLite file itself skip there. */
+export const onPostgres = inject('postgres') !== undefined
+
 /**
  * On PostgreSQL (the `service-pg` project), a database of this test's own, copied from the migrated template;
  * its address and how to remove it. Nothing on SQLite, where each service has its own memory database.
@@ -38,12 +41,41 @@ async function ownPostgres(): Promise<{ url: string; drop(): Promise<void> } | u
 export async function testService(options: Partial<ServiceOptions> = {}) {
   const uploadDir = mkdtempSync(join(tmpdir(), 'vexlo-uploads-'))
   const postgres = await ownPostgres()
+  const service = await serviceOn({ dbFile: ':memory:', databaseUrl: postgres?.url }, uploadDir, options)
+  async function close() {
+    await service.app.close()
+    await postgres?.drop()
+    rmSync(uploadDir, { recursive: true, force: true })
+  }
+  return { ...service, close }
+}
+
+/**
+ * Several instances of the service on one database and one upload folder, as behind a load balancer: on
+ * PostgreSQL one database of the test's own, on SQLite one file (a memory database has one connection only).
+ */
+export async function testInstances(count: number, options: Partial<ServiceOptions> = {}) {
+  const uploadDir = mkdtempSync(join(tmpdir(), 'vexlo-uploads-'))
+  const postgres = await ownPostgres()
+  const place = { dbFile: join(uploadDir, '..', `${uploadDir.split('/').pop()}.sqlite`), databaseUrl: postgres?.url }
+  // The first migrates and seeds; the others then find the database ready.
+  const instances = [await serviceOn(place, uploadDir, options)]
+  while (instances.length < count) instances.push(await serviceOn(place, uploadDir, options))
+  async function close() {
+    await Promise.all(instances.map((instance) => instance.app.close()))
+    await postgres?.drop()
+    rmSync(uploadDir, { recursive: true, force: true })
+    if (!postgres) for (const suffix of ['', '-wal', '-shm']) rmSync(`${place.dbFile}${suffix}`, { force: true })
+  }
+  return { instances, close }
+}
+
+async function serviceOn(place: { dbFile: string; databaseUrl?: string }, uploadDir: string, options: Partial<ServiceOptions>) {
   const failures: string[] = []
   // The notice job runs only where a test drives it with its own clock. Tests sign in from one address far
   // more often than a person would; the sign-in limit has tests of its own.
   const app = await buildApp({
-    dbFile: ':memory:',
-    databaseUrl: postgres?.url,
+    ...place,
     uploadDir,
     publicBase: 'http://vexlo.test/',
     failureLog: (line) => failures.push(line),
@@ -69,13 +101,7 @@ export async function testService(options: Partial<ServiceOptions> = {}) {
     return body.data.userinfo.token as string
   }
 
-  async function close() {
-    await app.close()
-    await postgres?.drop()
-    rmSync(uploadDir, { recursive: true, force: true })
-  }
-
-  return { app: app as FastifyInstance, db: app.ctx.db, data: app.ctx.data, uploadDir, failures, call, signIn, close }
+  return { app: app as FastifyInstance, db: app.ctx.db, data: app.ctx.data, uploadDir, failures, call, signIn }
 }
 
 /** A multipart/form-data body with one file part. */

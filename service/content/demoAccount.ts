@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto'
 import type { Database } from '../data/database.ts'
-import type { DB } from '../db.ts'
 import { formatCents } from '../money.ts'
 import { normalisePlate } from '../fields.ts'
 import { newOrderNo } from '../orders.ts'
@@ -233,7 +232,7 @@ async function seedServiceOrders(data: Database, userId: number, owner: { name: 
  * The demo owner's content: a third vehicle whose region lookup is down, violations of the other vehicles,
  * 25 violation orders and the other kinds in every state, and evaluations of finished orders.
  */
-export async function seedDemoAccount(data: Database, db: DB, userId: number, now: number): Promise<void> {
+export async function seedDemoAccount(data: Database, userId: number, now: number): Promise<void> {
   const owner = (await data.get<{ name: string; mobile: string }>('SELECT nickname AS name, mobile FROM users WHERE id = ?', userId))!
   owner.name ||= '李明'
   await data.run(
@@ -246,10 +245,11 @@ export async function seedDemoAccount(data: Database, db: DB, userId: number, no
     now + 365 * day,
     now,
   )
-  enterRegistry(db, { plate: '藏A5D208', type: 1, engine_tail: '628341', vin_tail: 'H51977' })
-  const vehicles = (await data.all<Vehicle>('SELECT id, num, vip_expire FROM vehicles WHERE user_id = ? ORDER BY id', userId)).filter(
-    (vehicle) => lookupOutage(db, vehicle.num) === null,
-  )
+  await enterRegistry(data, { plate: '藏A5D208', type: 1, engine_tail: '628341', vin_tail: 'H51977' })
+  const vehicles: Vehicle[] = []
+  for (const vehicle of await data.all<Vehicle>('SELECT id, num, vip_expire FROM vehicles WHERE user_id = ? ORDER BY id', userId)) {
+    if ((await lookupOutage(data, vehicle.num)) === null) vehicles.push(vehicle)
+  }
   if (vehicles.length) await seedViolations(data, userId, owner, vehicles, now)
   await seedServiceOrders(data, userId, owner, vehicles, now)
 }

@@ -1,5 +1,5 @@
 import type { Database } from '../data/database.ts'
-import { nowSeconds, type DB } from '../db.ts'
+import { nowSeconds } from '../db.ts'
 import type { Settings } from '../settings.ts'
 import { articles } from './news.ts'
 import { banners, notices } from './homeContent.ts'
@@ -11,7 +11,7 @@ import { seedDemoAccount } from './demoAccount.ts'
 const day = 86400
 
 /** The content of a new database: news, home banners and notices, restriction cities, the sandbox lookups, evaluations, and the demo owner's violations and orders. */
-export async function seedContent(data: Database, settings: Settings, db: DB): Promise<void> {
+export async function seedContent(data: Database, settings: Settings): Promise<void> {
   const now = nowSeconds()
 
   for (const [i, a] of articles.entries()) {
@@ -39,5 +39,5 @@ export async function seedContent(data: Database, settings: Settings, db: DB): P
   }
 
   const demoUser = await data.value<number>('SELECT id FROM users WHERE mobile = ? ORDER BY id LIMIT 1', settings.reviewMobile)
-  if (demoUser !== undefined) await seedDemoAccount(data, db, demoUser, now)
+  if (demoUser !== undefined) await seedDemoAccount(data, demoUser, now)
 }

@@ -25,10 +25,24 @@ export async function openData(place: DataPlace, settings: { writeWaitMs: number
       await migratePostgres(pool)
     } catch (error) {
       await pool.end()
+      const code = (error as { code?: string }).code
+      if (code === 'ECONNREFUSED' || code === 'ENOTFOUND' || code === '28P01' || code === '3D000') {
+        throw new Error(`PostgreSQL at ${whereIs(place.databaseUrl)} cannot be used: ${(error as Error).message}`, { cause: error })
+      }
       throw error
     }
     return { data: postgresDatabase(pool, settings) }
   }
   const sqlite = openDatabase(place.dbFile)
   return { sqlite, data: sqliteDatabase(sqlite, { writeWaitMs: settings.writeWaitMs, busyTimeoutMs }) }
+}
+
+/** The server and database of an address, without its user and password, for a message a person reads. */
+export function whereIs(url: string): string {
+  try {
+    const parsed = new URL(url)
+    return `${parsed.host}${parsed.pathname}`
+  } catch {
+    return 'DATABASE_URL (not a valid address)'
+  }
 }
