@@ -50,7 +50,7 @@ describe('remembered list pages', () => {
     const { instances, close } = await testInstances(2)
     try {
       const [one, other] = instances
-      const user = await freshUser(one, 'memory-two')
+      const user = { token: await one.signIn('sandbox-wx-memory-two'), userId: (await one.data.value<number>('SELECT id FROM users WHERE wx_openid = ?', 'sandbox-memory-two'))! }
       await addOrders(one.data, user.userId)
       const list = async (status?: number) =>
         (await one.call('api/renewal_order/getList', { current_page: 1, ...(status === undefined ? {} : { status }) }, user.token)).body.data
@@ -76,7 +76,7 @@ describe('remembered list pages', () => {
     let reads = 0
     const read = async () => {
       reads++
-      const value = { violations: await service.data.value<number>('SELECT COUNT(*) FROM violations') }
+      const value = { violations: (await service.data.value<number>('SELECT COUNT(*) FROM violations'))! }
       // Another request's write, made while this one reads.
       if (reads === 1) await service.data.run("INSERT INTO violations (plate, time, score, price_cents, service_cents) VALUES ('湘A4M002', 1, 3, 20000, 0)")
       return { value }
