@@ -19,7 +19,7 @@ beforeEach(async () => {
   service = await testService({ dbFile: file })
   owner = await freshUser(service, 'memory-owner')
   for (let i = 0; i < 45; i++) {
-    const { id } = createOrder(service.db, { userId: owner.userId, kind: 'renewal', payCents: 9900, detail: { name: `张${i}` } })
+    const { id } = await createOrder(service.data, { userId: owner.userId, kind: 'renewal', payCents: 9900, detail: { name: `张${i}` } })
     // Some orders share a creation second, so the pages are told apart by id as well.
     service.db.prepare('UPDATE orders SET createtime = ? WHERE id = ?').run(1700000000 + Math.floor(i / 3), id)
   }
@@ -53,7 +53,7 @@ describe('remembered list pages', () => {
 
   it('shows a new order of this service at once, in the total and on the first page', async () => {
     const total = (await page(1)).total
-    const { order_no } = createOrder(service.db, { userId: owner.userId, kind: 'renewal', payCents: 9900, detail: {} })
+    const { order_no } = await createOrder(service.data, { userId: owner.userId, kind: 'renewal', payCents: 9900, detail: {} })
     const after = await page(1)
     expect(after.total).toBe(total + 1)
     expect(after.data[0].order_no).toBe(order_no)

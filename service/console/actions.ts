@@ -2,7 +2,7 @@ import type { Ctx } from '../context.ts'
 import { sql } from '../db.ts'
 import { expressPattern, remarksMaxLength } from '../office.ts'
 import { OrderState, officeMoves, stateNames } from '../orderStates.ts'
-import { voidOrderPayments } from '../orders.ts'
+import { voidOrderPaymentsNow } from '../orders.ts'
 import { Refusal } from '../reply.ts'
 import { audit } from './audit.ts'
 import type { AuditAction } from './auditActions.ts'
@@ -74,7 +74,7 @@ export function refundOrder(ctx: Ctx, actor: Actor, orderNo: string, reason: str
 export function cancelOrder(ctx: Ctx, actor: Actor, orderNo: string): void {
   act(ctx, actor, orderNo, 'cancel', (order) => {
     move(ctx, order, OrderState.cancelled)
-    voidOrderPayments(ctx.db, order.id)
+    voidOrderPaymentsNow(ctx.db, order.id)
   })
 }
 

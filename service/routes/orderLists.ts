@@ -15,7 +15,7 @@ const lists: [string, OrderKind][] = [
   ['/api/renewal_order/getList', 'renewal'],
 ]
 
-export const orderListRoutes: RouteModule = ({ app, db }) => {
+export const orderListRoutes: RouteModule = ({ app, db, data }) => {
   for (const [url, kind] of lists) {
     app.all(url, async (req, reply) => {
       const userId = userOf(req)
@@ -23,5 +23,5 @@ export const orderListRoutes: RouteModule = ({ app, db }) => {
     })
   }
 
-  app.all('/api/user/order', async (req, reply) => send(reply, ok(orderCounts(db, userOf(req)))))
+  app.all('/api/user/order', async (req, reply) => send(reply, ok(await orderCounts(data, userOf(req)))))
 }
