@@ -9,10 +9,10 @@ import { Refusal } from './reply.ts'
 import { avatarAddress, liveUser } from './users.ts'
 
 /** The signed-in user as the profile screen shows them. */
-export function profileOf(ctx: Ctx, userId: number) {
+export async function profileOf(ctx: Ctx, userId: number) {
   const user = liveUser(ctx.db, userId)
   if (!user) throw new Refusal('账号不存在', 401)
-  return { id: user.id, avatar: avatarAddress(ctx, user.avatar), nickname: user.nickname, mobile: user.mobile }
+  return { id: user.id, avatar: await avatarAddress(ctx, user.avatar), nickname: user.nickname, mobile: user.mobile }
 }
 
 export function saveProfile(db: DB, userId: number, profile: { nickname: string; avatar: string }): void {

@@ -2,8 +2,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { Socket } from 'node:net'
-import { busyTimeoutMs, openDatabase } from './db.ts'
-import { sqliteDatabase } from './data/sqliteDatabase.ts'
+import { notOpen } from './db.ts'
+import { openData } from './data/openData.ts'
 import { Refusal, fail, send, type Envelope } from './reply.ts'
 import type { Ctx, ServiceOptions } from './context.ts'
 import { seedIfEmpty } from './seed.ts'
@@ -85,11 +85,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     frameworkErrors: (_error, _req, reply) => send(reply, fail('请求格式错误'), 400),
   })
   boundConnections(app.server, settings)
-  const db = openDatabase(options.dbFile)
+  const { data, sqlite } = await openData(options, settings)
+  const db = sqlite ?? notOpen()
   seedIfEmpty(db, settings)
   sweepUploads(db, options.uploadDir)
   boundMemory(db, settings.readMemoryBytes)
-  const data = sqliteDatabase(db, { writeWaitMs: settings.writeWaitMs, busyTimeoutMs })
   const ctx: Ctx = { app, db, data, options, settings, live }
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)

@@ -8,6 +8,8 @@ import type { LiveSettings } from './live/liveSettings.ts'
 export interface ServiceOptions {
   /** SQLite file; ':memory:' for a throw-away database */
   dbFile: string
+  /** postgres://… : the service's data on PostgreSQL in place of the SQLite file */
+  databaseUrl?: string
   /** folder for uploaded pictures */
   uploadDir: string
   /** built app to serve at the root, when present */

@@ -1,4 +1,5 @@
 import { sql, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import { remember } from './readMemory.ts'
 
 export const newsPerPage = 10
@@ -14,7 +15,7 @@ export function newsPage(db: DB, page: number) {
 }
 
 /** An article with its body, counting one view when asked to (inside a write); undefined when there is none. */
-export function readArticle(db: DB, newsId: number, countView: boolean) {
-  if (countView) sql(db, 'UPDATE news SET view = view + 1 WHERE id = ?').run(newsId)
-  return sql(db, 'SELECT id, title, author, view, images, createtime, content FROM news WHERE id = ?').get(newsId)
+export async function readArticle(data: Database, newsId: number, countView: boolean) {
+  if (countView) await data.run('UPDATE news SET view = view + 1 WHERE id = ?', newsId)
+  return data.get('SELECT id, title, author, view, images, createtime, content FROM news WHERE id = ?', newsId)
 }

@@ -29,9 +29,9 @@ async function age(orderNo: string, minutes: number) {
 
 describe('a violation belongs to its plate, whoever holds it', () => {
   it('holds one holder\'s pending order against another holder\'s, as against the same user\'s', async () => {
-    const mine = addVehicle(service.db, first.userId, '湘A1H001')
-    const theirs = addVehicle(service.db, second.userId, '湘A1H001')
-    const violation = addViolation(service.db, '湘A1H001')
+    const mine = await addVehicle(service.data, first.userId, '湘A1H001')
+    const theirs = await addVehicle(service.data, second.userId, '湘A1H001')
+    const violation = await addViolation(service.data, '湘A1H001')
     expect((await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)).body.code).toBe(1)
     expect(await listed(second.token, theirs)).toContain(violation)
     const { body } = await service.call('api/weizhang/add', handlingForm(theirs, [violation]), second.token)
@@ -39,9 +39,9 @@ describe('a violation belongs to its plate, whoever holds it', () => {
   })
 
   it('takes a paid violation out of every holder\'s list and figures, and never books it twice', async () => {
-    const mine = addVehicle(service.db, first.userId, '湘A1H002')
-    const theirs = addVehicle(service.db, second.userId, '湘A1H002')
-    const violation = addViolation(service.db, '湘A1H002')
+    const mine = await addVehicle(service.data, first.userId, '湘A1H002')
+    const theirs = await addVehicle(service.data, second.userId, '湘A1H002')
+    const violation = await addViolation(service.data, '湘A1H002')
     const placed = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)
     // The other holder's order was placed before the first was paid, once the first's hold has run out.
     await age(placed.body.data.order_no, 31)
@@ -62,8 +62,8 @@ describe('a violation belongs to its plate, whoever holds it', () => {
   })
 
   it('lets a pending order hold nothing after the pending time, and refuses its old payment', async () => {
-    const mine = addVehicle(service.db, first.userId, '湘A1H003')
-    const violation = addViolation(service.db, '湘A1H003')
+    const mine = await addVehicle(service.data, first.userId, '湘A1H003')
+    const violation = await addViolation(service.data, '湘A1H003')
     const placed = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)
     const { body: params } = await service.call('api/wechat/pay', { order_no: placed.body.data.order_no, paytype: 'app', appid: '' }, first.token)
     await age(placed.body.data.order_no, 31)
@@ -75,8 +75,8 @@ describe('a violation belongs to its plate, whoever holds it', () => {
   })
 
   it('closes an old order whose violations another order of the vehicle has paid for meanwhile', async () => {
-    const mine = addVehicle(service.db, first.userId, '湘A1H004')
-    const violation = addViolation(service.db, '湘A1H004')
+    const mine = await addVehicle(service.data, first.userId, '湘A1H004')
+    const violation = await addViolation(service.data, '湘A1H004')
     const old = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)
     await age(old.body.data.order_no, 31)
     const fresh = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)

@@ -45,8 +45,8 @@ describe('a pending fine order sent again', () => {
 
 describe('a handling order confirmed again', () => {
   it('gives the same selection its pending order back, payable at once after a failed payment', async () => {
-    const car = addVehicle(service.db, owner.userId, '湘A2P001')
-    const violation = addViolation(service.db, '湘A2P001')
+    const car = await addVehicle(service.data, owner.userId, '湘A2P001')
+    const violation = await addViolation(service.data, '湘A2P001')
     const first = await service.call('api/weizhang/add', handlingForm(car, [violation]), owner.token)
     await pay(owner.token, first.body.data.order_no)
     const again = await service.call('api/weizhang/add', { ...handlingForm(car, [violation]), name: '李娜' }, owner.token)
@@ -56,8 +56,8 @@ describe('a handling order confirmed again', () => {
   })
 
   it('replaces a pending order that a different selection overlaps, and refuses the old payment', async () => {
-    const car = addVehicle(service.db, owner.userId, '湘A2P002')
-    const [a, b] = [addViolation(service.db, '湘A2P002'), addViolation(service.db, '湘A2P002')]
+    const car = await addVehicle(service.data, owner.userId, '湘A2P002')
+    const [a, b] = [await addViolation(service.data, '湘A2P002'), await addViolation(service.data, '湘A2P002')]
     const first = await service.call('api/weizhang/add', handlingForm(car, [a]), owner.token)
     const { body: oldParams } = await pay(owner.token, first.body.data.order_no)
     const wider = await service.call('api/weizhang/add', handlingForm(car, [a, b]), owner.token)
@@ -73,8 +73,8 @@ describe('orders that can no longer be paid', () => {
   const age = (orderNo: string) => service.data.run('UPDATE orders SET createtime = createtime - 31 * 60 WHERE order_no = ?', orderNo)
 
   it('closes the other unpaid orders of the same violations once one is paid, with a remark the list shows', async () => {
-    const car = addVehicle(service.db, owner.userId, '湘A2P003')
-    const violation = addViolation(service.db, '湘A2P003')
+    const car = await addVehicle(service.data, owner.userId, '湘A2P003')
+    const violation = await addViolation(service.data, '湘A2P003')
     const old = await service.call('api/weizhang/add', handlingForm(car, [violation]), owner.token)
     await age(old.body.data.order_no)
     const fresh = await service.call('api/weizhang/add', handlingForm(car, [violation]), owner.token)
@@ -89,8 +89,8 @@ describe('orders that can no longer be paid', () => {
   })
 
   it('closes an order found unpayable when its payment is asked for', async () => {
-    const car = addVehicle(service.db, owner.userId, '湘A2P004')
-    const violation = addViolation(service.db, '湘A2P004')
+    const car = await addVehicle(service.data, owner.userId, '湘A2P004')
+    const violation = await addViolation(service.data, '湘A2P004')
     const old = await service.call('api/weizhang/add', handlingForm(car, [violation]), owner.token)
     await age(old.body.data.order_no)
     const fresh = await service.call('api/weizhang/add', handlingForm(car, [violation]), owner.token)

@@ -22,8 +22,8 @@ const userColumns = 'id, mobile, nickname, avatar'
 export const defaultAvatar = 'images/avatar-default.svg'
 
 /** The address of a user's avatar: their own picture under the image host, else the default one. */
-export function avatarAddress(ctx: Ctx, avatar: string): string {
-  return /^https?:\/\//.test(avatar) ? avatar : `${imageCdn(ctx)}${avatar || defaultAvatar}`
+export async function avatarAddress(ctx: Ctx, avatar: string): Promise<string> {
+  return /^https?:\/\//.test(avatar) ? avatar : `${await imageCdn(ctx)}${avatar || defaultAvatar}`
 }
 
 /** A live account by id; undefined for none or a deleted one. */

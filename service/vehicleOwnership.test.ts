@@ -76,7 +76,7 @@ describe('the membership gate holds at the service', () => {
   it('refuses the lookup and the handling order of a vehicle without a running membership', async () => {
     const car = { mobile: '13912345678', num: '湘A0N001', engine_no: 'E1', vin_no: 'V1', type: 1 }
     const carId = (await addCar(car, stranger.token)).body.data.id
-    const violation = addViolation(service.db, car.num)
+    const violation = await addViolation(service.data, car.num)
     const query = await service.call('api/weizhang/query', { car_id: carId }, stranger.token)
     expect(query.body).toEqual({ code: 0, msg: '该车辆未开通VIP会员，开通后可查询和办理违章', data: null })
     const form = { car_id: carId, licenceimage: 'images/demo-license.png', driverimage: 'images/demo-license.png', name: '张伟', mobile: '13912345678', weizhangid: String(violation), driver_num: '430102199003071234', file_num: '430100123456' }
@@ -89,7 +89,7 @@ describe('the membership gate holds at the service', () => {
     const carId = (await addCar(car, stranger.token)).body.data.id
     // In place of the sandbox's own violations of a new plate, one whose figures are known.
     service.db.prepare('DELETE FROM violations WHERE plate = ?').run(car.num)
-    addViolation(service.db, car.num, { score: 6, price: 20000 })
+    await addViolation(service.data, car.num, { score: 6, price: 20000 })
     const figures = async () => {
       const { body } = await service.call('api/car/getList', {}, stranger.token)
       const { fine_num, fine_money, deduct_points } = body.data.find((c: { id: number }) => c.id === carId)

@@ -176,6 +176,23 @@ describe.each(engines)('the database on %s', (_engine, open) => {
   })
 })
 
+describe('a PostgreSQL server that restarts', () => {
+  it('is reached again on the next query, the one in between answered as unavailable', async () => {
+    const data = postgresDatabase(openPostgres(await server.createDatabase(`restart_${process.pid}`)), { writeWaitMs: 1000 })
+    try {
+      expect(await data.value('SELECT 1')).toBe(1)
+      server.restart()
+      // The pool's idle connection died with the server: at most one query learns it, as a 503 would tell.
+      const next = await data.value('SELECT 2').catch((error: unknown) => error)
+      if (next !== 2) expect(next).toBeInstanceOf(DatabaseBusy)
+      expect(await data.value('SELECT 3')).toBe(3)
+      expect(await data.write(() => data.value('SELECT 4'))).toBe(4)
+    } finally {
+      await data.close()
+    }
+  })
+})
+
 describe('parameters on PostgreSQL', () => {
   it.each([
     ['SELECT ? + ?', 'SELECT $1 + $2'],

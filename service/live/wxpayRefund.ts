@@ -28,12 +28,12 @@ interface Refundable {
  * order moves to refunded only when WeChat Pay's refund notification says the money went back.
  */
 export async function requestLiveRefund(ctx: Ctx, wxpay: WxpayLive, request: RefundRequest): Promise<void> {
-  const { db, data } = ctx
+  const { data } = ctx
   const why = request.reason.trim()
   if (why.length < 2) throw new Refusal('请填写退款原因')
   if (why.length > 200) throw new Refusal('退款原因最多 200 字')
   const refundable = await data.write(async (): Promise<Refundable> => {
-    const order = orderByNo(ctx, request.orderNo)
+    const order = await orderByNo(ctx, request.orderNo)
     if (!officeMoves[order.status].includes(OrderState.refunded)) throw new Refusal(`订单当前为「${stateNames[order.status]}」，不能退款`)
     if (await data.get("SELECT 1 FROM refunds WHERE order_id = ? AND status = 'requested'", order.id)) throw new Refusal('该订单的退款正在处理中')
     const payment = await data.get<{ id: number; amount: string; out_trade_no: string | null }>(
@@ -52,7 +52,7 @@ export async function requestLiveRefund(ctx: Ctx, wxpay: WxpayLive, request: Ref
       nowSeconds(),
       refundNo,
     )
-    audit(db, {
+    await audit(data, {
       staffId: request.staff.id,
       username: request.staff.username,
       action: 'refund',

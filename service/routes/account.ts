@@ -43,21 +43,21 @@ export const accountRoutes: RouteModule = (ctx) => {
 
   app.all('/api/account/profile', async (req, reply) => {
     const userId = userOf(req)
-    return send(reply, ok(profileOf(ctx, userId), '获取成功'))
+    return send(reply, ok(await profileOf(ctx, userId), '获取成功'))
   })
 
   app.all('/api/account/profile/save', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const input = parse(profileSchema, req)
-    const current = profileOf(ctx, userId)
+    const current = await profileOf(ctx, userId)
     let avatar = liveUser(db, userId)!.avatar
     // The avatar as the profile last showed it is no change; anything else must be the caller's own picture.
     if (input.avatar && input.avatar !== current.avatar) {
-      requireOwnPictures(ctx, userId, [input.avatar])
-      avatar = hostPath(ctx, input.avatar)!
+      await requireOwnPictures(ctx, userId, [input.avatar])
+      avatar = (await hostPath(ctx, input.avatar))!
     }
     await write(ctx, () => saveProfile(db, userId, { nickname: input.nickname, avatar }))
-    return send(reply, ok(profileOf(ctx, userId), '保存成功'))
+    return send(reply, ok(await profileOf(ctx, userId), '保存成功'))
   })
 
   app.all('/api/account/delete', { config: { writes: true } }, async (req, reply) => {

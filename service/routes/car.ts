@@ -85,7 +85,7 @@ export const carRoutes: RouteModule = (ctx) => {
     const input = parse(addSchema, req)
     requireNumberTails(input.type, input.engine_no, input.vin_no)
     const regdate = registrationDate(input.regdate) ?? ''
-    requireOwnPictures(ctx, userId, [input.license_image])
+    await requireOwnPictures(ctx, userId, [input.license_image])
     const carId = await write(ctx, () => {
       const held = vehicleByPlate(db, userId, input.num)
       if (held && !held.deleted) throw new Refusal('该车辆已添加，请勿重复添加')
@@ -108,7 +108,7 @@ export const carRoutes: RouteModule = (ctx) => {
     // A membership is bought for one plate, so the plate of a registered vehicle never changes.
     if (input.num !== undefined && input.num !== current.num) throw new Refusal('车牌号码不支持修改')
     requireNumberTails(input.type, input.engine_no, input.vin_no)
-    requireOwnPictures(ctx, userId, [input.license_image === current.license_image ? '' : input.license_image])
+    await requireOwnPictures(ctx, userId, [input.license_image === current.license_image ? '' : input.license_image])
     const regdate = registrationDate(input.regdate) ?? current.regdate
     await write(ctx, () => {
       proveRegistration(db, registered({ ...input, num: current.num }), current.id)

@@ -10,8 +10,8 @@ const limitRequest = z.object({
   city: z.preprocess((v) => (v === '' ? undefined : v), z.string({ error: '城市代码错误' }).trim().regex(/^[a-z]{2,30}$/, '城市代码错误').optional()),
 })
 
-export const homeRoutes: RouteModule = ({ app, db }) => {
-  app.all('/api/index/index', async (_req, reply) => send(reply, ok(homeContent(db))))
+export const homeRoutes: RouteModule = ({ app, db, data }) => {
+  app.all('/api/index/index', async (_req, reply) => send(reply, ok(await homeContent(data))))
 
   app.all('/api/index/vehiclelimit', async (req, reply) => {
     const { city } = parse(limitRequest, req)

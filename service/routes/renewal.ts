@@ -29,7 +29,7 @@ export const renewalRoutes: RouteModule = (ctx) => {
   app.all('/api/renewal_order/add', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const form = parse(addRequest, req)
-    requireOwnPictures(ctx, userId, [form.idcard1_image, form.idcard2_image, form.license1_image, form.license2_image, form.image])
+    await requireOwnPictures(ctx, userId, [form.idcard1_image, form.idcard2_image, form.license1_image, form.license2_image, form.image])
     const serviceCents = await servicePrice(ctx, 'huanzheng_service_money2')
     const detail = { ...form, type_text: kinds[form.type], servicemoney: formatCents(serviceCents) }
     const order = await data.write(() => placeOrder(data, ctx.settings.unpaidOrdersPerDay, { userId, kind: 'renewal', payCents: serviceCents, detail }))

@@ -82,6 +82,6 @@ export const uploadRoutes: RouteModule = (ctx) => {
       await rm(`${target}${partSuffix}`, { force: true })
       throw error
     }
-    return send(reply, ok({ url: path, fullurl: `${imageCdn(ctx)}${path}` }, '上传成功'))
+    return send(reply, ok({ url: path, fullurl: `${await imageCdn(ctx)}${path}` }, '上传成功'))
   })
 }

@@ -30,8 +30,8 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** The login record the app stores whole under `info`. */
-function loginRecord(ctx: Ctx, user: UserRow) {
-  const avatar = avatarAddress(ctx, user.avatar)
+async function loginRecord(ctx: Ctx, user: UserRow) {
+  const avatar = await avatarAddress(ctx, user.avatar)
   return {
     userinfo: {
       id: user.id,

@@ -58,7 +58,7 @@ export const violationRoutes: RouteModule = (ctx) => {
     const form = parse(addRequest, req)
     const placed = await write(ctx, async () => {
       const vehicle = lookableVehicle(db, userId, form.car_id)
-      requireOwnPictures(ctx, userId, [form.licenceimage, form.driverimage])
+      await requireOwnPictures(ctx, userId, [form.licenceimage, form.driverimage])
       const open = new Map(openViolations(db, vehicle).map((v) => [v.id, v]))
       const chosen = form.weizhangid.map((violationId) => open.get(violationId))
       if (chosen.some((v) => v === undefined)) throw new Refusal('所选违章不存在或已办理，请重新查询')

@@ -23,7 +23,7 @@ export const yearCheckRoutes: RouteModule = (ctx) => {
   app.all('/api/year_check/add', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const form = parse(addRequest, req)
-    requireOwnPictures(ctx, userId, [form.driver1_image, form.driver2_image, form.baoxian_image])
+    await requireOwnPictures(ctx, userId, [form.driver1_image, form.driver2_image, form.baoxian_image])
     const serviceCents = await servicePrice(ctx, 'nianjian_service_money2')
     const order = await data.write(() => placeOrder(data, ctx.settings.unpaidOrdersPerDay, { userId, kind: 'year_check', payCents: serviceCents, detail: { ...form, servicemoney: formatCents(serviceCents) } }))
     return send(reply, ok(order, '下单成功'))
