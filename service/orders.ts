@@ -1,6 +1,6 @@
-import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
+import { nowSeconds, sql, type DB } from './db.ts'
 import { randomInt } from 'node:crypto'
-import type { Database, Engine } from './data/database.ts'
+import type { Database, Engine, Param } from './data/database.ts'
 import { jsonField } from './data/dialect.ts'
 import { z } from 'zod'
 import { Refusal } from './reply.ts'
@@ -118,22 +118,27 @@ export const pageQuery = z.object({
 export type PageQuery = z.infer<typeof pageQuery>
 
 /** A page of the caller's orders of a kind, newest first, with the list's total. */
-export function listOrders(db: DB, userId: number, kind: OrderKind, page: PageQuery) {
+export function listOrders(data: Database, userId: number, kind: OrderKind, page: PageQuery) {
   const key = `${userId}|${kind}|${page.status ?? ''}`
-  return remember(db, `orders:${key}|${page.current_page}|${page.per_page}`, () => ({ value: readOrderPage(db, key, userId, kind, page) }))
+  return remember(data, `orders:${key}|${page.current_page}|${page.per_page}`, async () => ({ value: await readOrderPage(data, key, userId, kind, page) }))
 }
 
-function readOrderPage(db: DB, key: string, userId: number, kind: OrderKind, page: PageQuery) {
+async function readOrderPage(data: Database, key: string, userId: number, kind: OrderKind, page: PageQuery) {
   const filter = page.status === undefined ? '' : ' AND o.status = ?'
-  const args: unknown[] = page.status === undefined ? [userId, kind] : [userId, kind, page.status]
+  const args: Param[] = page.status === undefined ? [userId, kind] : [userId, kind, page.status]
   // Pages start at other records in another page size, so each size keeps its own starts.
-  const memory = listMemory(db, `${key}|${page.per_page}`)
-  memory.total ??= sqlValue(db, `SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`).get(...args) as number
+  const memory = await listMemory(data, `${key}|${page.per_page}`)
+  memory.total ??= (await data.value<number>(`SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`, ...args)) ?? 0
   const { start, skip } = nearestStart(memory, page.current_page)
   const from = start ? ' AND (o.createtime, o.id) <= (?, ?)' : ''
   // One record more than the page shows: the first record of the next page, remembered as its start.
-  const rows = sql(db, `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}${from} ORDER BY o.createtime DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, ...(start ?? []), page.per_page + 1, skip * page.per_page) as OrderRow[]
+  const rows = await data.all<OrderRow>(
+    `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}${from} ORDER BY o.createtime DESC, o.id DESC LIMIT ? OFFSET ?`,
+    ...args,
+    ...(start ?? []),
+    page.per_page + 1,
+    skip * page.per_page,
+  )
   if (rows.length) rememberStart(memory, page.current_page, [rows[0].createtime, rows[0].id])
   if (rows.length > page.per_page) rememberStart(memory, page.current_page + 1, [rows[page.per_page].createtime, rows[page.per_page].id])
   return { total: memory.total, current_page: page.current_page, per_page: page.per_page, data: rows.slice(0, page.per_page).map(orderRecord) }

@@ -31,14 +31,14 @@ const addRequest = z.object({
 })
 
 export const fineOrderRoutes: RouteModule = (ctx) => {
-  const { app, db, data } = ctx
+  const { app, data } = ctx
 
   app.all('/api/fine_order/add', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const form = parse(addRequest, req)
     await requireOwnPictures(ctx, userId, [form.images])
     const delayCents = lateFeeCents(form.money, chinaDayStart(parseCalendarDay(form.time)!), Date.now())
-    const vip = form.car_num !== undefined && hasVipPlate(db, userId, form.car_num)
+    const vip = form.car_num !== undefined && (await hasVipPlate(data, userId, form.car_num))
     const serviceCents = await servicePrice(ctx, vip ? 'fakuan_service_money2' : 'fakuan_service_money')
     const detail = {
       number: form.number,
