@@ -3,7 +3,7 @@ import { sql, sqlValue, type DB } from './db.ts'
 import { reseed } from './seed.ts'
 import type { Settings } from './settings.ts'
 import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNames, type OrderKind } from './orderStates.ts'
-import { officeOrder, officeOrdersOf, setOrderNote, setOrderState, voidOrderPayments, type OfficeOrder } from './orders.ts'
+import { officeOrder, officeOrdersOf, setOrderNote, setOrderState, voidOrderPaymentsNow, type OfficeOrder } from './orders.ts'
 import { userIdOf } from './users.ts'
 import { bulkSeed, defaultBulkPlan, largestListCode } from './bulkSeed.ts'
 import { chinaDayStart, parseCalendarDay } from './chinaTime.ts'
@@ -142,7 +142,7 @@ export function moveOrder(db: DB, orderNo: string, target: number): OfficeOrder 
       throw new OfficeError(`order ${orderNo} is ${order.status} ${stateNames[order.status]}; it can move to: ${allowed}`)
     }
     setOrderState(db, order.id, status)
-    if (status === OrderState.cancelled) voidOrderPayments(db, order.id)
+    if (status === OrderState.cancelled) voidOrderPaymentsNow(db, order.id)
     return orderNamed(db, orderNo)
   })()
 }

@@ -3,26 +3,18 @@ import type { Database } from './data/database.ts'
 import { onPostgres, testInstances, testService } from './test-kit.ts'
 import { freshUser } from './contentFixtures.ts'
 import { nowSeconds } from './db.ts'
+import { createOrder } from './orders.ts'
 import { memoryHeld, remember } from './readMemory.ts'
 
 let service: Awaited<ReturnType<typeof testService>>
 let owner: { token: string; userId: number }
 
-let serial = 0
-/** A renewal order of the user's, created at `createtime`; its id. */
-async function addOrder(data: Database, userId: number, createtime: number): Promise<number> {
-  return (await data.value<number>(
-    "INSERT INTO orders (order_no, user_id, kind, status, pay_money, detail, createtime) VALUES (?, ?, 'renewal', 1, '99.00', ?, ?) RETURNING id",
-    `HZ${String(serial++).padStart(20, '0')}`,
-    userId,
-    JSON.stringify({ name: `张${serial}` }),
-    createtime,
-  ))!
-}
-
-/** 45 orders, some sharing a creation second, so the pages are told apart by id as well. */
+/** 45 renewal orders of the user's, some sharing a creation second, so the pages are told apart by id as well. */
 async function addOrders(data: Database, userId: number): Promise<void> {
-  for (let i = 0; i < 45; i++) await addOrder(data, userId, 1700000000 + Math.floor(i / 3))
+  for (let i = 0; i < 45; i++) {
+    const { id } = await createOrder(data, { userId, kind: 'renewal', payCents: 9900, detail: { name: `张${i}` } })
+    await data.run('UPDATE orders SET createtime = ? WHERE id = ?', 1700000000 + Math.floor(i / 3), id)
+  }
 }
 
 beforeEach(async () => {
@@ -66,10 +58,10 @@ describe('remembered list pages', () => {
 
   it('shows a new order of this service at once, in the total and on the first page', async () => {
     const total = (await page(1)).total
-    const id = await addOrder(service.data, owner.userId, nowSeconds())
+    const { order_no } = await createOrder(service.data, { userId: owner.userId, kind: 'renewal', payCents: 9900, detail: {} })
     const after = await page(1)
     expect(after.total).toBe(total + 1)
-    expect(after.data[0].id).toBe(id)
+    expect(after.data[0].order_no).toBe(order_no)
   })
 
   it('hands out an answer read while the database was written, but reads it again next time', async () => {
