@@ -208,16 +208,27 @@ export interface OfficeOrder {
   user_id: number
 }
 
-export function officeOrder(db: DB, orderNo: string): OfficeOrder | undefined {
-  return sql(db, 'SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OfficeOrder | undefined
+const officeOrderQuery = 'SELECT * FROM orders WHERE order_no = ?'
+const officeOrdersQuery = `SELECT * FROM orders WHERE user_id = ? AND (CAST(? AS TEXT) IS NULL OR kind = ?) AND (CAST(? AS BIGINT) IS NULL OR status = ?)
+  ORDER BY createtime DESC, id DESC`
+const officeFilter = (filter: { kind?: OrderKind; status?: OrderState }) => [filter.kind ?? null, filter.kind ?? null, filter.status ?? null, filter.status ?? null]
+
+export function officeOrder(data: Database, orderNo: string): Promise<OfficeOrder | undefined> {
+  return data.get<OfficeOrder>(officeOrderQuery, orderNo)
 }
 
-export function officeOrdersOf(db: DB, userId: number, filter: { kind?: OrderKind; status?: OrderState }): OfficeOrder[] {
-  return sql(db, 
-      `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR kind = ?) AND (? IS NULL OR status = ?)
-       ORDER BY createtime DESC, id DESC`,
-    )
-    .all(userId, filter.kind ?? null, filter.kind ?? null, filter.status ?? null, filter.status ?? null) as OfficeOrder[]
+export function officeOrdersOf(data: Database, userId: number, filter: { kind?: OrderKind; status?: OrderState }): Promise<OfficeOrder[]> {
+  return data.all<OfficeOrder>(officeOrdersQuery, userId, ...officeFilter(filter))
+}
+
+/** `officeOrder` for the back office's commands, which still run on the synchronous handle. */
+export function officeOrderNow(db: DB, orderNo: string): OfficeOrder | undefined {
+  return sql(db, officeOrderQuery).get(orderNo) as OfficeOrder | undefined
+}
+
+/** `officeOrdersOf` for the back office's commands, which still run on the synchronous handle. */
+export function officeOrdersOfNow(db: DB, userId: number, filter: { kind?: OrderKind; status?: OrderState }): OfficeOrder[] {
+  return sql(db, officeOrdersQuery).all(userId, ...officeFilter(filter)) as OfficeOrder[]
 }
 
 const voidPending = "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending'"
@@ -227,7 +238,7 @@ export async function voidOrderPayments(data: Database, orderId: number): Promis
   await data.run(voidPending, orderId)
 }
 
-/** `voidOrderPayments` for the back office's transactions, which still run on the synchronous handle. */
+/** `voidOrderPayments` for the back office's commands, which still run on the synchronous handle. */
 export function voidOrderPaymentsNow(db: DB, orderId: number): void {
   sql(db, voidPending).run(orderId)
 }
@@ -268,12 +279,25 @@ export function sameDetail(stored: Record<string, unknown>, submitted: Record<st
   return Object.keys(submitted).every((name) => String(stored[name] ?? '') === String(submitted[name] ?? ''))
 }
 
-export function setOrderState(db: DB, orderId: number, status: OrderState): void {
-  sql(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, orderId)
+const setStateQuery = 'UPDATE orders SET status = ? WHERE id = ?'
+const setNoteQuery = (field: 'express_no' | 'remarks') => `UPDATE orders SET ${field === 'express_no' ? 'express_no' : 'remarks'} = ? WHERE id = ?`
+
+export async function setOrderState(data: Database, orderId: number, status: OrderState): Promise<void> {
+  await data.run(setStateQuery, status, orderId)
 }
 
-export function setOrderNote(db: DB, orderId: number, field: 'express_no' | 'remarks', value: string): void {
-  sql(db, `UPDATE orders SET ${field === 'express_no' ? 'express_no' : 'remarks'} = ? WHERE id = ?`).run(value, orderId)
+export async function setOrderNote(data: Database, orderId: number, field: 'express_no' | 'remarks', value: string): Promise<void> {
+  await data.run(setNoteQuery(field), value, orderId)
+}
+
+/** `setOrderState` for the back office's commands, which still run on the synchronous handle. */
+export function setOrderStateNow(db: DB, orderId: number, status: OrderState): void {
+  sql(db, setStateQuery).run(status, orderId)
+}
+
+/** `setOrderNote` for the back office's commands, which still run on the synchronous handle. */
+export function setOrderNoteNow(db: DB, orderId: number, field: 'express_no' | 'remarks', value: string): void {
+  sql(db, setNoteQuery(field)).run(value, orderId)
 }
 
 /** Decision numbers are written by hand: "…9a1 " and "…9A1" are one decision. */
