@@ -72,7 +72,7 @@ const registered = (input: { num: string; type: number; engine_no: string; vin_n
 })
 
 export const carRoutes: RouteModule = (ctx) => {
-  const { app, db, data } = ctx
+  const { app, data } = ctx
 
   app.all('/api/car/getList', async (req, reply) => {
     const userId = userOf(req)
@@ -133,7 +133,7 @@ export const carRoutes: RouteModule = (ctx) => {
   })
 
   app.all('/api/car/vipList', async (req, reply) => {
-    return send(reply, ok(vipOffers(db), '获取成功'))
+    return send(reply, ok(await vipOffers(ctx.data), '获取成功'))
   })
 
   app.all('/api/car/discernlicense', async (req, reply) => {
