@@ -30,6 +30,18 @@ export default mergeConfig(viteConfig, defineConfig({
       },
       {
         extends: true,
+        // The same service tests on PostgreSQL; the data layer's own tests and the SQLite file copy run once, above.
+        test: {
+          name: 'service-pg',
+          include: ['service/**/*.test.ts'],
+          exclude: ['service/data/**', 'service/backup.test.ts'],
+          environment: 'node',
+          sequence: { shuffle: { tests: true } },
+          globalSetup: ['service/data/postgresForTests.ts'],
+        },
+      },
+      {
+        extends: true,
         test: {
           name: 'journeys',
           include: ['tests/journeys/**/*.journey.ts'],

@@ -1,5 +1,6 @@
-import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
+import { nowSeconds, type DB } from './db.ts'
 import { createHmac, randomBytes } from 'node:crypto'
+import type { Database } from './data/database.ts'
 import { formatCents } from './money.ts'
 import { closeUnpaidOrder, markOrderPaid, paidFineOrder, unpaidFineOrders, voidOrderPayments } from './orders.ts'
 import { pendingSince } from './settings.ts'
@@ -42,14 +43,13 @@ function signParams(fields: Record<string, string>, secret: string): string {
  * device), and its money must be booked. Whichever is paid first books the order and stops the others; one of
  * another amount stops at once.
  */
-export function recordPayment(db: DB, purchase: Purchase, payment: { prepayid: string; outTradeNo?: string; createtime: number }): void {
+export async function recordPayment(data: Database, purchase: Purchase, payment: { prepayid: string; outTradeNo?: string; createtime: number }): Promise<void> {
   if (purchase.kind === 'order') {
-    sql(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending' AND amount <> ?").run(purchase.orderId, formatCents(purchase.cents))
+    await data.run("UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending' AND amount <> ?", purchase.orderId, formatCents(purchase.cents))
   }
-  sql(db, 
+  await data.run(
     `INSERT INTO payments (prepayid, out_trade_no, user_id, order_id, car_id, vip_months, amount, description, createtime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     payment.prepayid,
     payment.outTradeNo ?? null,
     purchase.userId,
@@ -63,10 +63,10 @@ export function recordPayment(db: DB, purchase: Purchase, payment: { prepayid: s
 }
 
 /** Opens a sandbox payment, settled by the sandbox cashier; its parameters are signed as the old app payment was. */
-export function openPayment(db: DB, settings: Settings, purchase: Purchase): AppPayParams {
+export async function openPayment(data: Database, settings: Settings, purchase: Purchase): Promise<AppPayParams> {
   const prepayid = `wx${randomBytes(16).toString('hex')}`
   const now = nowSeconds()
-  db.transaction(() => recordPayment(db, purchase, { prepayid, createtime: now }))()
+  await data.write(() => recordPayment(data, purchase, { prepayid, createtime: now }))
   const signed = {
     appid: settings.wxpayAppid,
     partnerid: settings.wxpayPartnerId,
@@ -93,12 +93,12 @@ interface PaymentRow {
 }
 
 /** Why an unpaid order can no longer be booked, e.g. its violations were handled by another order meanwhile; null when it can. */
-export function orderConflict(db: DB, orderId: number): string | null {
-  const order = sql(db, 'SELECT kind, detail FROM orders WHERE id = ?').get(orderId) as { kind: string; detail: string }
-  if (order.kind === 'weizhang' && handledElsewhere(db, orderId)) return '订单中的违章已办理，本次支付未入账'
+export async function orderConflict(data: Database, db: DB, orderId: number): Promise<string | null> {
+  const order = (await data.get<{ kind: string; detail: string }>('SELECT kind, detail FROM orders WHERE id = ?', orderId))!
+  if (order.kind === 'weizhang' && (await handledElsewhere(data, orderId))) return '订单中的违章已办理，本次支付未入账'
   if (order.kind === 'fine') {
     const number = (JSON.parse(order.detail) as { number?: string }).number ?? ''
-    if (paidFineOrder(db, number)) return '该处罚决定书已缴纳，本次支付未入账'
+    if (await paidFineOrder(data, number)) return '该处罚决定书已缴纳，本次支付未入账'
   }
   return null
 }
@@ -110,29 +110,32 @@ const settledElsewhereRemarks: Record<string, string> = {
 }
 
 /** Closes an unpaid order that can no longer be booked; the reason to give the user, or null when it can still be paid. */
-export function closeIfSettledElsewhere(db: DB, orderId: number): string | null {
-  const conflict = orderConflict(db, orderId)
+export async function closeIfSettledElsewhere(data: Database, db: DB, orderId: number): Promise<string | null> {
+  const conflict = await orderConflict(data, db, orderId)
   if (conflict) {
-    const { kind } = sql(db, 'SELECT kind FROM orders WHERE id = ?').get(orderId) as { kind: string }
-    closeUnpaidOrder(db, orderId, settledElsewhereRemarks[kind])
+    const { kind } = (await data.get<{ kind: string }>('SELECT kind FROM orders WHERE id = ?', orderId))!
+    await closeUnpaidOrder(data, orderId, settledElsewhereRemarks[kind])
   }
   return conflict
 }
 
 /** After an order is paid, the other unpaid orders of any account for the same violations or decision number are closed. */
-function closeOrdersSettledBy(db: DB, paidOrderId: number): void {
-  const paid = sql(db, 'SELECT kind, detail FROM orders WHERE id = ?').get(paidOrderId) as { kind: string; detail: string }
+async function closeOrdersSettledBy(data: Database, db: DB, paidOrderId: number): Promise<void> {
+  const paid = (await data.get<{ kind: string; detail: string }>('SELECT kind, detail FROM orders WHERE id = ?', paidOrderId))!
   const others =
     paid.kind === 'fine'
-      ? unpaidFineOrders(db, (JSON.parse(paid.detail) as { number?: string }).number ?? '')
-      : (sqlValue(
-          db,
-          `SELECT DISTINCT ov.order_id FROM order_violations paid_ov
-             JOIN order_violations ov ON ov.violation_id = paid_ov.violation_id AND ov.order_id <> paid_ov.order_id
-             JOIN orders o ON o.id = ov.order_id AND o.status = ?
-           WHERE paid_ov.order_id = ?`,
-        ).all(OrderState.unpaid, paidOrderId) as number[])
-  for (const orderId of others) if (orderId !== paidOrderId) closeIfSettledElsewhere(db, orderId)
+      ? await unpaidFineOrders(data, (JSON.parse(paid.detail) as { number?: string }).number ?? '')
+      : (
+          await data.all<{ order_id: number }>(
+            `SELECT DISTINCT ov.order_id FROM order_violations paid_ov
+               JOIN order_violations ov ON ov.violation_id = paid_ov.violation_id AND ov.order_id <> paid_ov.order_id
+               JOIN orders o ON o.id = ov.order_id AND o.status = ?
+             WHERE paid_ov.order_id = ?`,
+            OrderState.unpaid,
+            paidOrderId,
+          )
+        ).map((row) => row.order_id)
+  for (const orderId of others) if (orderId !== paidOrderId) await closeIfSettledElsewhere(data, db, orderId)
 }
 
 /**
@@ -142,43 +145,41 @@ function closeOrdersSettledBy(db: DB, paidOrderId: number): void {
  * is refused and nothing is booked. `paidAt` is when the payer paid: a notification retried after an outage
  * of ours still books a payment made in time.
  */
-export function settlePayment(db: DB, settings: Settings, prepayid: string, paidAt?: number): SettleOutcome {
-  return db.transaction((): SettleOutcome => {
-    const payment = sql(db, 'SELECT id, status, order_id, car_id, vip_months, createtime FROM payments WHERE prepayid = ?').get(prepayid) as
-      | PaymentRow
-      | undefined
+export function settlePayment(data: Database, db: DB, settings: Settings, prepayid: string, paidAt?: number): Promise<SettleOutcome> {
+  return data.write(async (): Promise<SettleOutcome> => {
+    const payment = await data.get<PaymentRow>('SELECT id, status, order_id, car_id, vip_months, createtime FROM payments WHERE prepayid = ?', prepayid)
     if (!payment) return { result: 'refused', msg: '支付单不存在' }
     if (payment.status === 'paid') return { result: 'already' }
     if (payment.status === 'void') {
       // A payment stopped because another order paid for the same thing says so.
-      const conflict = payment.order_id === null ? null : orderConflict(db, payment.order_id)
+      const conflict = payment.order_id === null ? null : await orderConflict(data, db, payment.order_id)
       return { result: 'refused', msg: conflict ?? '支付单已失效，请重新发起支付' }
     }
     const now = nowSeconds()
-    const refuse = (msg: string): SettleOutcome => {
-      sql(db, "UPDATE payments SET status = 'void' WHERE id = ?").run(payment.id)
+    const refuse = async (msg: string): Promise<SettleOutcome> => {
+      await data.run("UPDATE payments SET status = 'void' WHERE id = ?", payment.id)
       return { result: 'refused', msg }
     }
     if (payment.createtime < pendingSince(settings, Math.min(paidAt ?? now, now))) return refuse('支付已超时，请重新发起支付')
-    const markPaid = () => sql(db, "UPDATE payments SET status = 'paid', paytime = ? WHERE id = ?").run(now, payment.id)
+    const markPaid = () => data.run("UPDATE payments SET status = 'paid', paytime = ? WHERE id = ?", now, payment.id)
 
     if (payment.order_id !== null) {
-      const conflict = closeIfSettledElsewhere(db, payment.order_id)
+      const conflict = await closeIfSettledElsewhere(data, db, payment.order_id)
       if (conflict) return refuse(conflict)
-      const orderNo = markOrderPaid(db, payment.order_id, now)
+      const orderNo = await markOrderPaid(data, payment.order_id, now)
       if (orderNo === null) return refuse('订单状态已变更，本次支付未入账')
-      markPaid()
-      voidOrderPayments(db, payment.order_id)
-      closeOrdersSettledBy(db, payment.order_id)
+      await markPaid()
+      await voidOrderPayments(data, payment.order_id)
+      await closeOrdersSettledBy(data, db, payment.order_id)
       return { result: 'paid', orderNo }
     }
 
-    const vehicle = payment.car_id === null ? undefined : liveVehicle(db, payment.car_id)
+    const vehicle = payment.car_id === null ? undefined : await liveVehicle(data, payment.car_id)
     if (!vehicle || !payment.vip_months) return refuse('车辆已删除，本次支付未入账')
     if (vehicle.type === 5) return refuse(motorcycleVipText)
     const vipExpire = extendMembership(vehicle.vip_expire, now, payment.vip_months)
-    setMembership(db, vehicle.id, vipExpire)
-    markPaid()
+    await setMembership(data, vehicle.id, vipExpire)
+    await markPaid()
     return { result: 'paid', carId: vehicle.id, vipExpire }
-  })()
+  })
 }

@@ -1,0 +1,137 @@
+import { AsyncLocalStorage } from 'node:async_hooks'
+import { performance } from 'node:perf_hooks'
+import type pg from 'pg'
+import { DatabaseBusy, writes, type Database, type Param, type QueryObserver } from './database.ts'
+
+/**
+ * The lock every write holds until its transaction ends. Writes take turns across all instances, as on SQLite,
+ * so a check and the write that depends on it (one open order per decision number, one booking per payment)
+ * hold together without each query naming its rows; reads never wait for it.
+ */
+const writeLock = 7_301_031
+
+/** Server errors that mean "not now" rather than "wrong": no turn within the wait, a server restarting or gone. */
+const unavailable = new Set(['55P03', '57P01', '57P02', '57P03', '08000', '08003', '08006', 'ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT'])
+
+function mapped(error: unknown): unknown {
+  const code = (error as { code?: string }).code ?? ''
+  if (unavailable.has(code) || /Connection terminated|timeout exceeded when trying to connect/.test((error as Error).message ?? '')) {
+    return new DatabaseBusy(`the database is unavailable (${code || (error as Error).message})`, { cause: error })
+  }
+  return error
+}
+
+const numbered = new Map<string, string>()
+
+/** `?` parameters as PostgreSQL's `$1`, `$2`…; a `?` inside a quoted literal or identifier stays. */
+export function numberParameters(text: string): string {
+  let found = numbered.get(text)
+  if (found !== undefined) return found
+  let n = 0
+  let quote: string | null = null
+  let out = ''
+  for (const ch of text) {
+    if (quote) {
+      if (ch === quote) quote = null
+      out += ch
+    } else if (ch === "'" || ch === '"') {
+      quote = ch
+      out += ch
+    } else out += ch === '?' ? `$${++n}` : ch
+  }
+  numbered.set(text, (found = out))
+  return found
+}
+
+type Queryable = Pick<pg.PoolClient, 'query'>
+
+export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }): Database {
+  const inWrite = new AsyncLocalStorage<pg.PoolClient>()
+  let observer: QueryObserver | undefined
+
+  async function query(text: string, params: Param[], rowMode?: 'array'): Promise<pg.QueryResult> {
+    const target: Queryable = inWrite.getStore() ?? pool
+    const start = observer ? performance.now() : 0
+    try {
+      return await target.query({ text: numberParameters(text), values: params, ...(rowMode ? { rowMode } : {}) })
+    } catch (error) {
+      throw mapped(error)
+    } finally {
+      if (observer) observer(writes(text) ? 'write' : 'read', (performance.now() - start) / 1000)
+    }
+  }
+
+  async function connect(): Promise<pg.PoolClient> {
+    try {
+      return await pool.connect()
+    } catch (error) {
+      throw mapped(error)
+    }
+  }
+
+  /** Runs `work` in a transaction holding the write lock; `wait` is how long to wait for it, 0 for not at all. */
+  async function transact<T>(work: () => Promise<T>, wait: number): Promise<{ done: true; result: T } | { done: false }> {
+    const client = await connect()
+    let broken: unknown
+    try {
+      await client.query('BEGIN')
+      if (wait > 0) {
+        await client.query(`SET LOCAL lock_timeout = ${Math.ceil(wait)}`)
+        await client.query('SELECT pg_advisory_xact_lock($1)', [writeLock])
+      } else {
+        const got = await client.query<{ got: boolean }>('SELECT pg_try_advisory_xact_lock($1) AS got', [writeLock])
+        if (!got.rows[0]?.got) {
+          await client.query('ROLLBACK')
+          return { done: false }
+        }
+      }
+      await client.query('SET LOCAL lock_timeout = 0')
+      const result = await inWrite.run(client, work)
+      await client.query('COMMIT')
+      return { done: true, result }
+    } catch (error) {
+      broken = error
+      await client.query('ROLLBACK').catch(() => {})
+      throw mapped(error)
+    } finally {
+      // A connection that failed mid-transaction is not handed out again.
+      client.release(broken !== undefined && mapped(broken) instanceof DatabaseBusy ? (broken as Error) : undefined)
+    }
+  }
+
+  return {
+    engine: 'postgres',
+    async all<T>(text: string, ...params: Param[]) {
+      return (await query(text, params)).rows as T[]
+    },
+    async get<T>(text: string, ...params: Param[]) {
+      return (await query(text, params)).rows[0] as T | undefined
+    },
+    async value<T>(text: string, ...params: Param[]) {
+      return ((await query(text, params, 'array')).rows[0] as unknown[] | undefined)?.[0] as T | undefined
+    },
+    async run(text: string, ...params: Param[]) {
+      return { changes: (await query(text, params)).rowCount ?? 0 }
+    },
+    async script(text: string) {
+      const target: Queryable = inWrite.getStore() ?? pool
+      await target.query(text).catch((error: unknown) => Promise.reject(mapped(error)))
+    },
+    async write<T>(work: () => Promise<T>) {
+      if (inWrite.getStore()) return work()
+      const outcome = await transact(work, options.writeWaitMs)
+      if (!outcome.done) throw new DatabaseBusy('no turn to write')
+      return outcome.result
+    },
+    async writeIfFree(work: () => Promise<void>) {
+      if (inWrite.getStore()) return work().then(() => true)
+      return (await transact(work, 0)).done
+    },
+    observe(next: QueryObserver) {
+      observer = next
+    },
+    async close() {
+      await pool.end()
+    },
+  }
+}
