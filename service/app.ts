@@ -88,7 +88,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const { data, sqlite } = await openData(options, settings)
   const db = sqlite ?? notOpen()
   seedIfEmpty(db, settings)
-  sweepUploads(db, options.uploadDir)
+  await sweepUploads(data, options.uploadDir)
   boundMemory(db, settings.readMemoryBytes)
   const ctx: Ctx = { app, db, data, options, settings, live }
   app.decorate('ctx', ctx)
@@ -141,7 +141,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   await app.register(rateLimit, { global: false, store: databaseRateStore(ctx), errorResponseBuilder: () => new Refusal('操作过于频繁，请稍后再试', 429) })
   for (const register of publicRoutes) register(ctx)
   await app.register(async (scope) => {
-    scope.addHook('onRequest', signedInHook(db))
+    scope.addHook('onRequest', signedInHook(data))
     // The same context with the scope for its app, not a copy: what is set on it later (the address it listens on) shows here too.
     const scoped: Ctx = Object.create(ctx, { app: { value: scope } })
     for (const register of signedInRoutes) register(scoped)

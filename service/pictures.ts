@@ -2,7 +2,6 @@ import { statSync } from 'node:fs'
 import { join } from 'node:path'
 import { imageCdn } from './config.ts'
 import type { Ctx } from './context.ts'
-import { sqlValue } from './db.ts'
 import { Refusal } from './reply.ts'
 import { cdnDir } from './static.ts'
 
@@ -20,7 +19,7 @@ export async function hostPath(ctx: Ctx, value: string): Promise<string | undefi
 export async function isOwnPicture(ctx: Ctx, userId: number, value: string): Promise<boolean> {
   const path = await hostPath(ctx, value)
   if (!path) return false
-  if (path.startsWith(uploadPrefix)) return sqlValue(ctx.db, 'SELECT EXISTS (SELECT 1 FROM uploads WHERE path = ? AND user_id = ?)').get(path, userId) === 1
+  if (path.startsWith(uploadPrefix)) return (await ctx.data.value('SELECT EXISTS (SELECT 1 FROM uploads WHERE path = ? AND user_id = ?)', path, userId)) === 1
   // A file, not merely a path that exists: the bare folder "images/" is no picture.
   return path.startsWith('images/') && statSync(join(cdnDir, path), { throwIfNoEntry: false })?.isFile() === true
 }

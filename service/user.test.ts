@@ -44,7 +44,7 @@ describe('WeChat sign-in through the sandbox sheet', () => {
 
   it('stores only a hash of the token', async () => {
     const token = await service.signIn()
-    const stored = service.db.prepare('SELECT token_hash FROM tokens').pluck().all() as string[]
+    const stored = (await service.data.all<{ token_hash: string }>('SELECT token_hash FROM tokens')).map((row) => row.token_hash)
     expect(stored).not.toContain(token)
     expect(stored.every((hash) => /^[0-9a-f]{64}$/.test(hash))).toBe(true)
   })
@@ -150,18 +150,18 @@ describe('limits shared by the instances on one database', () => {
     }
   })
 
-  it('keeps no failure past its window', () => {
+  it('keeps no failure past its window', async () => {
     let now = 1_000_000
-    const limiter = new AttemptLimiter(service.db, 2, 60_000, () => now)
+    const limiter = new AttemptLimiter(service.data, 2, 60_000, () => now)
     for (const key of ['a', 'b', 'c']) {
-      limiter.fail(`window-${key}`)
-      limiter.fail(`window-${key}`)
+      await limiter.fail(`window-${key}`)
+      await limiter.fail(`window-${key}`)
     }
-    expect(limiter.blocked('window-a')).toBe(true)
+    expect(await limiter.blocked('window-a')).toBe(true)
     now += 60_001
-    limiter.fail('window-d')
-    expect(limiter.blocked('window-a')).toBe(false)
-    expect(service.db.prepare("SELECT key FROM sign_in_failures WHERE key LIKE 'window-%'").pluck().all()).toEqual(['window-d'])
+    await limiter.fail('window-d')
+    expect(await limiter.blocked('window-a')).toBe(false)
+    expect(await service.data.all("SELECT key FROM sign_in_failures WHERE key LIKE 'window-%'")).toEqual([{ key: 'window-d' }])
   })
 })
 

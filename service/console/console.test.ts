@@ -4,6 +4,7 @@ import { freshUser } from '../contentFixtures.ts'
 import { createOrder, markOrderPaid } from '../orders.ts'
 import type { OrderKind } from '../orderStates.ts'
 import { addAdmin, adminPassword, sessionCookieOf, signInConsole, type ConsoleClient } from './consoleKit.ts'
+import { nowSeconds } from '../db.ts'
 import { idleSeconds } from './sessions.ts'
 
 let service: Awaited<ReturnType<typeof testService>>
@@ -19,7 +20,7 @@ function paidOrder(kind: OrderKind, detail: Record<string, unknown>, paidAgo = 0
 
 beforeEach(async () => {
   service = await testService()
-  addAdmin(service)
+  await addAdmin(service)
   admin = await signInConsole(service, 'boss', adminPassword)
   const made = await admin.post('staff', { username: 'op1', name: '李操作', role: 'operator', password: 'operator-pass-1' })
   expect(made.body.code).toBe(1)
@@ -37,7 +38,7 @@ describe('signing in', () => {
     expect(cookie).toMatch(/Path=\/console\//)
     expect(cookie).not.toMatch(/Secure/)
     const https = await testService({ publicBase: 'https://console.vexlo.test/' })
-    addAdmin(https)
+    await addAdmin(https)
     const secure = await https.app.inject({ method: 'POST', url: '/console/api/sign-in', payload: { username: 'boss', password: adminPassword } })
     expect(sessionCookieOf(secure.headers)).toMatch(/Secure/)
     await https.close()
@@ -53,15 +54,16 @@ describe('signing in', () => {
     expect(short.body).toMatchObject({ code: 0, msg: '密码至少 10 位' })
   })
 
-  it('stores passwords as argon2id hashes only', () => {
-    const hashes = service.db.prepare('SELECT password_hash FROM staff').pluck().all() as string[]
-    expect(hashes.every((h) => h.startsWith('$argon2id$'))).toBe(true)
+  it('stores passwords as argon2id hashes only', async () => {
+    const hashes = await service.data.all<{ password_hash: string }>('SELECT password_hash FROM staff')
+    expect(hashes.length).toBeGreaterThan(0)
+    expect(hashes.every((h) => h.password_hash.startsWith('$argon2id$'))).toBe(true)
   })
 
   it('limits failed attempts per account, even with the right password next, and per address across accounts', async () => {
     const fresh = await testService()
-    addAdmin(fresh, 'locked')
-    addAdmin(fresh, 'other')
+    await addAdmin(fresh, 'locked')
+    await addAdmin(fresh, 'other')
     const attempt = (username: string, password: string, remoteAddress: string) =>
       fresh.app.inject({ method: 'POST', url: '/console/api/sign-in', payload: { username, password }, remoteAddress })
     for (let i = 0; i < 5; i++) expect((await attempt('locked', 'bad-password', `10.1.0.${i}`)).statusCode).toBe(401)
@@ -70,7 +72,7 @@ describe('signing in', () => {
     for (let i = 0; i < 20; i++) await attempt(`guess${i}`, 'bad-password', '10.2.0.1')
     expect((await attempt('other', adminPassword, '10.2.0.1')).statusCode).toBe(429)
     expect((await attempt('other', adminPassword, '10.2.0.2')).statusCode).toBe(200)
-    const logged = fresh.db.prepare("SELECT COUNT(*) FROM audit_log WHERE action = 'sign_in_failed'").pluck().get()
+    const logged = await fresh.data.value("SELECT COUNT(*) FROM audit_log WHERE action = 'sign_in_failed'")
     expect(logged).toBe(25)
     await fresh.close()
   })
@@ -79,12 +81,12 @@ describe('signing in', () => {
 describe('sessions and their boundaries', () => {
   it('ends a session after 8 hours idle, and keeps one that was used within them', async () => {
     const client = await signInConsole(service, 'op1', 'operator-pass-1')
-    const setIdle = (seconds: number) => service.db.prepare('UPDATE staff_sessions SET last_seen = unixepoch() - ? WHERE csrf = ?').run(seconds, client.csrf)
-    setIdle(idleSeconds - 60)
+    const setIdle = (seconds: number) => service.data.run('UPDATE staff_sessions SET last_seen = ? WHERE csrf = ?', nowSeconds() - seconds, client.csrf)
+    await setIdle(idleSeconds - 60)
     expect((await client.get('session')).status).toBe(200)
-    setIdle(idleSeconds + 1)
+    await setIdle(idleSeconds + 1)
     expect((await client.get('session')).status).toBe(401)
-    setIdle(0)
+    await setIdle(0)
     expect((await client.get('dashboard')).status).toBe(401)
   })
 
@@ -166,9 +168,9 @@ describe('the queue', () => {
   })
 
   it('finds orders by the user\'s own sign-in mobile and narrows them by date', async () => {
-    service.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run('13511112222', user.userId)
+    await service.data.run('UPDATE users SET mobile = ? WHERE id = ?', '13511112222', user.userId)
     const orderNo = paidOrder('weizhang', { car_num: '湘B00001' })
-    service.db.prepare('UPDATE orders SET createtime = ? WHERE order_no = ?').run(Date.UTC(2026, 2, 3, 4) / 1000, orderNo)
+    await service.data.run('UPDATE orders SET createtime = ? WHERE order_no = ?', Date.UTC(2026, 2, 3, 4) / 1000, orderNo)
     const day = (await operator.get('queue/weizhang', { q: '13511112222', from: '2026-03-03', to: '2026-03-03' })).body.data
     expect(day.data.map((r: { order_no: string }) => r.order_no)).toEqual([orderNo])
     expect((await operator.get('queue/weizhang', { q: '13511112222', from: '2026-03-04' })).body.data.total).toBe(0)
@@ -230,7 +232,7 @@ describe('an order\'s detail and its actions', () => {
 describe('the dashboard', () => {
   it('counts today\'s orders and paid revenue per kind, and names the oldest paid order still waiting', async () => {
     const fresh = await testService()
-    addAdmin(fresh)
+    await addAdmin(fresh)
     const boss = await signInConsole(fresh, 'boss', adminPassword)
     const owner = await freshUser(fresh, 'dash')
     const before = (await boss.get('dashboard')).body.data

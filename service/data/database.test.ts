@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DatabaseBusy, type Database } from './database.ts'
+import { containsText } from './dialect.ts'
 import { openPostgres } from './postgres.ts'
 import { numberParameters, postgresDatabase } from './postgresDatabase.ts'
 import { sqliteDatabase } from './sqliteDatabase.ts'
@@ -84,6 +85,18 @@ describe.each(engines)('the database on %s', (_engine, open) => {
       expect(await data.value("SELECT EXISTS (SELECT 1 FROM marks WHERE label = 'a')")).toBe(1)
       expect(await data.value("INSERT INTO marks (label) VALUES ('c') RETURNING id")).toBe(3)
       expect(await data.run('UPDATE marks SET n = n + 1 WHERE n > ?', 0)).toEqual({ changes: 2 })
+    } finally {
+      await done()
+    }
+  })
+
+  it('finds a text inside another exactly, case and all', async () => {
+    const { data, done } = await open(1000)
+    try {
+      await data.run("INSERT INTO marks (label) VALUES ('front uploads/2027/a.png back'), ('uploads/2027/A.PNG'), ('uploads/2027/b.png')")
+      const holding = `SELECT label FROM marks WHERE ${containsText(data.engine, 'label', '?')} ORDER BY id`
+      expect(await data.all(holding, 'uploads/2027/a.png')).toEqual([{ label: 'front uploads/2027/a.png back' }])
+      expect(await data.all(holding, '%.png')).toEqual([])
     } finally {
       await done()
     }

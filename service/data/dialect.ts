@@ -20,3 +20,8 @@ export function jsonMembers(engine: Engine, kind: 'number' | 'text'): string {
 export function jsonArrayOf(engine: Engine, expression: string): string {
   return engine === 'postgres' ? `coalesce(json_agg(${expression})::text, '[]')` : `json_group_array(${expression})`
 }
+
+/** Whether the text `within` holds the text `part` (both SQL expressions), matched exactly, case and all. */
+export function containsText(engine: Engine, within: string, part: string): string {
+  return engine === 'postgres' ? `strpos(${within}, ${part}) > 0` : `instr(${within}, ${part}) > 0`
+}

@@ -130,7 +130,7 @@ describe('WeChat Pay app payment, live', () => {
 describe('refunds from the console through WeChat Pay', () => {
   let staff: ConsoleClient
   beforeAll(async () => {
-    addAdmin(service)
+    await addAdmin(service)
     staff = await signInConsole(service, 'boss', adminPassword)
   })
   async function paidOrder(money: string): Promise<string> {

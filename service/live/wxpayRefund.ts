@@ -33,8 +33,8 @@ export async function requestLiveRefund(ctx: Ctx, wxpay: WxpayLive, request: Ref
   const why = request.reason.trim()
   if (why.length < 2) throw new Refusal('请填写退款原因')
   if (why.length > 200) throw new Refusal('退款原因最多 200 字')
-  const refundable = await write(ctx, (): Refundable => {
-    const order = orderByNo(ctx, request.orderNo)
+  const refundable = await ctx.data.write(async (): Promise<Refundable> => {
+    const order = await orderByNo(ctx, request.orderNo)
     if (!officeMoves[order.status].includes(OrderState.refunded)) throw new Refusal(`订单当前为「${stateNames[order.status]}」，不能退款`)
     if (sql(db, "SELECT 1 FROM refunds WHERE order_id = ? AND status = 'requested'").get(order.id)) throw new Refusal('该订单的退款正在处理中')
     const payment = sql(db, "SELECT id, amount, out_trade_no FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY paytime DESC LIMIT 1").get(order.id) as
@@ -51,7 +51,7 @@ export async function requestLiveRefund(ctx: Ctx, wxpay: WxpayLive, request: Ref
       nowSeconds(),
       refundNo,
     )
-    audit(db, {
+    await audit(ctx.data, {
       staffId: request.staff.id,
       username: request.staff.username,
       action: 'refund',
