@@ -89,7 +89,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   const db = sqlite ?? notOpen()
   seedIfEmpty(db, settings)
   await sweepUploads(data, options.uploadDir)
-  boundMemory(db, settings.readMemoryBytes)
+  boundMemory(data, settings.readMemoryBytes)
   const ctx: Ctx = { app, db, data, options, settings, live }
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)

@@ -1,5 +1,6 @@
 import { formatChinaDateTime } from './chinaTime.ts'
-import { sql, sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
+import { sql, type DB } from './db.ts'
 import { dueReminder, exemptTypes } from './inspectionReminders.ts'
 import { formatCents } from './money.ts'
 import { queueSms } from './smsOutbox.ts'
@@ -124,24 +125,26 @@ export interface MessageRecord {
 /** Messages of vehicles the user still holds, newest first. */
 const shown = 'FROM messages m JOIN vehicles v ON v.id = m.car_id AND v.deleted_at IS NULL WHERE m.user_id = ?'
 
-export function unreadCount(db: DB, userId: number): number {
-  return sqlValue(db, `SELECT COUNT(*) ${shown} AND m.read_at IS NULL`).get(userId) as number
+export async function unreadCount(data: Database, userId: number): Promise<number> {
+  return (await data.value<number>(`SELECT COUNT(*) ${shown} AND m.read_at IS NULL`, userId))!
 }
 
-export function messagePage(db: DB, userId: number, page: number, perPage: number) {
-  const total = sqlValue(db, `SELECT COUNT(*) ${shown}`).get(userId) as number
-  const data = sql(
-    db,
+export async function messagePage(data: Database, userId: number, page: number, perPage: number) {
+  const total = (await data.value<number>(`SELECT COUNT(*) ${shown}`, userId))!
+  const records = await data.all<MessageRecord>(
     `SELECT m.id, m.kind, m.car_id, v.num, m.title, m.content, m.createtime, (m.read_at IS NOT NULL) AS is_read
      ${shown} ORDER BY m.createtime DESC, m.id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, perPage, (page - 1) * perPage) as MessageRecord[]
-  return { total, unread: unreadCount(db, userId), current_page: page, per_page: perPage, data }
+    userId,
+    perPage,
+    (page - 1) * perPage,
+  )
+  return { total, unread: await unreadCount(data, userId), current_page: page, per_page: perPage, data: records }
 }
 
 /** Marks one of the user's messages read; whether it was theirs. */
-export function markRead(db: DB, userId: number, messageId: number, nowMs: number): boolean {
-  const mine = sqlValue(db, 'SELECT COUNT(*) FROM messages WHERE id = ? AND user_id = ?').get(messageId, userId) as number
+export async function markRead(data: Database, userId: number, messageId: number, nowMs: number): Promise<boolean> {
+  const mine = await data.value<number>('SELECT COUNT(*) FROM messages WHERE id = ? AND user_id = ?', messageId, userId)
   if (!mine) return false
-  sql(db, 'UPDATE messages SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL').run(Math.floor(nowMs / 1000), messageId, userId)
+  await data.run('UPDATE messages SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL', Math.floor(nowMs / 1000), messageId, userId)
   return true
 }

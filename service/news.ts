@@ -5,8 +5,8 @@ import { remember } from './readMemory.ts'
 export const newsPerPage = 10
 
 /** One page of news items, newest first; an empty list past the last page. */
-export function newsPage(db: DB, page: number) {
-  return remember(db, `news:${page}`, () => ({
+export function newsPage(data: Database, db: DB, page: number) {
+  return remember(data, `news:${page}`, async () => ({
     value: sql(db, 'SELECT id, title, author, view, images, createtime FROM news ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?').all(
       newsPerPage,
       (page - 1) * newsPerPage,

@@ -1,4 +1,5 @@
 import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import { randomInt } from 'node:crypto'
 import { z } from 'zod'
 import { Refusal } from './reply.ts'
@@ -104,16 +105,16 @@ export const pageQuery = z.object({
 export type PageQuery = z.infer<typeof pageQuery>
 
 /** A page of the caller's orders of a kind, newest first, with the list's total. */
-export function listOrders(db: DB, userId: number, kind: OrderKind, page: PageQuery) {
+export function listOrders(data: Database, db: DB, userId: number, kind: OrderKind, page: PageQuery) {
   const key = `${userId}|${kind}|${page.status ?? ''}`
-  return remember(db, `orders:${key}|${page.current_page}|${page.per_page}`, () => ({ value: readOrderPage(db, key, userId, kind, page) }))
+  return remember(data, `orders:${key}|${page.current_page}|${page.per_page}`, async () => ({ value: await readOrderPage(data, db, key, userId, kind, page) }))
 }
 
-function readOrderPage(db: DB, key: string, userId: number, kind: OrderKind, page: PageQuery) {
+async function readOrderPage(data: Database, db: DB, key: string, userId: number, kind: OrderKind, page: PageQuery) {
   const filter = page.status === undefined ? '' : ' AND o.status = ?'
   const args: unknown[] = page.status === undefined ? [userId, kind] : [userId, kind, page.status]
   // Pages start at other records in another page size, so each size keeps its own starts.
-  const memory = listMemory(db, `${key}|${page.per_page}`)
+  const memory = await listMemory(data, `${key}|${page.per_page}`)
   memory.total ??= sqlValue(db, `SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`).get(...args) as number
   const { start, skip } = nearestStart(memory, page.current_page)
   const from = start ? ' AND (o.createtime, o.id) <= (?, ?)' : ''

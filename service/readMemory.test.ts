@@ -94,14 +94,14 @@ describe('remembered answers are bounded in bytes', () => {
         const { data } = await list(current_page, per_page)
         const first = 600 - (current_page - 1) * per_page - 1
         if (first >= 0) expect(data[0].order_no).toBe(`FK${String(first).padStart(20, '0')}`)
-        highest = Math.max(highest, memoryHeld(own.db).bytes)
+        highest = Math.max(highest, memoryHeld(own.data).bytes)
       }
     }
     expect(highest).toBeLessThanOrEqual(bound)
-    expect(memoryHeld(own.db).entries).toBeLessThan(1500)
+    expect(memoryHeld(own.data).entries).toBeLessThan(1500)
     // What it reckons is no less than the reply texts it keeps.
     const kept = (await own.app.inject({ method: 'POST', url: '/api/fine_order/getList', payload: { current_page: 1, per_page: 50 }, headers: { token: user.token } })).body
-    expect(memoryHeld(own.db).bytes).toBeGreaterThanOrEqual(kept.length)
+    expect(memoryHeld(own.data).bytes).toBeGreaterThanOrEqual(kept.length)
     await own.close()
   })
 

@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testService } from './test-kit.ts'
+import { testInstances, testService } from './test-kit.ts'
 import { AttemptLimiter } from './attempts.ts'
 import type { Settings } from './settings.ts'
 
@@ -113,20 +110,7 @@ describe('phone sign-in of the review account', () => {
 })
 
 describe('limits shared by the instances on one database', () => {
-  async function twoInstances(settings: Partial<Settings> = {}) {
-    const dir = mkdtempSync(join(tmpdir(), 'vexlo-limits-'))
-    const dbFile = join(dir, 'shared.sqlite')
-    const options = { dbFile, settings: { reviewMobile: '13900001111', reviewCaptcha: '357', ...settings } }
-    const first = await testService(options)
-    const second = await testService(options)
-    return {
-      instances: [first, second],
-      async close() {
-        await Promise.all([first.close(), second.close()])
-        rmSync(dir, { recursive: true, force: true })
-      },
-    }
-  }
+  const twoInstances = (settings: Partial<Settings> = {}) => testInstances(2, { settings: { reviewMobile: '13900001111', reviewCaptcha: '357', ...settings } })
 
   it('counts one client\'s wrong codes together, whichever instance each reached', async () => {
     const { instances, close } = await twoInstances()

@@ -39,7 +39,7 @@ export const fineOrderRoutes: RouteModule = (ctx) => {
     const form = parse(addRequest, req)
     await requireOwnPictures(ctx, userId, [form.images])
     const delayCents = lateFeeCents(form.money, chinaDayStart(parseCalendarDay(form.time)!), Date.now())
-    const vip = form.car_num !== undefined && hasVipPlate(db, userId, form.car_num)
+    const vip = form.car_num !== undefined && (await hasVipPlate(ctx.data, userId, form.car_num))
     const serviceCents = servicePrice(ctx, vip ? 'fakuan_service_money2' : 'fakuan_service_money')
     const detail = {
       number: form.number,

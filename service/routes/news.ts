@@ -14,7 +14,7 @@ export const newsRoutes: RouteModule = (ctx) => {
   const { app, db, data } = ctx
   app.all('/api/news/getList', async (req, reply) => {
     const { page } = parse(listRequest, req)
-    return send(reply, ok(newsPage(db, page)))
+    return send(reply, ok(await newsPage(ctx.data, db, page)))
   })
 
   app.all('/api/news/detail', async (req, reply) => {

@@ -15,11 +15,11 @@ const lists: [string, OrderKind][] = [
   ['/api/renewal_order/getList', 'renewal'],
 ]
 
-export const orderListRoutes: RouteModule = ({ app, db }) => {
+export const orderListRoutes: RouteModule = ({ app, db, data }) => {
   for (const [url, kind] of lists) {
     app.all(url, async (req, reply) => {
       const userId = userOf(req)
-      return send(reply, ok(listOrders(db, userId, kind, parse(pageQuery, req))))
+      return send(reply, ok(await listOrders(data, db, userId, kind, parse(pageQuery, req))))
     })
   }
 

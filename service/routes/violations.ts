@@ -9,11 +9,11 @@ import { coverViolations, lookupOutage, openViolations, pendingOrderCovering, vi
 import { closeUnpaidOrder, placeOrder, replaceUnpaidOrder, sameDetail } from '../orders.ts'
 import { coversExactly, ownPendingCovering } from '../pendingHandling.ts'
 import { formatCents } from '../money.ts'
-import { nowSeconds, type DB } from '../db.ts'
+import { nowSeconds } from '../db.ts'
+import type { Ctx } from '../context.ts'
 import { pendingSince } from '../settings.ts'
 import { requireOwnPictures } from '../pictures.ts'
 import { hasMembership, noMembershipText, notOwnVehicleText, ownedVehicle, type VehicleRow } from '../vehicles.ts'
-import { write } from '../writes.ts'
 
 const queryRequest = z.object({ car_id: id('请选择车辆') })
 
@@ -34,8 +34,8 @@ const addRequest = z.object({
 })
 
 /** Refusals before any lookup: a motorcycle or tricycle, a vehicle without a running membership, a region whose lookup is down. */
-function lookableVehicle(db: DB, userId: number, carId: number): VehicleRow {
-  const vehicle = ownedVehicle(db, userId, carId)
+async function lookableVehicle({ db, data }: Pick<Ctx, 'db' | 'data'>, userId: number, carId: number): Promise<VehicleRow> {
+  const vehicle = await ownedVehicle(data, userId, carId)
   if (!vehicle) throw new Refusal(notOwnVehicleText)
   if (vehicle.type === 5) throw new Refusal('摩托车/三轮车暂不支持线上查询违章')
   if (!hasMembership(vehicle)) throw new Refusal(noMembershipText)
@@ -45,21 +45,21 @@ function lookableVehicle(db: DB, userId: number, carId: number): VehicleRow {
 }
 
 export const violationRoutes: RouteModule = (ctx) => {
-  const { app, db, settings } = ctx
+  const { app, db, data, settings } = ctx
   app.all('/api/weizhang/query', async (req, reply) => {
     const userId = userOf(req)
     const { car_id } = parse(queryRequest, req)
-    const vehicle = lookableVehicle(db, userId, car_id)
-    return send(reply, ok(openViolations(db, vehicle).map(violationRecord)))
+    const vehicle = await lookableVehicle(ctx, userId, car_id)
+    return send(reply, ok((await openViolations(data, vehicle)).map(violationRecord)))
   })
 
   app.all('/api/weizhang/add', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const form = parse(addRequest, req)
-    const placed = await write(ctx, async () => {
-      const vehicle = lookableVehicle(db, userId, form.car_id)
+    const placed = await data.write(async () => {
+      const vehicle = await lookableVehicle(ctx, userId, form.car_id)
       await requireOwnPictures(ctx, userId, [form.licenceimage, form.driverimage])
-      const open = new Map(openViolations(db, vehicle).map((v) => [v.id, v]))
+      const open = new Map((await openViolations(data, vehicle)).map((v) => [v.id, v]))
       const chosen = form.weizhangid.map((violationId) => open.get(violationId))
       if (chosen.some((v) => v === undefined)) throw new Refusal('所选违章不存在或已办理，请重新查询')
       const fineCents = chosen.reduce((sum, v) => sum + v!.price_cents, 0)
@@ -88,9 +88,9 @@ export const violationRoutes: RouteModule = (ctx) => {
       }
       for (const order of mine) closeUnpaidOrder(db, order.id, '已由新提交的违章办理订单替代')
       // Another holder of the plate is paying for it: one payment handles it for both.
-      if (pendingOrderCovering(db, form.weizhangid, since)) throw new Refusal('所选违章已由该车辆的其他账号办理中，请稍后再查询')
+      if (await pendingOrderCovering(data, form.weizhangid, since)) throw new Refusal('所选违章已由该车辆的其他账号办理中，请稍后再查询')
       const order = placeOrder(db, settings.unpaidOrdersPerDay, { userId, kind: 'weizhang', carId: vehicle.id, payCents: fineCents + serviceCents, detail })
-      coverViolations(db, order.id, form.weizhangid)
+      await coverViolations(data, order.id, form.weizhangid)
       return order
     })
     return send(reply, ok(placed, '下单成功'))

@@ -50,7 +50,7 @@ export const wechatRoutes: RouteModule = (ctx) => {
   app.all('/api/wechat/vippay', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const input = parse(vipPaySchema, req)
-    const vehicle = ownedVehicle(db, userId, input.car_id)
+    const vehicle = await ownedVehicle(ctx.data, userId, input.car_id)
     if (!vehicle) throw new Refusal('车辆不存在')
     if (vehicle.type === 5) throw new Refusal(motorcycleVipText)
     // The app names a period by the offer's id plus 1.
