@@ -274,6 +274,11 @@ export async function replaceUnpaidOrder(data: Database, orderId: number, payCen
   return payMoney
 }
 
+/** Books the money of a paid or finished order as given back. */
+export async function markOrderRefunded(data: Database, orderId: number): Promise<void> {
+  await data.run('UPDATE orders SET status = ? WHERE id = ? AND status IN (?, ?)', OrderState.refunded, orderId, OrderState.processing, OrderState.finished)
+}
+
 /** Whether a stored order's details already say what a new submission says. */
 export function sameDetail(stored: Record<string, unknown>, submitted: Record<string, unknown>): boolean {
   return Object.keys(submitted).every((name) => String(stored[name] ?? '') === String(submitted[name] ?? ''))
