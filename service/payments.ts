@@ -95,7 +95,7 @@ interface PaymentRow {
 /** Why an unpaid order can no longer be booked, e.g. its violations were handled by another order meanwhile; null when it can. */
 export async function orderConflict(data: Database, db: DB, orderId: number): Promise<string | null> {
   const order = (await data.get<{ kind: string; detail: string }>('SELECT kind, detail FROM orders WHERE id = ?', orderId))!
-  if (order.kind === 'weizhang' && handledElsewhere(db, orderId)) return '订单中的违章已办理，本次支付未入账'
+  if (order.kind === 'weizhang' && (await handledElsewhere(data, orderId))) return '订单中的违章已办理，本次支付未入账'
   if (order.kind === 'fine') {
     const number = (JSON.parse(order.detail) as { number?: string }).number ?? ''
     if (await paidFineOrder(data, number)) return '该处罚决定书已缴纳，本次支付未入账'
@@ -174,11 +174,11 @@ export function settlePayment(data: Database, db: DB, settings: Settings, prepay
       return { result: 'paid', orderNo }
     }
 
-    const vehicle = payment.car_id === null ? undefined : liveVehicle(db, payment.car_id)
+    const vehicle = payment.car_id === null ? undefined : await liveVehicle(data, payment.car_id)
     if (!vehicle || !payment.vip_months) return refuse('车辆已删除，本次支付未入账')
     if (vehicle.type === 5) return refuse(motorcycleVipText)
     const vipExpire = extendMembership(vehicle.vip_expire, now, payment.vip_months)
-    setMembership(db, vehicle.id, vipExpire)
+    await setMembership(data, vehicle.id, vipExpire)
     await markPaid()
     return { result: 'paid', carId: vehicle.id, vipExpire }
   })
