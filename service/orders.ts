@@ -182,6 +182,11 @@ export function ownOrderByNo(data: Database, userId: number, orderNo: string) {
   )
 }
 
+/** What an order is for: its kind and the details it was placed with. */
+export function orderKindDetail(data: Database, orderId: number) {
+  return data.get<{ kind: OrderKind; detail: string }>('SELECT kind, detail FROM orders WHERE id = ?', orderId)
+}
+
 /** Books the payment of an unpaid order; the order's number, or null when it was no longer unpaid. */
 export async function markOrderPaid(data: Database, orderId: number, paytime: number): Promise<string | null> {
   const moved = await data.value<string>(

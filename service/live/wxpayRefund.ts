@@ -6,6 +6,7 @@ import { nowSeconds } from '../db.ts'
 import { toCents } from '../money.ts'
 import { OrderState, officeMoves, stateNames } from '../orderStates.ts'
 import { markOrderRefunded } from '../orders.ts'
+import { paidPaymentOf } from '../payments.ts'
 import { recordRefund, refundByNo, refundInProgress, refundNotTaken, setRefundStatus } from '../refunds.ts'
 import { Refusal } from '../reply.ts'
 import type { WxpayLive } from './liveSettings.ts'
@@ -38,10 +39,7 @@ export async function requestLiveRefund(ctx: Ctx, wxpay: WxpayLive, request: Ref
     const order = await orderByNo(ctx, request.orderNo)
     if (!officeMoves[order.status].includes(OrderState.refunded)) throw new Refusal(`订单当前为「${stateNames[order.status]}」，不能退款`)
     if (await refundInProgress(data, order.id)) throw new Refusal('该订单的退款正在处理中')
-    const payment = await data.get<{ id: number; amount: string; out_trade_no: string | null }>(
-      "SELECT id, amount, out_trade_no FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY paytime DESC LIMIT 1",
-      order.id,
-    )
+    const payment = await paidPaymentOf(data, order.id)
     if (!payment?.out_trade_no) throw new Refusal('该订单不是通过微信支付付款的，不能原路退款')
     const refundNo = `rf${randomBytes(15).toString('hex')}`
     await recordRefund(data, {
