@@ -1,9 +1,10 @@
 import { formatChinaDateTime } from './chinaTime.ts'
 import { sql, sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import { reseed } from './seed.ts'
 import type { Settings } from './settings.ts'
 import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNames, type OrderKind } from './orderStates.ts'
-import { officeOrder, officeOrdersOf, setOrderNote, setOrderState, voidOrderPayments, type OfficeOrder } from './orders.ts'
+import { officeOrderNow, officeOrdersOfNow, setOrderNoteNow, setOrderStateNow, voidOrderPaymentsNow, type OfficeOrder } from './orders.ts'
 import { userIdOf } from './users.ts'
 import { bulkSeed, defaultBulkPlan, largestListCode } from './bulkSeed.ts'
 import { chinaDayStart, parseCalendarDay } from './chinaTime.ts'
@@ -28,7 +29,7 @@ function findUserId(db: DB, who: string): number {
 }
 
 function orderNamed(db: DB, orderNo: string): OfficeOrder {
-  const order = officeOrder(db, orderNo)
+  const order = officeOrderNow(db, orderNo)
   if (!order) throw new OfficeError(`no order ${orderNo}`)
   return order
 }
@@ -42,7 +43,7 @@ function stateArg(status: number): OrderState {
 export function officeOrders(db: DB, who: string, filter: { kind?: string; status?: number } = {}): OfficeOrder[] {
   if (filter.kind !== undefined && !isOrderKind(filter.kind)) throw new OfficeError(`unknown kind ${filter.kind}; one of ${orderKinds.join(', ')}`)
   const status = filter.status === undefined ? undefined : stateArg(filter.status)
-  return officeOrdersOf(db, findUserId(db, who), { kind: filter.kind as OrderKind | undefined, status })
+  return officeOrdersOfNow(db, findUserId(db, who), { kind: filter.kind as OrderKind | undefined, status })
 }
 
 /** A user as the back office lists them. */
@@ -98,7 +99,7 @@ const vipColumns = 'prepayid, status, amount, description, createtime, paytime, 
 /** Orders and VIP payments by order number, payment id or order id, or those of the users with this mobile or a nickname holding the text. */
 export function findOrders(db: DB, text: string): Found {
   const mobile = /^1\d{10}$/.test(text)
-  const order = officeOrder(db, text) ?? (!mobile && /^\d{1,12}$/.test(text) ? (sql(db, 'SELECT * FROM orders WHERE id = ?').get(Number(text)) as OfficeOrder | undefined) : undefined)
+  const order = officeOrderNow(db, text) ?? (!mobile && /^\d{1,12}$/.test(text) ? (sql(db, 'SELECT * FROM orders WHERE id = ?').get(Number(text)) as OfficeOrder | undefined) : undefined)
   if (order) return { orders: [order], vip: [] }
   const payment = sql(db, 'SELECT order_id, car_id FROM payments WHERE prepayid = ?').get(text) as { order_id: number | null } | undefined
   if (payment?.order_id) return { orders: [sql(db, 'SELECT * FROM orders WHERE id = ?').get(payment.order_id) as OfficeOrder], vip: [] }
@@ -109,7 +110,7 @@ export function findOrders(db: DB, text: string): Found {
       : sqlValue(db, "SELECT id FROM users WHERE nickname <> '' AND instr(nickname, ?) > 0").all(text)
   ) as number[]
   return {
-    orders: users.flatMap((id) => officeOrdersOf(db, id, {})),
+    orders: users.flatMap((id) => officeOrdersOfNow(db, id, {})),
     vip: users.flatMap((id) => sql(db, `SELECT ${vipColumns} FROM payments WHERE user_id = ? AND car_id IS NOT NULL ORDER BY createtime DESC`).all(id) as OfficeVipPayment[]),
   }
 }
@@ -141,8 +142,8 @@ export function moveOrder(db: DB, orderNo: string, target: number): OfficeOrder 
       const allowed = officeMoves[order.status].map((s) => `${s} ${stateNames[s]}`).join(', ') || 'none'
       throw new OfficeError(`order ${orderNo} is ${order.status} ${stateNames[order.status]}; it can move to: ${allowed}`)
     }
-    setOrderState(db, order.id, status)
-    if (status === OrderState.cancelled) voidOrderPayments(db, order.id)
+    setOrderStateNow(db, order.id, status)
+    if (status === OrderState.cancelled) voidOrderPaymentsNow(db, order.id)
     return orderNamed(db, orderNo)
   })()
 }
@@ -153,14 +154,14 @@ export const remarksMaxLength = 200
 
 export function setExpress(db: DB, orderNo: string, number: string): OfficeOrder {
   if (!expressPattern.test(number)) throw new OfficeError('an express number is 4 to 32 letters, digits or "-"')
-  setOrderNote(db, orderNamed(db, orderNo).id, 'express_no', number)
+  setOrderNoteNow(db, orderNamed(db, orderNo).id, 'express_no', number)
   return orderNamed(db, orderNo)
 }
 
 export function setRemarks(db: DB, orderNo: string, text: string): OfficeOrder {
   const remarks = text.trim()
   if (remarks.length > remarksMaxLength) throw new OfficeError(`remarks are at most ${remarksMaxLength} characters`)
-  setOrderNote(db, orderNamed(db, orderNo).id, 'remarks', remarks)
+  setOrderNoteNow(db, orderNamed(db, orderNo).id, 'remarks', remarks)
   return orderNamed(db, orderNo)
 }
 
@@ -202,8 +203,8 @@ export function addViolation(db: DB, plateText: string, args: ViolationArgs, now
   return { id, told: announceViolations(db, nowMs) }
 }
 
-export function resetDemo(db: DB, settings: Settings): void {
-  reseed(db, settings)
+export async function resetDemo(data: Database, settings: Settings): Promise<void> {
+  await reseed(data, settings)
 }
 
 const time = (seconds: number | null) => (seconds ? formatChinaDateTime(seconds) : '-')
@@ -261,7 +262,7 @@ function statusArg(text: string | undefined): number {
 }
 
 /** Runs one command line and returns what to print; an OfficeError says what was wrong. */
-export function runCommand(db: DB, settings: Settings, argv: string[]): string {
+export async function runCommand(data: Database, db: DB, settings: Settings, argv: string[]): Promise<string> {
   const [command = 'help', ...rest] = argv
   const args = [...rest]
   switch (command) {
@@ -329,7 +330,7 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       }
     }
     case 'reset':
-      resetDemo(db, settings)
+      await resetDemo(data, settings)
       return 'demo data seeded afresh; every earlier session has ended'
     case 'bulk-seed': {
       const users = Number(option(args, '--users') ?? defaultBulkPlan.users)

@@ -77,7 +77,7 @@ export async function refundOrder(ctx: Ctx, actor: Actor, orderNo: string, reaso
 export async function cancelOrder(ctx: Ctx, actor: Actor, orderNo: string): Promise<void> {
   await act(ctx, actor, orderNo, 'cancel', async (order) => {
     await move(ctx, order, OrderState.cancelled)
-    voidOrderPayments(ctx.db, order.id)
+    await voidOrderPayments(ctx.data, order.id)
   })
 }
 

@@ -34,18 +34,18 @@ const addRequest = z.object({
 })
 
 /** Refusals before any lookup: a motorcycle or tricycle, a vehicle without a running membership, a region whose lookup is down. */
-async function lookableVehicle({ db, data }: Pick<Ctx, 'db' | 'data'>, userId: number, carId: number): Promise<VehicleRow> {
+async function lookableVehicle({ data }: Pick<Ctx, 'data'>, userId: number, carId: number): Promise<VehicleRow> {
   const vehicle = await ownedVehicle(data, userId, carId)
   if (!vehicle) throw new Refusal(notOwnVehicleText)
   if (vehicle.type === 5) throw new Refusal('摩托车/三轮车暂不支持线上查询违章')
   if (!hasMembership(vehicle)) throw new Refusal(noMembershipText)
-  const outage = lookupOutage(db, vehicle.num)
+  const outage = await lookupOutage(data, vehicle.num)
   if (outage) throw new Refusal(outage)
   return vehicle
 }
 
 export const violationRoutes: RouteModule = (ctx) => {
-  const { app, db, data, settings } = ctx
+  const { app, data, settings } = ctx
   app.all('/api/weizhang/query', async (req, reply) => {
     const userId = userOf(req)
     const { car_id } = parse(queryRequest, req)
@@ -80,16 +80,16 @@ export const violationRoutes: RouteModule = (ctx) => {
       // The caller's own pending order of the same selection is given back to be paid (with the details just
       // sent); pending orders of theirs that a different selection overlaps give way to the new order.
       const since = pendingSince(settings, nowSeconds())
-      const mine = ownPendingCovering(db, userId, form.weizhangid, since)
+      const mine = await ownPendingCovering(data, userId, form.weizhangid, since)
       const same = mine.find((order) => coversExactly(order, form.weizhangid))
       if (same) {
-        const payMoney = sameDetail(same.detail, detail) ? same.pay_money : replaceUnpaidOrder(db, same.id, fineCents + serviceCents, detail)
+        const payMoney = sameDetail(same.detail, detail) ? same.pay_money : await replaceUnpaidOrder(data, same.id, fineCents + serviceCents, detail)
         return { id: same.id, order_no: same.order_no, pay_money: payMoney }
       }
-      for (const order of mine) closeUnpaidOrder(db, order.id, '已由新提交的违章办理订单替代')
+      for (const order of mine) await closeUnpaidOrder(data, order.id, '已由新提交的违章办理订单替代')
       // Another holder of the plate is paying for it: one payment handles it for both.
       if (await pendingOrderCovering(data, form.weizhangid, since)) throw new Refusal('所选违章已由该车辆的其他账号办理中，请稍后再查询')
-      const order = placeOrder(db, settings.unpaidOrdersPerDay, { userId, kind: 'weizhang', carId: vehicle.id, payCents: fineCents + serviceCents, detail })
+      const order = await placeOrder(data, settings.unpaidOrdersPerDay, { userId, kind: 'weizhang', carId: vehicle.id, payCents: fineCents + serviceCents, detail })
       await coverViolations(data, order.id, form.weizhangid)
       return order
     })
