@@ -87,7 +87,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   boundConnections(app.server, settings)
   const { data, sqlite } = await openData(options, settings)
   const db = sqlite ?? notOpen()
-  seedIfEmpty(db, settings)
+  await seedIfEmpty(data, settings)
   await sweepUploads(data, options.uploadDir)
   boundMemory(data, settings.readMemoryBytes)
   const ctx: Ctx = { app, db, data, options, settings, live }

@@ -2,7 +2,8 @@
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { backupDatabase, restoreDatabase } from './backup.ts'
-import { openDatabase } from './db.ts'
+import { busyTimeoutMs, openDatabase } from './db.ts'
+import { sqliteDatabase } from './data/sqliteDatabase.ts'
 import { OfficeError, runCommand } from './office.ts'
 import { seedIfEmpty } from './seed.ts'
 import { settingsFromEnv } from './settings.ts'
@@ -18,11 +19,12 @@ async function copyCommand(): Promise<string> {
   return command === 'backup' ? backupDatabase(dbFile, file) : restoreDatabase(file, dbFile)
 }
 
-function databaseCommand(): string {
+async function databaseCommand(): Promise<string> {
   const db = openDatabase(dbFile)
+  const data = sqliteDatabase(db, { writeWaitMs: settings.writeWaitMs, busyTimeoutMs })
   try {
-    seedIfEmpty(db, settings)
-    return runCommand(db, settings, process.argv.slice(2))
+    await seedIfEmpty(data, settings)
+    return await runCommand(data, db, settings, process.argv.slice(2))
   } finally {
     db.close()
   }
@@ -35,7 +37,7 @@ function refusesLiveRefund(): boolean {
 
 try {
   if (refusesLiveRefund()) throw new OfficeError('With PAYMENT_MODE=live a refund goes back through WeChat Pay: refund the order from the console.')
-  console.log(command === 'backup' || command === 'restore' ? await copyCommand() : databaseCommand())
+  console.log(command === 'backup' || command === 'restore' ? await copyCommand() : await databaseCommand())
 } catch (error) {
   if (!(error instanceof OfficeError)) throw error
   console.error(error.message)

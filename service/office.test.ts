@@ -15,7 +15,7 @@ beforeEach(async () => {
 })
 afterEach(() => service.close())
 
-const office = (...argv: string[]) => runCommand(service.db, service.app.ctx.settings, argv)
+const office = (...argv: string[]) => runCommand(service.data, service.db, service.app.ctx.settings, argv)
 let serial = 0
 function placeOrder(status: number, kind = 'year_check'): string {
   const orderNo = `B${serial++}`
@@ -27,16 +27,16 @@ function placeOrder(status: number, kind = 'year_check'): string {
 const status = (orderNo: string) => service.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(orderNo)
 
 describe('back office', () => {
-  it('lists a user\'s orders by mobile or id, filtered by kind and status', () => {
+  it('lists a user\'s orders by mobile or id, filtered by kind and status', async () => {
     const renewal = placeOrder(1, 'renewal')
     const fine = placeOrder(2, 'fine')
-    expect(office('orders', '13600007777')).toContain(renewal)
-    const byKind = office('orders', String(userId), '--kind', 'fine')
+    expect(await office('orders', '13600007777')).toContain(renewal)
+    const byKind = await office('orders', String(userId), '--kind', 'fine')
     expect(byKind).toContain(fine)
     expect(byKind).not.toContain(renewal)
     expect(byKind).toContain('2 处理中')
-    expect(office('orders', String(userId), '--status', '1')).not.toContain(fine)
-    expect(office('orders', String(userId), '--kind', 'fine', '--status', '4')).toBe('no orders')
+    expect(await office('orders', String(userId), '--status', '1')).not.toContain(fine)
+    expect(await office('orders', String(userId), '--kind', 'fine', '--status', '4')).toBe('no orders')
   })
 
   it.each([
@@ -44,9 +44,9 @@ describe('back office', () => {
     [[2, 3], 3],
     [[2, 4], 4],
     [[3, 4], 4],
-  ])('moves an order along %j', ([from, to], expected) => {
+  ])('moves an order along %j', async ([from, to], expected) => {
     const orderNo = placeOrder(from)
-    expect(office('move', orderNo, String(to))).toContain(`${expected} `)
+    expect(await office('move', orderNo, String(to))).toContain(`${expected} `)
     expect(status(orderNo)).toBe(expected)
   })
 
@@ -56,30 +56,30 @@ describe('back office', () => {
     [0, 1],
     [4, 2],
     [3, 2],
-  ])('refuses to move an order from %i to %i', (from, to) => {
+  ])('refuses to move an order from %i to %i', async (from, to) => {
     const orderNo = placeOrder(from)
-    expect(() => office('move', orderNo, String(to))).toThrow(OfficeError)
+    await expect(office('move', orderNo, String(to))).rejects.toThrow(OfficeError)
     expect(status(orderNo)).toBe(from)
   })
 
   it('cancelling an unpaid order stops its open payment from being booked', async () => {
     const orderNo = placeOrder(1)
     const { body } = await service.call('api/wechat/pay', { order_no: orderNo }, token)
-    office('move', orderNo, '0')
+    await office('move', orderNo, '0')
     const settled = await service.call('sandbox/wxpay/settle', { prepayid: body.prepayid })
     expect(settled.body.code).toBe(0)
     expect(status(orderNo)).toBe(0)
   })
 
-  it('records the express number and remarks', () => {
+  it('records the express number and remarks', async () => {
     const orderNo = placeOrder(2)
-    expect(office('express', orderNo, 'SF1234567890')).toContain('express SF1234567890')
-    expect(office('remarks', orderNo, '已寄出，', '请注意查收')).toContain('remarks 已寄出， 请注意查收')
+    expect(await office('express', orderNo, 'SF1234567890')).toContain('express SF1234567890')
+    expect(await office('remarks', orderNo, '已寄出，', '请注意查收')).toContain('remarks 已寄出， 请注意查收')
     expect(service.db.prepare('SELECT express_no, remarks FROM orders WHERE order_no = ?').get(orderNo)).toEqual({
       express_no: 'SF1234567890',
       remarks: '已寄出， 请注意查收',
     })
-    expect(() => office('express', orderNo, 'x; DROP TABLE orders')).toThrow(OfficeError)
+    await expect(office('express', orderNo, 'x; DROP TABLE orders')).rejects.toThrow(OfficeError)
   })
 
   it.each([
@@ -88,19 +88,19 @@ describe('back office', () => {
     [['move', 'NOPE', '2'], 'no order NOPE'],
     [['move', 'B0', '9'], 'status is a number 0..4'],
     [['fly'], 'unknown command fly'],
-  ])('says what is wrong with %j', (argv, message) => {
-    expect(() => office(...argv)).toThrow(message)
+  ])('says what is wrong with %j', async (argv, message) => {
+    await expect(office(...argv)).rejects.toThrow(message)
   })
 
-  it('prints help', () => {
-    expect(office('help')).toContain('move <order_no> <status>')
-    expect(office()).toContain('reset')
+  it('prints help', async () => {
+    expect(await office('help')).toContain('move <order_no> <status>')
+    expect(await office()).toContain('reset')
   })
 
   it('reset wipes everything and seeds the demo data again', async () => {
     service.db.prepare("UPDATE config SET value = '0' WHERE name = 'apple_online'").run()
     placeOrder(1)
-    office('reset')
+    await office('reset')
     expect(service.db.prepare("SELECT COUNT(*) FROM orders WHERE order_no LIKE 'B%'").pluck().get()).toBe(0)
     expect(service.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get('13600007777')).toBe(0)
     expect(service.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(0)

@@ -1,5 +1,6 @@
 import { formatChinaDateTime } from './chinaTime.ts'
 import { sql, sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import { reseed } from './seed.ts'
 import type { Settings } from './settings.ts'
 import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNames, type OrderKind } from './orderStates.ts'
@@ -202,8 +203,8 @@ export function addViolation(db: DB, plateText: string, args: ViolationArgs, now
   return { id, told: announceViolations(db, nowMs) }
 }
 
-export function resetDemo(db: DB, settings: Settings): void {
-  reseed(db, settings)
+export async function resetDemo(data: Database, settings: Settings): Promise<void> {
+  await reseed(data, settings)
 }
 
 const time = (seconds: number | null) => (seconds ? formatChinaDateTime(seconds) : '-')
@@ -261,7 +262,7 @@ function statusArg(text: string | undefined): number {
 }
 
 /** Runs one command line and returns what to print; an OfficeError says what was wrong. */
-export function runCommand(db: DB, settings: Settings, argv: string[]): string {
+export async function runCommand(data: Database, db: DB, settings: Settings, argv: string[]): Promise<string> {
   const [command = 'help', ...rest] = argv
   const args = [...rest]
   switch (command) {
@@ -329,7 +330,7 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       }
     }
     case 'reset':
-      resetDemo(db, settings)
+      await resetDemo(data, settings)
       return 'demo data seeded afresh; every earlier session has ended'
     case 'bulk-seed': {
       const users = Number(option(args, '--users') ?? defaultBulkPlan.users)

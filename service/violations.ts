@@ -1,6 +1,5 @@
 import type { Database } from './data/database.ts'
 import { jsonMembers } from './data/dialect.ts'
-import { sql, type DB } from './db.ts'
 import { formatCents } from './money.ts'
 import { formatChinaDateTime } from './chinaTime.ts'
 import { normalisePlate } from './fields.ts'
@@ -96,8 +95,8 @@ export async function violationFigures(data: Database, vehicle: LookupVehicle) {
 }
 
 /** The refusal text when the plate's region lookup is down, else null. */
-export function lookupOutage(db: DB, plate: string): string | null {
-  const rows = sql(db, 'SELECT plate_prefix, msg FROM violation_outages').all() as { plate_prefix: string; msg: string }[]
+export async function lookupOutage(data: Database, plate: string): Promise<string | null> {
+  const rows = await data.all<{ plate_prefix: string; msg: string }>('SELECT plate_prefix, msg FROM violation_outages')
   const normal = normalisePlate(plate)
   return rows.find((r) => normal.startsWith(r.plate_prefix))?.msg ?? null
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startJourney, type Journey, screen } from './journey'
-import { openDatabase } from '../../service/db'
+import { busyTimeoutMs, openDatabase } from '../../service/db'
+import { sqliteDatabase } from '../../service/data/sqliteDatabase'
 import { runCommand } from '../../service/office'
 import { settingsFromEnv } from '../../service/settings'
 
@@ -23,7 +24,7 @@ it('a VIP vehicle with notices on gains a violation in the back office; the mess
 
   const db = openDatabase(j.dbFile)
   try {
-    const said = runCommand(db, settingsFromEnv(), ['violation', 'add', '湘A8M2K6', '--address', place, '--content', offence, '--fine', '200', '--points', '3'])
+    const said = await runCommand(sqliteDatabase(db, { writeWaitMs: 5000, busyTimeoutMs }), db, settingsFromEnv(), ['violation', 'add', '湘A8M2K6', '--address', place, '--content', offence, '--fine', '200', '--points', '3'])
     expect(said).toMatch(/; 1 holder told$/)
   } finally {
     db.close()
