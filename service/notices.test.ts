@@ -87,15 +87,15 @@ describe('violation notices', () => {
     expect(service.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get()).toBe(0)
   })
 
-  it('the back office enters a violation by command, refuses bad input, and lists the outbox', () => {
+  it('the back office enters a violation by command, refuses bad input, and lists the outbox', async () => {
     holder({ plate: '湘A7N304', mobile: '13700004444' })
-    const office = (...argv: string[]) => runCommand(service.db, service.app.ctx.settings, argv)
-    expect(office('violation', 'add', '湘A7N304', '--fine', '50', '--points', '1')).toMatch(/^violation \d+ entered for 湘A7N304; 1 holder told$/)
-    expect(office('outbox')).toContain('13700004444')
-    expect(office('outbox')).toContain('罚款50元，扣1分')
+    const office = (...argv: string[]) => runCommand(service.data, service.app.ctx.settings, argv, service.db)
+    expect(await office('violation', 'add', '湘A7N304', '--fine', '50', '--points', '1')).toMatch(/^violation \d+ entered for 湘A7N304; 1 holder told$/)
+    expect(await office('outbox')).toContain('13700004444')
+    expect(await office('outbox')).toContain('罚款50元，扣1分')
     // written at 23:00 China time, it waits for the morning
     addViolation(service.db, '湘A7N304', {}, Date.UTC(2027, 0, 9, 15))
-    expect(office('outbox', '--limit', '1')).toMatch(/^#\d+ {2}13700004444 {2}written 2027-01-09 23:00:00 {2}held until 2027-01-10 08:00:00\n/)
+    expect(await office('outbox', '--limit', '1')).toMatch(/^#\d+ {2}13700004444 {2}written 2027-01-09 23:00:00 {2}held until 2027-01-10 08:00:00\n/)
     for (const [argv, message] of [
       [['violation', 'add', 'A123'], 'not a plate'],
       [['violation', 'add', '湘A7N304', '--fine', 'many'], '--fine'],
@@ -103,7 +103,7 @@ describe('violation notices', () => {
       [['violation', 'add', '湘A7N304', '--time', '2027-13-01 10:00'], '--time'],
       [['violation', 'add', '湘A7N304', '--time', '2099-01-01 10:00'], 'future'],
     ] as const) {
-      expect(() => office(...argv)).toThrow(message)
+      await expect(office(...argv)).rejects.toThrow(message)
     }
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startJourney, type Journey, screen } from './journey'
-import { openDatabase } from '../../service/db'
+import { openData } from '../../service/data/openData'
+import { defaultSettings } from '../../service/settings'
 import { runCommand } from '../../service/office'
 import { settingsFromEnv } from '../../service/settings'
 
@@ -21,12 +22,12 @@ it('a VIP vehicle with notices on gains a violation in the back office; the mess
   const { userinfo } = await j.signIn()
   const config = (await j.post('api/common/config', {})).data
 
-  const db = openDatabase(j.dbFile)
+  const { data, sqlite } = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
-    const said = runCommand(db, settingsFromEnv(), ['violation', 'add', '湘A8M2K6', '--address', place, '--content', offence, '--fine', '200', '--points', '3'])
+    const said = await runCommand(data, settingsFromEnv(), ['violation', 'add', '湘A8M2K6', '--address', place, '--content', offence, '--fine', '200', '--points', '3'], sqlite)
     expect(said).toMatch(/; 1 holder told$/)
   } finally {
-    db.close()
+    await data.close()
   }
 
   const page = await j.open(MY, { storage: { token: userinfo.token, info: { userinfo }, tips: true, toConfig: config } })
