@@ -27,7 +27,7 @@ async function databaseCommand(): Promise<string> {
     throw new OfficeError((error as Error).message)
   })
   try {
-    if (sqlite) seedIfEmpty(sqlite, settings)
+    await seedIfEmpty(data, settings)
     return await runCommand(data, settings, process.argv.slice(2), sqlite)
   } finally {
     await data.close()

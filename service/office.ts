@@ -25,7 +25,7 @@ export class OfficeError extends Error {}
 
 /**
  * The SQLite handle, for the records the back office still reads on it directly (a user named by mobile or id,
- * a violation entered and announced, the outbox, the demo seed): those commands need the SQLite file for now.
+ * a violation entered and announced, the outbox): those commands need the SQLite file for now.
  */
 function sqliteFor(sqlite: DB | undefined, what: string): DB {
   if (!sqlite) throw new OfficeError(`${what} runs on the SQLite file only, for now`)
@@ -214,8 +214,8 @@ export function addViolation(db: DB, plateText: string, args: ViolationArgs, now
   return { id, told: announceViolations(db, nowMs) }
 }
 
-export function resetDemo(db: DB, settings: Settings): void {
-  reseed(db, settings)
+export async function resetDemo(data: Database, settings: Settings): Promise<void> {
+  await reseed(data, settings)
 }
 
 const time = (seconds: number | null) => (seconds ? formatChinaDateTime(seconds) : '-')
@@ -342,7 +342,7 @@ export async function runCommand(data: Database, settings: Settings, argv: strin
       }
     }
     case 'reset':
-      resetDemo(sqliteFor(sqlite, 'reset'), settings)
+      await resetDemo(data, settings)
       return 'demo data seeded afresh; every earlier session has ended'
     case 'bulk-seed': {
       const users = Number(option(args, '--users') ?? defaultBulkPlan.users)

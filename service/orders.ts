@@ -182,6 +182,11 @@ export function ownOrderByNo(data: Database, userId: number, orderNo: string) {
   )
 }
 
+/** What an order is for: its kind and the details it was placed with. */
+export function orderKindDetail(data: Database, orderId: number) {
+  return data.get<{ kind: OrderKind; detail: string }>('SELECT kind, detail FROM orders WHERE id = ?', orderId)
+}
+
 /** Books the payment of an unpaid order; the order's number, or null when it was no longer unpaid. */
 export async function markOrderPaid(data: Database, orderId: number, paytime: number): Promise<string | null> {
   const moved = await data.value<string>(
@@ -272,6 +277,11 @@ export async function replaceUnpaidOrder(data: Database, orderId: number, payCen
   )
   await voidOrderPayments(data, orderId)
   return payMoney
+}
+
+/** Books the money of a paid or finished order as given back. */
+export async function markOrderRefunded(data: Database, orderId: number): Promise<void> {
+  await data.run('UPDATE orders SET status = ? WHERE id = ? AND status IN (?, ?)', OrderState.refunded, orderId, OrderState.processing, OrderState.finished)
 }
 
 /** Whether a stored order's details already say what a new submission says. */

@@ -90,9 +90,9 @@ export async function remember<T>(data: Database, key: string, read: () => Promi
   const memory = currentMemory(data, version)
   const kept = memory.entries.get(key)
   if (kept && kept.until > now()) return kept.value as T
+  // Other requests run while this one reads: kept in the memory of the version read before, an answer read
+  // across a write is forgotten with it.
   const { value, until = Infinity } = await read()
-  // Other requests run while this one reads: an answer read across a write is handed out but not kept.
-  if ((await data.value<string>(changeMark)) !== version) return value
   let bytes = 256
   if (typeof value === 'object' && value !== null) {
     rememberedValues.add(value)

@@ -1,4 +1,5 @@
 import { chinaDay, chinaDayStart, dayMs, formatChinaDateTime } from './chinaTime.ts'
+import type { Database } from './data/database.ts'
 import { sql, type DB } from './db.ts'
 import type { Settings } from './settings.ts'
 
@@ -63,24 +64,22 @@ interface QueuedSms {
 }
 
 /** Sends what is due at `nowMs`, oldest first; a refusal waits and is tried again, outside the quiet hours. */
-export async function deliverDue(db: DB, send: SmsSender, nowMs: number, limit = 100): Promise<{ sent: number; failed: number }> {
+export async function deliverDue(data: Database, send: SmsSender, nowMs: number, limit = 100): Promise<{ sent: number; failed: number }> {
   const now = Math.floor(nowMs / 1000)
-  const due = sql(db, "SELECT id, mobile, text, attempts FROM sms_outbox WHERE status = 'queued' AND due_at <= ? ORDER BY due_at, id LIMIT ?").all(
-    now,
-    limit,
-  ) as QueuedSms[]
+  const due = await data.all<QueuedSms>("SELECT id, mobile, text, attempts FROM sms_outbox WHERE status = 'queued' AND due_at <= ? ORDER BY due_at, id LIMIT ?", now, limit)
   let sent = 0
   let failed = 0
   for (const sms of due) {
     try {
       await send({ mobile: sms.mobile, text: sms.text })
-      sql(db, "UPDATE sms_outbox SET status = 'sent', sent_at = ?, attempts = attempts + 1, last_error = '' WHERE id = ?").run(now, sms.id)
+      await data.run("UPDATE sms_outbox SET status = 'sent', sent_at = ?, attempts = attempts + 1, last_error = '' WHERE id = ?", now, sms.id)
       sent++
     } catch (error) {
       failed++
       const attempts = sms.attempts + 1
       const reason = (error instanceof Error ? error.message : String(error)).slice(0, 200)
-      sql(db, 'UPDATE sms_outbox SET status = ?, attempts = ?, last_error = ?, due_at = ? WHERE id = ?').run(
+      await data.run(
+        'UPDATE sms_outbox SET status = ?, attempts = ?, last_error = ?, due_at = ? WHERE id = ?',
         attempts >= maxAttempts ? 'failed' : 'queued',
         attempts,
         reason,

@@ -1,5 +1,5 @@
 import type { Database } from './data/database.ts'
-import { nowSeconds, sql, type DB } from './db.ts'
+import { nowSeconds } from './db.ts'
 import { formatCents } from './money.ts'
 import { remember } from './readMemory.ts'
 import { openSql, violationFigures } from './violations.ts'
@@ -157,12 +157,10 @@ export async function deleteVehicle(data: Database, userId: number, carId: numbe
 }
 
 /** A vehicle that a VIP payment may still extend: not deleted. */
-export function liveVehicle(db: DB, carId: number): { id: number; type: number; vip_expire: number } | undefined {
-  return sql(db, 'SELECT id, type, vip_expire FROM vehicles WHERE id = ? AND deleted_at IS NULL').get(carId) as
-    | { id: number; type: number; vip_expire: number }
-    | undefined
+export function liveVehicle(data: Database, carId: number): Promise<{ id: number; type: number; vip_expire: number } | undefined> {
+  return data.get<{ id: number; type: number; vip_expire: number }>('SELECT id, type, vip_expire FROM vehicles WHERE id = ? AND deleted_at IS NULL', carId)
 }
 
-export function setMembership(db: DB, carId: number, vipExpire: number): void {
-  sql(db, 'UPDATE vehicles SET vip_expire = ? WHERE id = ?').run(vipExpire, carId)
+export async function setMembership(data: Database, carId: number, vipExpire: number): Promise<void> {
+  await data.run('UPDATE vehicles SET vip_expire = ? WHERE id = ?', vipExpire, carId)
 }

@@ -107,7 +107,7 @@ describe('handling order', () => {
     const again = await service.call('api/weizhang/add', handlingForm(carId, [violation]), owner.token)
     expect(again.body).toMatchObject({ code: 1, data: { order_no: placed.body.data.order_no } })
 
-    service.db.prepare('UPDATE orders SET status = 0 WHERE order_no = ?').run(placed.body.data.order_no)
+    await service.data.run('UPDATE orders SET status = 0 WHERE order_no = ?', placed.body.data.order_no)
     const retry = await service.call('api/weizhang/add', handlingForm(carId, [violation]), owner.token)
     expect(retry.body.code).toBe(1)
     expect(retry.body.data.order_no).not.toBe(placed.body.data.order_no)

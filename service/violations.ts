@@ -1,6 +1,5 @@
 import type { Database } from './data/database.ts'
 import { jsonMembers } from './data/dialect.ts'
-import { sql, sqlValue, type DB } from './db.ts'
 import { formatCents } from './money.ts'
 import { formatChinaDateTime } from './chinaTime.ts'
 import { normalisePlate } from './fields.ts'
@@ -57,16 +56,16 @@ export function pendingOrderCovering(data: Database, violationIds: number[], sin
 }
 
 /** Whether another paid order, of any holder of the plate, already covers a violation of this handling order. */
-export function handledElsewhere(db: DB, orderId: number): boolean {
+export async function handledElsewhere(data: Database, orderId: number): Promise<boolean> {
   return (
-    sqlValue(
-      db,
+    (await data.value<number>(
       `SELECT EXISTS (
          SELECT 1 FROM order_violations ov
          JOIN order_violations other_ov ON other_ov.violation_id = ov.violation_id AND other_ov.order_id <> ov.order_id
          JOIN orders other ON other.id = other_ov.order_id AND other.status IN (${paidList})
          WHERE ov.order_id = ?)`,
-    ).get(orderId) === 1
+      orderId,
+    )) === 1
   )
 }
 
@@ -96,8 +95,8 @@ export async function violationFigures(data: Database, vehicle: LookupVehicle) {
 }
 
 /** The refusal text when the plate's region lookup is down, else null. */
-export function lookupOutage(db: DB, plate: string): string | null {
-  const rows = sql(db, 'SELECT plate_prefix, msg FROM violation_outages').all() as { plate_prefix: string; msg: string }[]
+export async function lookupOutage(data: Database, plate: string): Promise<string | null> {
+  const rows = await data.all<{ plate_prefix: string; msg: string }>('SELECT plate_prefix, msg FROM violation_outages')
   const normal = normalisePlate(plate)
   return rows.find((r) => normal.startsWith(r.plate_prefix))?.msg ?? null
 }

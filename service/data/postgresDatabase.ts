@@ -48,6 +48,7 @@ type Queryable = Pick<pg.PoolClient, 'query'>
 export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }): Database {
   const inWrite = new AsyncLocalStorage<pg.PoolClient>()
   let observer: QueryObserver | undefined
+  let closed: Promise<void> | undefined
 
   async function query(text: string, params: Param[], rowMode?: 'array'): Promise<pg.QueryResult> {
     const target: Queryable = inWrite.getStore() ?? pool
@@ -130,8 +131,9 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
     observe(next: QueryObserver) {
       observer = next
     },
-    async close() {
-      await pool.end()
+    close() {
+      closed ??= pool.end()
+      return closed
     },
   }
 }

@@ -72,7 +72,7 @@ const registered = (input: { num: string; type: number; engine_no: string; vin_n
 })
 
 export const carRoutes: RouteModule = (ctx) => {
-  const { app, db, data } = ctx
+  const { app, data } = ctx
 
   app.all('/api/car/getList', async (req, reply) => {
     const userId = userOf(req)
@@ -89,7 +89,7 @@ export const carRoutes: RouteModule = (ctx) => {
       const held = await vehicleByPlate(data, userId, input.num)
       if (held && !held.deleted) throw new Refusal('该车辆已添加，请勿重复添加')
       const newPlate = (await registration(data, input.num)) === undefined
-      await proveRegistration(data, db, registered(input))
+      await proveRegistration(data, registered(input))
       if (newPlate) await addSandboxViolations(data, input.num, nowSeconds())
       if (!held) return insertVehicle(data, userId, { ...input, regdate })
       // The owner adding a deleted vehicle again gets it back with the membership it still has.
@@ -110,7 +110,7 @@ export const carRoutes: RouteModule = (ctx) => {
     await requireOwnPictures(ctx, userId, [input.license_image === current.license_image ? '' : input.license_image])
     const regdate = registrationDate(input.regdate) ?? current.regdate
     await data.write(async () => {
-      await proveRegistration(data, db, registered({ ...input, num: current.num }), current.id)
+      await proveRegistration(data, registered({ ...input, num: current.num }), current.id)
       await updateVehicle(data, userId, current.id, {
         engine_no: input.engine_no,
         vin_no: input.vin_no,

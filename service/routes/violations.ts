@@ -34,12 +34,12 @@ const addRequest = z.object({
 })
 
 /** Refusals before any lookup: a motorcycle or tricycle, a vehicle without a running membership, a region whose lookup is down. */
-async function lookableVehicle({ db, data }: Pick<Ctx, 'db' | 'data'>, userId: number, carId: number): Promise<VehicleRow> {
+async function lookableVehicle({ data }: Pick<Ctx, 'data'>, userId: number, carId: number): Promise<VehicleRow> {
   const vehicle = await ownedVehicle(data, userId, carId)
   if (!vehicle) throw new Refusal(notOwnVehicleText)
   if (vehicle.type === 5) throw new Refusal('摩托车/三轮车暂不支持线上查询违章')
   if (!hasMembership(vehicle)) throw new Refusal(noMembershipText)
-  const outage = lookupOutage(db, vehicle.num)
+  const outage = await lookupOutage(data, vehicle.num)
   if (outage) throw new Refusal(outage)
   return vehicle
 }

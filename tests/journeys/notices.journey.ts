@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startJourney, type Journey, screen } from './journey'
 import { openData } from '../../service/data/openData'
-import { defaultSettings } from '../../service/settings'
 import { runCommand } from '../../service/office'
-import { settingsFromEnv } from '../../service/settings'
+import { defaultSettings, settingsFromEnv } from '../../service/settings'
 
 let j: Journey
 beforeAll(async () => {
