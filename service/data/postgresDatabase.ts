@@ -100,18 +100,16 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
     const client = await connect()
     let broken: unknown
     try {
-      await client.query('BEGIN')
+      // One round trip to begin and take the turn: the lock is held for the whole write, so every trip counts.
       if (wait > 0) {
-        await client.query(`SET LOCAL lock_timeout = ${Math.ceil(wait)}`)
-        await client.query('SELECT pg_advisory_xact_lock($1)', [writeLock])
+        await client.query(`BEGIN; SET LOCAL lock_timeout = ${Math.ceil(wait)}; SELECT pg_advisory_xact_lock(${writeLock}); SET LOCAL lock_timeout = 0`)
       } else {
-        const got = await client.query<{ got: boolean }>('SELECT pg_try_advisory_xact_lock($1) AS got', [writeLock])
+        const [, got] = (await client.query(`BEGIN; SELECT pg_try_advisory_xact_lock(${writeLock}) AS got`)) as unknown as pg.QueryResult<{ got: number }>[]
         if (!got.rows[0]?.got) {
           await client.query('ROLLBACK')
           return { done: false }
         }
       }
-      await client.query('SET LOCAL lock_timeout = 0')
       const result = await inWrite.run(client, work)
       await client.query('COMMIT')
       return { done: true, result }
