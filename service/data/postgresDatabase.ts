@@ -48,6 +48,7 @@ type Queryable = Pick<pg.PoolClient, 'query'>
 export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }): Database {
   const inWrite = new AsyncLocalStorage<pg.PoolClient>()
   let observer: QueryObserver | undefined
+  let closed: Promise<void> | undefined
 
   async function query(text: string, params: Param[], rowMode?: 'array'): Promise<pg.QueryResult> {
     const target: Queryable = inWrite.getStore() ?? pool
@@ -74,18 +75,16 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
     const client = await connect()
     let broken: unknown
     try {
-      await client.query('BEGIN')
+      // One round trip to begin and take the turn: the lock is held for the whole write, so every trip counts.
       if (wait > 0) {
-        await client.query(`SET LOCAL lock_timeout = ${Math.ceil(wait)}`)
-        await client.query('SELECT pg_advisory_xact_lock($1)', [writeLock])
+        await client.query(`BEGIN; SET LOCAL lock_timeout = ${Math.ceil(wait)}; SELECT pg_advisory_xact_lock(${writeLock}); SET LOCAL lock_timeout = 0`)
       } else {
-        const got = await client.query<{ got: boolean }>('SELECT pg_try_advisory_xact_lock($1) AS got', [writeLock])
+        const [, got] = (await client.query(`BEGIN; SELECT pg_try_advisory_xact_lock(${writeLock}) AS got`)) as unknown as pg.QueryResult<{ got: number }>[]
         if (!got.rows[0]?.got) {
           await client.query('ROLLBACK')
           return { done: false }
         }
       }
-      await client.query('SET LOCAL lock_timeout = 0')
       const result = await inWrite.run(client, work)
       await client.query('COMMIT')
       return { done: true, result }
@@ -130,8 +129,9 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
     observe(next: QueryObserver) {
       observer = next
     },
-    async close() {
-      await pool.end()
+    close() {
+      closed ??= pool.end()
+      return closed
     },
   }
 }
