@@ -102,7 +102,7 @@ function orderRecord(row: OrderRow): Record<string, unknown> {
 }
 
 const orderColumns = `o.id, o.order_no, o.status, o.pay_money, o.express_no, o.remarks, o.detail, o.createtime, o.updatetime, o.paytime,
-  (SELECT p.prepayid FROM payments p WHERE p.order_id = o.id AND p.status = 'paid' ORDER BY p.paytime DESC LIMIT 1) AS transaction_id,
+  (SELECT p.prepayid FROM payments p WHERE p.order_id = o.id AND p.status = 'paid' ORDER BY p.paytime DESC NULLS LAST, p.id DESC LIMIT 1) AS transaction_id,
   EXISTS (SELECT 1 FROM evaluations e WHERE e.order_id = o.id) AS evaluated`
 
 /** `status` absent (or 5, the "all" tab) lists every state. */

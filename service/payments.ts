@@ -30,10 +30,10 @@ export async function setTradeTransaction(data: Database, outTradeNo: string, tr
   await data.run('UPDATE payments SET transaction_id = ? WHERE out_trade_no = ?', transactionId, outTradeNo)
 }
 
-/** The payment that paid an order, the latest when there are several. */
+/** The payment that paid an order, the latest when there are several (one without a time last, on both engines). */
 export function paidPaymentOf(data: Database, orderId: number) {
   return data.get<{ id: number; amount: string; out_trade_no: string | null }>(
-    "SELECT id, amount, out_trade_no FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY paytime DESC, id DESC LIMIT 1",
+    "SELECT id, amount, out_trade_no FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY paytime DESC NULLS LAST, id DESC LIMIT 1",
     orderId,
   )
 }
