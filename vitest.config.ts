@@ -30,11 +30,12 @@ export default mergeConfig(viteConfig, defineConfig({
       },
       {
         extends: true,
-        // The same service tests on PostgreSQL; the data layer's own tests and the SQLite file copy run once, above.
+        // The same service tests on PostgreSQL; the data layer's own tests, the SQLite file copy and the killed
+        // instance (which runs on both engines itself) run once, above.
         test: {
           name: 'service-pg',
           include: ['service/**/*.test.ts'],
-          exclude: ['service/data/**', 'service/backup.test.ts'],
+          exclude: ['service/data/**', 'service/backup.test.ts', 'service/killedInstance.test.ts'],
           environment: 'node',
           sequence: { shuffle: { tests: true } },
           globalSetup: ['service/data/postgresForTests.ts'],

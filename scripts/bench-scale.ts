@@ -99,7 +99,7 @@ async function sampleConnections(until: Promise<unknown>): Promise<void> {
   const client = new pg.Client(postgres.url)
   await client.connect()
   let running = true
-  void until.finally(() => (running = false))
+  void Promise.resolve(until).finally(() => (running = false))
   try {
     while (running) {
       const { rows } = await client.query<{ n: number }>("SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = 'vexlo'")

@@ -174,7 +174,7 @@ describe('deleting the account', () => {
     const finished = (await service.call('api/renewal_order/add', renewal, token)).body.data
     const pay = (await service.call('api/wechat/pay', { order_no: finished.order_no, paytype: 'app', appid: '' }, token)).body
     await service.call('sandbox/wxpay/settle', { prepayid: pay.prepayid })
-    moveOrder(service.db, finished.order_no, 3)
+    await moveOrder(service.data, finished.order_no, 3)
     await service.data.run("UPDATE orders SET express_no = 'SF1234567890', remarks = '赵敏女士您好，证件已寄出' WHERE order_no = ?", finished.order_no)
     await service.call('api/evaluate/add', { type: 'huanzheng', order_id: finished.id, content: '很快就办好了' }, token)
     const unpaid = (await service.call('api/renewal_order/add', renewal, token)).body.data
@@ -250,22 +250,22 @@ describe('deleting the account', () => {
 
   it('shows the back office the account as deleted and its paid orders found by their ids, without the person', async () => {
     const account = await fullAccount('sandbox-wx-office', '浙C2D4F6')
-    const byNickname = await runCommand(service.data, service.db, defaultSettings, ['find', '删号测试F6'])
+    const byNickname = await runCommand(service.data, defaultSettings, ['find', '删号测试F6'])
     expect(byNickname).toContain(account.finished.order_no)
     expect(byNickname).toContain(`${account.vip.prepayid}  vip  paid  ¥39.00`)
     expect(byNickname).toContain('VIP会员·3个月（浙C2D4F6）')
-    expect(await runCommand(service.data, service.db, defaultSettings, ['users'])).toMatch(new RegExp(`^${account.userId}  删号测试F6  -  wechat sandbox-wx-office  vehicles 浙C2D4F6  since`, 'm'))
-    expect(await runCommand(service.data, service.db, defaultSettings, ['find', String(account.finished.id)])).toMatch(new RegExp(`^${account.finished.order_no}  renewal  3 已完成`))
-    const demo = (await runCommand(service.data, service.db, defaultSettings, ['find', defaultSettings.reviewMobile])).split('\n')
+    expect(await runCommand(service.data, defaultSettings, ['users'])).toMatch(new RegExp(`^${account.userId}  删号测试F6  -  wechat sandbox-wx-office  vehicles 浙C2D4F6  since`, 'm'))
+    expect(await runCommand(service.data, defaultSettings, ['find', String(account.finished.id)])).toMatch(new RegExp(`^${account.finished.order_no}  renewal  3 已完成`))
+    const demo = (await runCommand(service.data, defaultSettings, ['find', defaultSettings.reviewMobile])).split('\n')
     expect(demo.length).toBeGreaterThan(25)
     expect(demo.every((line) => line.endsWith('user 1 李明'))).toBe(true)
 
     await service.call('api/account/delete', {}, account.token)
-    const order = await runCommand(service.data, service.db, defaultSettings, ['find', account.finished.order_no])
+    const order = await runCommand(service.data, defaultSettings, ['find', account.finished.order_no])
     expect(order).toMatch(new RegExp(`^${account.finished.order_no}  renewal  3 已完成  ¥${account.finished.pay_money}.*user ${account.userId} deleted account$`))
-    const vip = await runCommand(service.data, service.db, defaultSettings, ['find', account.vip.prepayid])
+    const vip = await runCommand(service.data, defaultSettings, ['find', account.vip.prepayid])
     expect(vip).toMatch(new RegExp(`^${account.vip.prepayid}  vip  paid  ¥39.00  .*  VIP会员·3个月  user ${account.userId} deleted account$`))
-    expect(await runCommand(service.data, service.db, defaultSettings, ['find', '删号测试F6'])).toBe('no orders')
-    expect(await runCommand(service.data, service.db, defaultSettings, ['users'])).toMatch(new RegExp(`^${account.userId}  deleted \\d{4}-`, 'm'))
+    expect(await runCommand(service.data, defaultSettings, ['find', '删号测试F6'])).toBe('no orders')
+    expect(await runCommand(service.data, defaultSettings, ['users'])).toMatch(new RegExp(`^${account.userId}  deleted \\d{4}-`, 'm'))
   })
 })

@@ -2,7 +2,7 @@ import type { Database } from './data/database.ts'
 import { nowSeconds } from './db.ts'
 import type { testService } from './test-kit.ts'
 
-type Service = Awaited<ReturnType<typeof testService>>
+type Service = Pick<Awaited<ReturnType<typeof testService>>, 'signIn' | 'data'>
 
 /** A fresh account signed in through the sandbox sheet: its token and its id. */
 export async function freshUser(service: Service, name: string): Promise<{ token: string; userId: number }> {

@@ -10,26 +10,24 @@ const mobile = '13600006666'
 beforeEach(async () => {
   service = await testService({ settings: { reviewMobile: mobile } })
   token = await service.signIn('sandbox-wx-office')
-  userId = service.db.prepare("SELECT id FROM users WHERE wx_openid = 'sandbox-office'").pluck().get() as number
-  service.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run('13600007777', userId)
+  userId = (await service.data.value<number>("SELECT id FROM users WHERE wx_openid = 'sandbox-office'"))!
+  await service.data.run('UPDATE users SET mobile = ? WHERE id = ?', '13600007777', userId)
 })
 afterEach(() => service.close())
 
-const office = (...argv: string[]) => runCommand(service.data, service.db, service.app.ctx.settings, argv)
+const office = (...argv: string[]) => runCommand(service.data, service.app.ctx.settings, argv, service.db)
 let serial = 0
-function placeOrder(status: number, kind = 'year_check'): string {
+async function placeOrder(status: number, kind = 'year_check'): Promise<string> {
   const orderNo = `B${serial++}`
-  service.db
-    .prepare('INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(orderNo, userId, kind, status, '128.00', nowSeconds() + serial)
+  await service.data.run('INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, ?, ?, ?, ?)', orderNo, userId, kind, status, '128.00', nowSeconds() + serial)
   return orderNo
 }
-const status = (orderNo: string) => service.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(orderNo)
+const status = (orderNo: string) => service.data.value('SELECT status FROM orders WHERE order_no = ?', orderNo)
 
 describe('back office', () => {
   it('lists a user\'s orders by mobile or id, filtered by kind and status', async () => {
-    const renewal = placeOrder(1, 'renewal')
-    const fine = placeOrder(2, 'fine')
+    const renewal = await placeOrder(1, 'renewal')
+    const fine = await placeOrder(2, 'fine')
     expect(await office('orders', '13600007777')).toContain(renewal)
     const byKind = await office('orders', String(userId), '--kind', 'fine')
     expect(byKind).toContain(fine)
@@ -45,9 +43,9 @@ describe('back office', () => {
     [[2, 4], 4],
     [[3, 4], 4],
   ])('moves an order along %j', async ([from, to], expected) => {
-    const orderNo = placeOrder(from)
+    const orderNo = await placeOrder(from)
     expect(await office('move', orderNo, String(to))).toContain(`${expected} `)
-    expect(status(orderNo)).toBe(expected)
+    expect(await status(orderNo)).toBe(expected)
   })
 
   it.each([
@@ -57,25 +55,25 @@ describe('back office', () => {
     [4, 2],
     [3, 2],
   ])('refuses to move an order from %i to %i', async (from, to) => {
-    const orderNo = placeOrder(from)
+    const orderNo = await placeOrder(from)
     await expect(office('move', orderNo, String(to))).rejects.toThrow(OfficeError)
-    expect(status(orderNo)).toBe(from)
+    expect(await status(orderNo)).toBe(from)
   })
 
   it('cancelling an unpaid order stops its open payment from being booked', async () => {
-    const orderNo = placeOrder(1)
+    const orderNo = await placeOrder(1)
     const { body } = await service.call('api/wechat/pay', { order_no: orderNo }, token)
     await office('move', orderNo, '0')
     const settled = await service.call('sandbox/wxpay/settle', { prepayid: body.prepayid })
     expect(settled.body.code).toBe(0)
-    expect(status(orderNo)).toBe(0)
+    expect(await status(orderNo)).toBe(0)
   })
 
   it('records the express number and remarks', async () => {
-    const orderNo = placeOrder(2)
+    const orderNo = await placeOrder(2)
     expect(await office('express', orderNo, 'SF1234567890')).toContain('express SF1234567890')
     expect(await office('remarks', orderNo, '已寄出，', '请注意查收')).toContain('remarks 已寄出， 请注意查收')
-    expect(service.db.prepare('SELECT express_no, remarks FROM orders WHERE order_no = ?').get(orderNo)).toEqual({
+    expect(await service.data.get('SELECT express_no, remarks FROM orders WHERE order_no = ?', orderNo)).toEqual({
       express_no: 'SF1234567890',
       remarks: '已寄出， 请注意查收',
     })
@@ -98,12 +96,12 @@ describe('back office', () => {
   })
 
   it('reset wipes everything and seeds the demo data again', async () => {
-    service.db.prepare("UPDATE config SET value = '0' WHERE name = 'apple_online'").run()
-    placeOrder(1)
+    await service.data.run("UPDATE config SET value = '0' WHERE name = 'apple_online'")
+    await placeOrder(1)
     await office('reset')
-    expect(service.db.prepare("SELECT COUNT(*) FROM orders WHERE order_no LIKE 'B%'").pluck().get()).toBe(0)
-    expect(service.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get('13600007777')).toBe(0)
-    expect(service.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(0)
+    expect(await service.data.value("SELECT COUNT(*) FROM orders WHERE order_no LIKE 'B%'")).toBe(0)
+    expect(await service.data.value('SELECT COUNT(*) FROM users WHERE mobile = ?', '13600007777')).toBe(0)
+    expect(await service.data.value('SELECT COUNT(*) FROM tokens')).toBe(0)
     expect((await service.call('api/common/config')).body.data.apple_online).toBe(1)
     const fresh = await service.signIn()
     const cars = (await service.call('api/car/getList', {}, fresh)).body.data.map((car: { num: string }) => car.num)

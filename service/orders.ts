@@ -102,7 +102,7 @@ function orderRecord(row: OrderRow): Record<string, unknown> {
 }
 
 const orderColumns = `o.id, o.order_no, o.status, o.pay_money, o.express_no, o.remarks, o.detail, o.createtime, o.updatetime, o.paytime,
-  (SELECT p.prepayid FROM payments p WHERE p.order_id = o.id AND p.status = 'paid' ORDER BY p.paytime DESC LIMIT 1) AS transaction_id,
+  (SELECT p.prepayid FROM payments p WHERE p.order_id = o.id AND p.status = 'paid' ORDER BY p.paytime DESC NULLS LAST, p.id DESC LIMIT 1) AS transaction_id,
   EXISTS (SELECT 1 FROM evaluations e WHERE e.order_id = o.id) AS evaluated`
 
 /** `status` absent (or 5, the "all" tab) lists every state. */
@@ -180,6 +180,11 @@ export function ownOrderByNo(data: Database, userId: number, orderNo: string) {
     orderNo,
     userId,
   )
+}
+
+/** What an order is for: its kind and the details it was placed with. */
+export function orderKindDetail(data: Database, orderId: number) {
+  return data.get<{ kind: OrderKind; detail: string }>('SELECT kind, detail FROM orders WHERE id = ?', orderId)
 }
 
 /** Books the payment of an unpaid order; the order's number, or null when it was no longer unpaid. */
@@ -272,6 +277,11 @@ export async function replaceUnpaidOrder(data: Database, orderId: number, payCen
   )
   await voidOrderPayments(data, orderId)
   return payMoney
+}
+
+/** Books the money of a paid or finished order as given back. */
+export async function markOrderRefunded(data: Database, orderId: number): Promise<void> {
+  await data.run('UPDATE orders SET status = ? WHERE id = ? AND status IN (?, ?)', OrderState.refunded, orderId, OrderState.processing, OrderState.finished)
 }
 
 /** Whether a stored order's details already say what a new submission says. */

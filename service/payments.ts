@@ -1,14 +1,42 @@
-import { nowSeconds, type DB } from './db.ts'
+import { nowSeconds } from './db.ts'
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Database } from './data/database.ts'
 import { formatCents } from './money.ts'
-import { closeUnpaidOrder, markOrderPaid, paidFineOrder, unpaidFineOrders, voidOrderPayments } from './orders.ts'
+import { closeUnpaidOrder, markOrderPaid, orderKindDetail, paidFineOrder, unpaidFineOrders, voidOrderPayments } from './orders.ts'
 import { pendingSince } from './settings.ts'
 import { handledElsewhere } from './violations.ts'
 import { liveVehicle, motorcycleVipText, setMembership } from './vehicles.ts'
 import type { Settings } from './settings.ts'
 import { OrderState } from './orderStates.ts'
 import { extendMembership } from './vip-period.ts'
+
+/** A live payment by our trade number: the prepay id it is settled by, and its amount. */
+export function tradePayment(data: Database, outTradeNo: string) {
+  return data.get<{ prepayid: string; amount: string }>('SELECT prepayid, amount FROM payments WHERE out_trade_no = ?', outTradeNo)
+}
+
+/** Gives a live payment the prepay id WeChat Pay handed out for it. */
+export async function setTradePrepayid(data: Database, outTradeNo: string, prepayid: string): Promise<void> {
+  await data.run('UPDATE payments SET prepayid = ? WHERE out_trade_no = ?', prepayid, outTradeNo)
+}
+
+/** Stops a live payment WeChat Pay did not take. */
+export async function voidPendingTrade(data: Database, outTradeNo: string): Promise<void> {
+  await data.run("UPDATE payments SET status = 'void' WHERE out_trade_no = ? AND status = 'pending'", outTradeNo)
+}
+
+/** Keeps WeChat Pay's transaction id of a booked live payment. */
+export async function setTradeTransaction(data: Database, outTradeNo: string, transactionId: string | null): Promise<void> {
+  await data.run('UPDATE payments SET transaction_id = ? WHERE out_trade_no = ?', transactionId, outTradeNo)
+}
+
+/** The payment that paid an order, the latest when there are several (one without a time last, on both engines). */
+export function paidPaymentOf(data: Database, orderId: number) {
+  return data.get<{ id: number; amount: string; out_trade_no: string | null }>(
+    "SELECT id, amount, out_trade_no FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY paytime DESC NULLS LAST, id DESC LIMIT 1",
+    orderId,
+  )
+}
 
 /** What a payment is for: a service order, or a VIP period for one vehicle. */
 export type Purchase =
@@ -93,8 +121,8 @@ interface PaymentRow {
 }
 
 /** Why an unpaid order can no longer be booked, e.g. its violations were handled by another order meanwhile; null when it can. */
-export async function orderConflict(data: Database, db: DB, orderId: number): Promise<string | null> {
-  const order = (await data.get<{ kind: string; detail: string }>('SELECT kind, detail FROM orders WHERE id = ?', orderId))!
+export async function orderConflict(data: Database, orderId: number): Promise<string | null> {
+  const order = (await orderKindDetail(data, orderId))!
   if (order.kind === 'weizhang' && (await handledElsewhere(data, orderId))) return '订单中的违章已办理，本次支付未入账'
   if (order.kind === 'fine') {
     const number = (JSON.parse(order.detail) as { number?: string }).number ?? ''
@@ -110,18 +138,18 @@ const settledElsewhereRemarks: Record<string, string> = {
 }
 
 /** Closes an unpaid order that can no longer be booked; the reason to give the user, or null when it can still be paid. */
-export async function closeIfSettledElsewhere(data: Database, db: DB, orderId: number): Promise<string | null> {
-  const conflict = await orderConflict(data, db, orderId)
+export async function closeIfSettledElsewhere(data: Database, orderId: number): Promise<string | null> {
+  const conflict = await orderConflict(data, orderId)
   if (conflict) {
-    const { kind } = (await data.get<{ kind: string }>('SELECT kind FROM orders WHERE id = ?', orderId))!
+    const { kind } = (await orderKindDetail(data, orderId))!
     await closeUnpaidOrder(data, orderId, settledElsewhereRemarks[kind])
   }
   return conflict
 }
 
 /** After an order is paid, the other unpaid orders of any account for the same violations or decision number are closed. */
-async function closeOrdersSettledBy(data: Database, db: DB, paidOrderId: number): Promise<void> {
-  const paid = (await data.get<{ kind: string; detail: string }>('SELECT kind, detail FROM orders WHERE id = ?', paidOrderId))!
+async function closeOrdersSettledBy(data: Database, paidOrderId: number): Promise<void> {
+  const paid = (await orderKindDetail(data, paidOrderId))!
   const others =
     paid.kind === 'fine'
       ? await unpaidFineOrders(data, (JSON.parse(paid.detail) as { number?: string }).number ?? '')
@@ -135,7 +163,7 @@ async function closeOrdersSettledBy(data: Database, db: DB, paidOrderId: number)
             paidOrderId,
           )
         ).map((row) => row.order_id)
-  for (const orderId of others) if (orderId !== paidOrderId) await closeIfSettledElsewhere(data, db, orderId)
+  for (const orderId of others) if (orderId !== paidOrderId) await closeIfSettledElsewhere(data, orderId)
 }
 
 /**
@@ -145,14 +173,14 @@ async function closeOrdersSettledBy(data: Database, db: DB, paidOrderId: number)
  * is refused and nothing is booked. `paidAt` is when the payer paid: a notification retried after an outage
  * of ours still books a payment made in time.
  */
-export function settlePayment(data: Database, db: DB, settings: Settings, prepayid: string, paidAt?: number): Promise<SettleOutcome> {
+export function settlePayment(data: Database, settings: Settings, prepayid: string, paidAt?: number): Promise<SettleOutcome> {
   return data.write(async (): Promise<SettleOutcome> => {
     const payment = await data.get<PaymentRow>('SELECT id, status, order_id, car_id, vip_months, createtime FROM payments WHERE prepayid = ?', prepayid)
     if (!payment) return { result: 'refused', msg: '支付单不存在' }
     if (payment.status === 'paid') return { result: 'already' }
     if (payment.status === 'void') {
       // A payment stopped because another order paid for the same thing says so.
-      const conflict = payment.order_id === null ? null : await orderConflict(data, db, payment.order_id)
+      const conflict = payment.order_id === null ? null : await orderConflict(data, payment.order_id)
       return { result: 'refused', msg: conflict ?? '支付单已失效，请重新发起支付' }
     }
     const now = nowSeconds()
@@ -164,13 +192,13 @@ export function settlePayment(data: Database, db: DB, settings: Settings, prepay
     const markPaid = () => data.run("UPDATE payments SET status = 'paid', paytime = ? WHERE id = ?", now, payment.id)
 
     if (payment.order_id !== null) {
-      const conflict = await closeIfSettledElsewhere(data, db, payment.order_id)
+      const conflict = await closeIfSettledElsewhere(data, payment.order_id)
       if (conflict) return refuse(conflict)
       const orderNo = await markOrderPaid(data, payment.order_id, now)
       if (orderNo === null) return refuse('订单状态已变更，本次支付未入账')
       await markPaid()
       await voidOrderPayments(data, payment.order_id)
-      await closeOrdersSettledBy(data, db, payment.order_id)
+      await closeOrdersSettledBy(data, payment.order_id)
       return { result: 'paid', orderNo }
     }
 

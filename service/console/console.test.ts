@@ -263,12 +263,12 @@ it('says the console is not built when it is not, and sends /console to /console
 it('creates the first admin from the back-office command line, with a password shown once', async () => {
   const fresh = await testService()
   const { runCommand } = await import('../office.ts')
-  const said = await runCommand(fresh.data, fresh.db, fresh.app.ctx.settings, ['create-admin', 'chief', '张', '主管'])
+  const said = await runCommand(fresh.data, fresh.app.ctx.settings, ['create-admin', 'chief', '张', '主管'])
   const password = /password \(shown once\): (\S+)/.exec(said)?.[1] ?? ''
   expect(password.length).toBeGreaterThanOrEqual(10)
   const chief = await signInConsole(fresh, 'chief', password)
   expect((await chief.get('session')).body.data.staff).toMatchObject({ username: 'chief', name: '张 主管', role: 'admin' })
-  await expect(runCommand(fresh.data, fresh.db, fresh.app.ctx.settings, ['create-admin', 'chief'])).rejects.toThrow('该用户名已存在')
+  await expect(runCommand(fresh.data, fresh.app.ctx.settings, ['create-admin', 'CHIEF'])).rejects.toThrow('该用户名已存在')
   await fresh.close()
 })
 

@@ -1,6 +1,6 @@
 import { hash, hashSync, verify } from '@node-rs/argon2'
 import type { Database } from '../data/database.ts'
-import { nowSeconds, sql, type DB } from '../db.ts'
+import { nowSeconds } from '../db.ts'
 import { Refusal } from '../reply.ts'
 
 /** Staff accounts of the console: operators work the orders; admins also keep the staff list. */
@@ -62,18 +62,6 @@ export async function createAdmin(data: Database, username: string, name: string
   const problem = accountProblem(username, name, password)
   if (problem) throw new Refusal(problem)
   return insert(data, { username, name, role: 'admin', passwordHash: await hash(password), createdBy: null })
-}
-
-/** As `createAdmin`, on the SQLite handle, for the back office until it reaches the data interface. */
-export function createAdminSync(db: DB, username: string, name: string, password: string): Staff {
-  const problem = accountProblem(username, name, password)
-  if (problem) throw new Refusal(problem)
-  if (sql(db, `SELECT 1 FROM staff WHERE ${byUsername}`).get(username)) throw new Refusal('该用户名已存在')
-  const id = Number(
-    sql(db, 'INSERT INTO staff (username, name, role, password_hash, created_by, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(username, name.trim(), 'admin', hashSync(password), null, nowSeconds())
-      .lastInsertRowid,
-  )
-  return sql(db, `SELECT ${staffColumns} FROM staff WHERE id = ?`).get(id) as Staff
 }
 
 export async function staffById(data: Database, id: number): Promise<Staff | undefined> {

@@ -48,6 +48,32 @@ type Queryable = Pick<pg.PoolClient, 'query'>
 export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }): Database {
   const inWrite = new AsyncLocalStorage<pg.PoolClient>()
   let observer: QueryObserver | undefined
+  let closed: Promise<void> | undefined
+  // This instance's writes take their turn here first, one at a time, and only then a connection: a write
+  // waiting for another instance's turn holds its connection, and many waiting at once would leave none of the
+  // pool's connections to the reads, which need no turn.
+  let lastWrite: Promise<void> = Promise.resolve()
+  let writesWaiting = 0
+
+  /** Runs `run` once this instance's earlier writes are done, with what is left of `wait`; false when none is. */
+  async function inTurn<T>(wait: number, run: (wait: number) => Promise<T>): Promise<T | false> {
+    const deadline = Date.now() + wait
+    const before = lastWrite
+    let finish!: () => void
+    const finished = new Promise<void>((resolve) => (finish = resolve))
+    lastWrite = before.then(() => finished)
+    writesWaiting++
+    let timer: NodeJS.Timeout | undefined
+    try {
+      const ready = await Promise.race([before.then(() => true), new Promise<false>((resolve) => (timer = setTimeout(resolve, wait, false)))])
+      if (!ready) return false
+      return await run(Math.max(1, deadline - Date.now()))
+    } finally {
+      clearTimeout(timer)
+      writesWaiting--
+      finish()
+    }
+  }
 
   async function query(text: string, params: Param[], rowMode?: 'array'): Promise<pg.QueryResult> {
     const target: Queryable = inWrite.getStore() ?? pool
@@ -74,18 +100,16 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
     const client = await connect()
     let broken: unknown
     try {
-      await client.query('BEGIN')
+      // One round trip to begin and take the turn: the lock is held for the whole write, so every trip counts.
       if (wait > 0) {
-        await client.query(`SET LOCAL lock_timeout = ${Math.ceil(wait)}`)
-        await client.query('SELECT pg_advisory_xact_lock($1)', [writeLock])
+        await client.query(`BEGIN; SET LOCAL lock_timeout = ${Math.ceil(wait)}; SELECT pg_advisory_xact_lock(${writeLock}); SET LOCAL lock_timeout = 0`)
       } else {
-        const got = await client.query<{ got: boolean }>('SELECT pg_try_advisory_xact_lock($1) AS got', [writeLock])
+        const [, got] = (await client.query(`BEGIN; SELECT pg_try_advisory_xact_lock(${writeLock}) AS got`)) as unknown as pg.QueryResult<{ got: number }>[]
         if (!got.rows[0]?.got) {
           await client.query('ROLLBACK')
           return { done: false }
         }
       }
-      await client.query('SET LOCAL lock_timeout = 0')
       const result = await inWrite.run(client, work)
       await client.query('COMMIT')
       return { done: true, result }
@@ -119,19 +143,22 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
     },
     async write<T>(work: () => Promise<T>) {
       if (inWrite.getStore()) return work()
-      const outcome = await transact(work, options.writeWaitMs)
-      if (!outcome.done) throw new DatabaseBusy('no turn to write')
+      const outcome = await inTurn(options.writeWaitMs, (wait) => transact(work, wait))
+      if (!outcome || !outcome.done) throw new DatabaseBusy('no turn to write')
       return outcome.result
     },
     async writeIfFree(work: () => Promise<void>) {
       if (inWrite.getStore()) return work().then(() => true)
-      return (await transact(work, 0)).done
+      if (writesWaiting > 0) return false
+      const outcome = await inTurn(0, () => transact(work, 0))
+      return outcome !== false && outcome.done
     },
     observe(next: QueryObserver) {
       observer = next
     },
-    async close() {
-      await pool.end()
+    close() {
+      closed ??= pool.end()
+      return closed
     },
   }
 }

@@ -5,6 +5,9 @@ import type { Ctx } from '../context.ts'
 import { nowSeconds } from '../db.ts'
 import { toCents } from '../money.ts'
 import { OrderState, officeMoves, stateNames } from '../orderStates.ts'
+import { markOrderRefunded } from '../orders.ts'
+import { paidPaymentOf } from '../payments.ts'
+import { recordRefund, refundByNo, refundInProgress, refundNotTaken, setRefundStatus } from '../refunds.ts'
 import { Refusal } from '../reply.ts'
 import type { WxpayLive } from './liveSettings.ts'
 import { refundNoticePath, type NoticeOutcome } from './wxpayCashier.ts'
@@ -35,23 +38,21 @@ export async function requestLiveRefund(ctx: Ctx, wxpay: WxpayLive, request: Ref
   const refundable = await data.write(async (): Promise<Refundable> => {
     const order = await orderByNo(ctx, request.orderNo)
     if (!officeMoves[order.status].includes(OrderState.refunded)) throw new Refusal(`订单当前为「${stateNames[order.status]}」，不能退款`)
-    if (await data.get("SELECT 1 FROM refunds WHERE order_id = ? AND status = 'requested'", order.id)) throw new Refusal('该订单的退款正在处理中')
-    const payment = await data.get<{ id: number; amount: string; out_trade_no: string | null }>(
-      "SELECT id, amount, out_trade_no FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY paytime DESC LIMIT 1",
-      order.id,
-    )
+    if (await refundInProgress(data, order.id)) throw new Refusal('该订单的退款正在处理中')
+    const payment = await paidPaymentOf(data, order.id)
     if (!payment?.out_trade_no) throw new Refusal('该订单不是通过微信支付付款的，不能原路退款')
     const refundNo = `rf${randomBytes(15).toString('hex')}`
-    await data.run(
-      "INSERT INTO refunds (order_id, payment_id, amount, reason, channel, staff_id, createtime, out_refund_no, status) VALUES (?, ?, ?, ?, 'wxpay', ?, ?, ?, 'requested')",
-      order.id,
-      payment.id,
-      payment.amount,
-      why,
-      request.staff.id,
-      nowSeconds(),
-      refundNo,
-    )
+    await recordRefund(data, {
+      orderId: order.id,
+      paymentId: payment.id,
+      amount: payment.amount,
+      reason: why,
+      channel: 'wxpay',
+      staffId: request.staff.id,
+      createtime: nowSeconds(),
+      outRefundNo: refundNo,
+      status: 'requested',
+    })
     await audit(data, {
       staffId: request.staff.id,
       username: request.staff.username,
@@ -78,7 +79,7 @@ export async function requestLiveRefund(ctx: Ctx, wxpay: WxpayLive, request: Ref
     ctx.app.log.warn({ failure: (error as Error).message }, 'wechat pay refund refused')
   }
   if (status !== 'SUCCESS' && status !== 'PROCESSING') {
-    await data.write(() => data.run("UPDATE refunds SET status = 'failed' WHERE out_refund_no = ? AND status = 'requested'", refundable.refundNo))
+    await data.write(() => refundNotTaken(data, refundable.refundNo))
     throw new Refusal('微信支付未受理退款，请稍后重试')
   }
 }
@@ -96,19 +97,16 @@ export async function bookRefundNotice(ctx: Ctx, wxpay: WxpayLive, refund: Refun
   if (refund.mchid !== wxpay.mchid) return { booked: false, refused: true, fault: 'refund notice for another merchant' }
   const refundNo = typeof refund.out_refund_no === 'string' ? refund.out_refund_no : ''
   return data.write(async (): Promise<NoticeOutcome> => {
-    const row = await data.get<{ id: number; order_id: number; amount: string; status: string }>(
-      'SELECT id, order_id, amount, status FROM refunds WHERE out_refund_no = ?',
-      refundNo,
-    )
+    const row = await refundByNo(data, refundNo)
     if (!row) return { booked: false, refused: true, fault: `refund notice for unknown refund ${refundNo.slice(0, 32)}` }
     if (refund.amount?.refund !== toCents(row.amount)) return { booked: false, refused: true, fault: `refund notice amount differs for ${refundNo}` }
     if (row.status !== 'requested') return { booked: false }
     if (refund.refund_status !== 'SUCCESS') {
-      await data.run("UPDATE refunds SET status = 'failed' WHERE id = ?", row.id)
+      await setRefundStatus(data, row.id, 'failed')
       return { booked: false, fault: `refund ${refundNo} ended ${String(refund.refund_status).slice(0, 16)}` }
     }
-    await data.run("UPDATE refunds SET status = 'done' WHERE id = ?", row.id)
-    await data.run('UPDATE orders SET status = ? WHERE id = ? AND status IN (?, ?)', OrderState.refunded, row.order_id, OrderState.processing, OrderState.finished)
+    await setRefundStatus(data, row.id, 'done')
+    await markOrderRefunded(data, row.order_id)
     return { booked: true }
   })
 }

@@ -21,7 +21,7 @@ const settleSchema = z.object({ prepayid: text('支付单不存在', 64).regex(/
 const payReply = (params: AppPayParams) => ({ ...ok(params, '下单成功'), ...params })
 
 export const wechatRoutes: RouteModule = (ctx) => {
-  const { app, db, data, settings } = ctx
+  const { app, data, settings } = ctx
   const { wxpay } = ctx.live
   // Live: WeChat Pay's prepay id and its notification; sandbox: the sandbox cashier's settlement.
   const open = (purchase: Purchase): Promise<AppPayParams> => (wxpay ? openLivePayment(ctx, wxpay, purchase) : openPayment(data, settings, purchase))
@@ -34,7 +34,7 @@ export const wechatRoutes: RouteModule = (ctx) => {
       if (!order) throw new Refusal('订单不存在')
       if (order.status !== OrderState.unpaid) throw new Refusal(unpayableReasons[order.status])
       // An order that can no longer be paid is closed here (and stays closed), so it does not stay payable in its list.
-      const conflict = await closeIfSettledElsewhere(data, db, order.id)
+      const conflict = await closeIfSettledElsewhere(data, order.id)
       if (conflict) return { conflict, purchase: null }
       const cents = toCents(order.pay_money)
       if (!cents) throw new Refusal('订单金额有误，请联系客服')
@@ -66,7 +66,7 @@ export const wechatRoutes: RouteModule = (ctx) => {
 
 /** Where the cashier tells the service a payment is done: WeChat Pay's notification, or the sandbox cashier's settlement. */
 export const cashierNoticeRoutes: RouteModule = (ctx) => {
-  const { app, db, data, settings } = ctx
+  const { app, data, settings } = ctx
   const { wxpay } = ctx.live
   if (wxpay) {
     registerNoticeRoutes(ctx, wxpay)
@@ -76,7 +76,7 @@ export const cashierNoticeRoutes: RouteModule = (ctx) => {
   /** The sandbox cashier's payment notification, standing in for WeChat's: the only way a payment is booked. */
   app.post('/sandbox/wxpay/settle', async (req, reply) => {
     const { prepayid } = parse(settleSchema, req)
-    const outcome = await settlePayment(data, db, settings, prepayid)
+    const outcome = await settlePayment(data, settings, prepayid)
     if (outcome.result === 'refused') throw new Refusal(outcome.msg)
     if (outcome.result === 'already') return send(reply, ok({ prepayid, settled: false }, '该笔支付已入账，未重复处理'))
     const settled = { prepayid, settled: true, order_no: outcome.orderNo, car_id: outcome.carId, vip_expire: outcome.vipExpire }

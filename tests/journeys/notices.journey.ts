@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startJourney, type Journey, screen } from './journey'
-import { busyTimeoutMs, openDatabase } from '../../service/db'
-import { sqliteDatabase } from '../../service/data/sqliteDatabase'
+import { openData } from '../../service/data/openData'
 import { runCommand } from '../../service/office'
-import { settingsFromEnv } from '../../service/settings'
+import { defaultSettings, settingsFromEnv } from '../../service/settings'
 
 let j: Journey
 beforeAll(async () => {
@@ -22,12 +21,12 @@ it('a VIP vehicle with notices on gains a violation in the back office; the mess
   const { userinfo } = await j.signIn()
   const config = (await j.post('api/common/config', {})).data
 
-  const db = openDatabase(j.dbFile)
+  const { data, sqlite } = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
-    const said = await runCommand(sqliteDatabase(db, { writeWaitMs: 5000, busyTimeoutMs }), db, settingsFromEnv(), ['violation', 'add', '湘A8M2K6', '--address', place, '--content', offence, '--fine', '200', '--points', '3'])
+    const said = await runCommand(data, settingsFromEnv(), ['violation', 'add', '湘A8M2K6', '--address', place, '--content', offence, '--fine', '200', '--points', '3'], sqlite)
     expect(said).toMatch(/; 1 holder told$/)
   } finally {
-    db.close()
+    await data.close()
   }
 
   const page = await j.open(MY, { storage: { token: userinfo.token, info: { userinfo }, tips: true, toConfig: config } })
