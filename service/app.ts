@@ -152,7 +152,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     if (typeof address === 'object' && address) ctx.listenBase = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}/`
   })
   if (settings.noticeJobMinutes > 0) {
-    const stop = scheduleNoticeJob({ db, data, settings, send: senderFor(settings), clock: options.clock ?? Date.now, holder: instanceName() }, logFailure)
+    const stop = scheduleNoticeJob({ data, settings, send: senderFor(settings), clock: options.clock ?? Date.now, holder: instanceName() }, logFailure)
     app.addHook('onClose', stop)
   }
   const stopHousekeeping = scheduleHousekeeping(ctx, logFailure)

@@ -1,16 +1,12 @@
-import { sql, type DB } from './db.ts'
 import type { Database } from './data/database.ts'
 import { remember } from './readMemory.ts'
 
 export const newsPerPage = 10
 
 /** One page of news items, newest first; an empty list past the last page. */
-export function newsPage(data: Database, db: DB, page: number) {
+export function newsPage(data: Database, page: number) {
   return remember(data, `news:${page}`, async () => ({
-    value: sql(db, 'SELECT id, title, author, view, images, createtime FROM news ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?').all(
-      newsPerPage,
-      (page - 1) * newsPerPage,
-    ),
+    value: await data.all('SELECT id, title, author, view, images, createtime FROM news ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?', newsPerPage, (page - 1) * newsPerPage),
   }))
 }
 

@@ -60,7 +60,6 @@ async function vehicle(data: Database, fields: { num?: string; type?: number; re
 /** A job on a clock the test moves; runs every six hours of that clock. */
 function job(instance: Instance, clock: { now: number }, options: Partial<NoticeJob> & { feedDays?: number } = {}): NoticeJob {
   return {
-    db: instance.db,
     data: instance.data,
     settings: { noticeJobMinutes: 360, sandboxViolationDays: options.feedDays ?? 0 },
     send: sandboxSender,
@@ -147,7 +146,7 @@ describe('one run across instances', () => {
     const [a, b] = await openTwo()
     const clock = { now: chinaAt(2027, 3, 1, 12) }
     await vehicle(a.data, { num: '湘A8L001' })
-    enterViolation(a.db, { plate: '湘A8L001', time: clock.now / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
+    await enterViolation(a.data, { plate: '湘A8L001', time: clock.now / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
     const results = await Promise.all([runNoticeJob(job(a, clock)), runNoticeJob(job(b, clock, { holder: 'instance-b' }))])
     expect(results.filter(Boolean)).toEqual([{ fed: 0, violations: 1, reminders: 0, sent: 1, failed: 0 }])
     clock.now += 5 * hour
@@ -162,7 +161,7 @@ describe('one run across instances', () => {
     const clock = { now: chinaAt(2027, 3, 1, 12) }
     const car = await vehicle(a.data, { num: '湘A8L002' })
     expect(await claimJob(a.data, 'notices', 'instance-a', clock.now, noticeLeaseMs)).toBe(true)
-    enterViolation(a.db, { plate: '湘A8L002', time: clock.now / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
+    await enterViolation(a.data, { plate: '湘A8L002', time: clock.now / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
     clock.now += noticeLeaseMs - 1
     expect(await runNoticeJob(job(b, clock, { holder: 'instance-b' }))).toBeNull()
     clock.now += 1
@@ -175,9 +174,9 @@ describe('one run across instances', () => {
     const { data } = service
     const clock = { now: chinaAt(2027, 3, 1, 12) }
     const cars = [await vehicle(data, { num: '湘A8L003' }), await vehicle(data, { num: '湘A8L003' }), await vehicle(data, { num: '湘A8L004' })]
-    const add = (plate: string) => enterViolation(service.db, { plate, time: clock.now / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
-    add('湘A8L003')
-    const last = add('湘A8L004')
+    const add = (plate: string) => enterViolation(data, { plate, time: clock.now / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
+    await add('湘A8L003')
+    const last = await add('湘A8L004')
     // the second holder's store fails, as a power cut would stop it
     await data.script(
       onPostgres
@@ -223,7 +222,7 @@ describe('text messages', () => {
         car,
       ))!
       const send: SmsSender = providerSender({ smsUrl: `${address}/send`, smsKey: 'provider-key' })
-      queueSms(service.db, message, '13700005555', '您的车辆有新违章', chinaAt(2027, 3, 1, 21, 50))
+      await queueSms(data, message, '13700005555', '您的车辆有新违章', chinaAt(2027, 3, 1, 21, 50))
       // refused at 21:55: the retry lands after the night
       expect(await deliverDue(data, send, chinaAt(2027, 3, 1, 21, 55))).toEqual({ sent: 0, failed: 1 })
       expect(await data.get('SELECT due_at, last_error FROM sms_outbox')).toEqual({ due_at: chinaAt(2027, 3, 2, 8) / 1000, last_error: 'provider answered 503' })
@@ -241,6 +240,27 @@ describe('text messages', () => {
   })
 })
 
+/**
+ * Counts what the service's database has under way, so that a test on a stopped clock can wait for a run of the
+ * job to end: on PostgreSQL its queries are answered over a socket, after the timer that started it.
+ */
+function watchQueries(data: Database): () => Promise<void> {
+  let underWay = 0
+  const methods = data as unknown as Record<'all' | 'get' | 'value' | 'run' | 'write', (...args: unknown[]) => Promise<unknown>>
+  for (const name of ['all', 'get', 'value', 'run', 'write'] as const) {
+    const original = methods[name].bind(data)
+    methods[name] = (...args) => {
+      underWay++
+      return original(...args).finally(() => underWay--)
+    }
+  }
+  // With the clock stopped nothing new starts, so once nothing is under way after a turn of the event loop, the run is over.
+  return async () => {
+    do await new Promise((resolve) => setImmediate(resolve))
+    while (underWay > 0)
+  }
+}
+
 describe('the job in the service', () => {
   it('runs once per interval of the setting on the service\'s clock, and not at all with 0', async () => {
     // Date is faked too: the service's clock is the one the test moves.
@@ -250,21 +270,26 @@ describe('the job in the service', () => {
     try {
       const told = (service: Instance) => service.data.value('SELECT COUNT(*) FROM messages')
       const violation = (service: Instance) =>
-        enterViolation(service.db, { plate: '湘A8T001', time: Date.now() / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
+        enterViolation(service.data, { plate: '湘A8T001', time: Date.now() / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
       for (const service of [running, stopped]) {
         await withoutDemoVehicles(service)
         await vehicle(service.data, { num: '湘A8T001' })
-        violation(service)
+        await violation(service)
       }
-      await vi.advanceTimersByTimeAsync(59_999)
+      const settled = watchQueries(running.data)
+      const advance = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms)
+        await settled()
+      }
+      await advance(59_999)
       expect(await told(running)).toBe(0)
-      await vi.advanceTimersByTimeAsync(1)
+      await advance(1)
       expect(await told(running)).toBe(1)
-      violation(running)
+      await violation(running)
       // the next run is due two minutes after the first: the look at one minute later finds it not yet due
-      await vi.advanceTimersByTimeAsync(60_000)
+      await advance(60_000)
       expect(await told(running)).toBe(1)
-      await vi.advanceTimersByTimeAsync(60_000)
+      await advance(60_000)
       expect(await told(running)).toBe(2)
       await vi.advanceTimersByTimeAsync(10 * 60_000)
       expect(await told(stopped)).toBe(0)

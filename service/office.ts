@@ -198,7 +198,7 @@ export interface ViolationArgs {
 }
 
 /** Enters a violation as the registry would, and tells the plate's holders at once. */
-export function addViolation(db: DB, plateText: string, args: ViolationArgs, nowMs = Date.now()): { id: number; told: number } {
+export async function addViolation(data: Database, plateText: string, args: ViolationArgs, nowMs = Date.now()): Promise<{ id: number; told: number }> {
   const parsed = plate('').safeParse(plateText)
   if (!parsed.success) throw new OfficeError(`not a plate: ${plateText}`)
   const fallback = offences.sign
@@ -210,8 +210,8 @@ export function addViolation(db: DB, plateText: string, args: ViolationArgs, now
   const content = (args.content ?? fallback.content).trim()
   if (!address || address.length > 100 || !content || content.length > 200) throw new OfficeError('--address is 1 to 100 characters, --content 1 to 200')
   const time = violationTime(args.time, nowMs)
-  const id = enterViolation(db, { plate: parsed.data, time, address, content, priceCents, score, code: args.code ?? (args.content ? '' : fallback.code) })
-  return { id, told: announceViolations(db, nowMs) }
+  const id = await enterViolation(data, { plate: parsed.data, time, address, content, priceCents, score, code: args.code ?? (args.content ? '' : fallback.code) })
+  return { id, told: await announceViolations(data, nowMs) }
 }
 
 export async function resetDemo(data: Database, settings: Settings): Promise<void> {
@@ -319,13 +319,13 @@ export async function runCommand(data: Database, settings: Settings, argv: strin
       const values: ViolationArgs = {}
       for (const name of ['time', 'address', 'content', 'fine', 'points', 'code'] as const) values[name] = option(args, `--${name}`)
       if (args.length > 2) throw new OfficeError(`unexpected ${args.slice(2).join(' ')}`)
-      const { id, told } = addViolation(sqliteFor(sqlite, 'violation add'), plateText, values)
+      const { id, told } = await addViolation(data, plateText, values)
       return `violation ${id} entered for ${plateText}; ${told} holder${told === 1 ? '' : 's'} told`
     }
     case 'outbox': {
       const limit = Number(option(args, '--limit') ?? 50)
       if (!Number.isInteger(limit) || limit < 1) throw new OfficeError('--limit is a whole number from 1')
-      const lines = outbox(sqliteFor(sqlite, 'outbox'), limit)
+      const lines = await outbox(data, limit)
       return lines.length ? lines.map((line) => describeSms(line, !settings.smsUrl)).join('\n') : 'outbox is empty'
     }
     case 'create-admin': {

@@ -1,6 +1,5 @@
 import { chinaDay, chinaDayStart, dayMs, formatChinaDateTime } from './chinaTime.ts'
 import type { Database } from './data/database.ts'
-import { sql, type DB } from './db.ts'
 import type { Settings } from './settings.ts'
 
 /** No text message reaches a phone between 22:00 and 08:00 China time; one written then waits for 08:00. */
@@ -16,9 +15,10 @@ export function sendableAt(ms: number): number {
   return (hour < quietHours.until ? dayStart : dayStart + dayMs) + quietHours.until * hourMs
 }
 
-export function queueSms(db: DB, messageId: number, mobile: string, text: string, nowMs: number): void {
+export async function queueSms(data: Database, messageId: number, mobile: string, text: string, nowMs: number): Promise<void> {
   const now = Math.floor(nowMs / 1000)
-  sql(db, 'INSERT INTO sms_outbox (message_id, mobile, text, createtime, due_at) VALUES (?, ?, ?, ?, ?)').run(
+  await data.run(
+    'INSERT INTO sms_outbox (message_id, mobile, text, createtime, due_at) VALUES (?, ?, ?, ?, ?)',
     messageId,
     mobile,
     text,
@@ -104,10 +104,8 @@ export interface OutboxLine {
 }
 
 /** The outbox, newest first, for the back office. */
-export function outbox(db: DB, limit = 50): OutboxLine[] {
-  return sql(db, 'SELECT id, mobile, text, createtime, due_at, status, attempts, last_error, sent_at FROM sms_outbox ORDER BY id DESC LIMIT ?').all(
-    limit,
-  ) as OutboxLine[]
+export function outbox(data: Database, limit = 50): Promise<OutboxLine[]> {
+  return data.all<OutboxLine>('SELECT id, mobile, text, createtime, due_at, status, attempts, last_error, sent_at FROM sms_outbox ORDER BY id DESC LIMIT ?', limit)
 }
 
 /** One outbox line for the back office; in the sandbox a message's time to go is recorded, but it goes nowhere. */

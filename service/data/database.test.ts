@@ -187,6 +187,21 @@ describe.each(engines)('the database on %s', (_engine, open) => {
       await done()
     }
   })
+  it('answers reads while more writes wait for the lock than the pool has connections', async () => {
+    const { data, other, done } = await open(5000)
+    try {
+      const lock = holdLock(other)
+      await lock.holding
+      const waiting = Array.from({ length: 15 }, (_, i) => data.write(() => data.run('INSERT INTO marks (label) VALUES (?)', `waiting ${i}`)))
+      expect(await data.value('SELECT COUNT(*) FROM marks')).toBe(0)
+      lock.release()
+      await Promise.all(waiting)
+      await lock.done
+      expect(await data.value('SELECT COUNT(*) FROM marks')).toBe(16)
+    } finally {
+      await done()
+    }
+  })
 })
 
 describe('a PostgreSQL server that restarts', () => {

@@ -49,6 +49,31 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
   const inWrite = new AsyncLocalStorage<pg.PoolClient>()
   let observer: QueryObserver | undefined
   let closed: Promise<void> | undefined
+  // This instance's writes take their turn here first, one at a time, and only then a connection: a write
+  // waiting for another instance's turn holds its connection, and many waiting at once would leave none of the
+  // pool's connections to the reads, which need no turn.
+  let lastWrite: Promise<void> = Promise.resolve()
+  let writesWaiting = 0
+
+  /** Runs `run` once this instance's earlier writes are done, with what is left of `wait`; false when none is. */
+  async function inTurn<T>(wait: number, run: (wait: number) => Promise<T>): Promise<T | false> {
+    const deadline = Date.now() + wait
+    const before = lastWrite
+    let finish!: () => void
+    const finished = new Promise<void>((resolve) => (finish = resolve))
+    lastWrite = before.then(() => finished)
+    writesWaiting++
+    let timer: NodeJS.Timeout | undefined
+    try {
+      const ready = await Promise.race([before.then(() => true), new Promise<false>((resolve) => (timer = setTimeout(resolve, wait, false)))])
+      if (!ready) return false
+      return await run(Math.max(1, deadline - Date.now()))
+    } finally {
+      clearTimeout(timer)
+      writesWaiting--
+      finish()
+    }
+  }
 
   async function query(text: string, params: Param[], rowMode?: 'array'): Promise<pg.QueryResult> {
     const target: Queryable = inWrite.getStore() ?? pool
@@ -118,13 +143,15 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
     },
     async write<T>(work: () => Promise<T>) {
       if (inWrite.getStore()) return work()
-      const outcome = await transact(work, options.writeWaitMs)
-      if (!outcome.done) throw new DatabaseBusy('no turn to write')
+      const outcome = await inTurn(options.writeWaitMs, (wait) => transact(work, wait))
+      if (!outcome || !outcome.done) throw new DatabaseBusy('no turn to write')
       return outcome.result
     },
     async writeIfFree(work: () => Promise<void>) {
       if (inWrite.getStore()) return work().then(() => true)
-      return (await transact(work, 0)).done
+      if (writesWaiting > 0) return false
+      const outcome = await inTurn(0, () => transact(work, 0))
+      return outcome !== false && outcome.done
     },
     observe(next: QueryObserver) {
       observer = next

@@ -11,10 +11,10 @@ const listRequest = z.object({
 })
 
 export const newsRoutes: RouteModule = (ctx) => {
-  const { app, db, data } = ctx
+  const { app, data } = ctx
   app.all('/api/news/getList', async (req, reply) => {
     const { page } = parse(listRequest, req)
-    return send(reply, ok(await newsPage(ctx.data, db, page)))
+    return send(reply, ok(await newsPage(data, page)))
   })
 
   app.all('/api/news/detail', async (req, reply) => {

@@ -2,6 +2,7 @@
 // api/weizhang/add -> {id, order_no, pay_money}; the service prices the order from the chosen violations.
 import { z } from 'zod'
 import type { RouteModule } from '../context.ts'
+import type { Database } from '../data/database.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
 import { userOf } from '../auth.ts'
 import { fileNumber, id, licenceNumber, mobile, picture, text } from '../fields.ts'
@@ -10,7 +11,6 @@ import { closeUnpaidOrder, placeOrder, replaceUnpaidOrder, sameDetail } from '..
 import { coversExactly, ownPendingCovering } from '../pendingHandling.ts'
 import { formatCents } from '../money.ts'
 import { nowSeconds } from '../db.ts'
-import type { Ctx } from '../context.ts'
 import { pendingSince } from '../settings.ts'
 import { requireOwnPictures } from '../pictures.ts'
 import { hasMembership, noMembershipText, notOwnVehicleText, ownedVehicle, type VehicleRow } from '../vehicles.ts'
@@ -34,7 +34,7 @@ const addRequest = z.object({
 })
 
 /** Refusals before any lookup: a motorcycle or tricycle, a vehicle without a running membership, a region whose lookup is down. */
-async function lookableVehicle({ data }: Pick<Ctx, 'data'>, userId: number, carId: number): Promise<VehicleRow> {
+async function lookableVehicle(data: Database, userId: number, carId: number): Promise<VehicleRow> {
   const vehicle = await ownedVehicle(data, userId, carId)
   if (!vehicle) throw new Refusal(notOwnVehicleText)
   if (vehicle.type === 5) throw new Refusal('摩托车/三轮车暂不支持线上查询违章')
@@ -49,7 +49,7 @@ export const violationRoutes: RouteModule = (ctx) => {
   app.all('/api/weizhang/query', async (req, reply) => {
     const userId = userOf(req)
     const { car_id } = parse(queryRequest, req)
-    const vehicle = await lookableVehicle(ctx, userId, car_id)
+    const vehicle = await lookableVehicle(data, userId, car_id)
     return send(reply, ok((await openViolations(data, vehicle)).map(violationRecord)))
   })
 
@@ -57,7 +57,7 @@ export const violationRoutes: RouteModule = (ctx) => {
     const userId = userOf(req)
     const form = parse(addRequest, req)
     const placed = await data.write(async () => {
-      const vehicle = await lookableVehicle(ctx, userId, form.car_id)
+      const vehicle = await lookableVehicle(data, userId, form.car_id)
       await requireOwnPictures(ctx, userId, [form.licenceimage, form.driverimage])
       const open = new Map((await openViolations(data, vehicle)).map((v) => [v.id, v]))
       const chosen = form.weizhangid.map((violationId) => open.get(violationId))
