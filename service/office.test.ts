@@ -111,7 +111,7 @@ describe('back office', () => {
 
   it('bulk-seed writes its users, orders and their payments across several batches, each payment on its own order, once', async () => {
     expect(await office('bulk-seed', '--users', '3', '--orders', '2500')).toMatch(/^seeded 3 users and 2500 orders in [\d.]+ s; sign in to the largest list with the code sandbox-wx-bulk0$/)
-    const largest = await service.data.value<number>("SELECT id FROM users WHERE wx_openid = 'sandbox-bulk0'")
+    const largest = (await service.data.value<number>("SELECT id FROM users WHERE wx_openid = 'sandbox-bulk0'"))!
     const bulkOrders = "FROM orders o JOIN users u ON u.id = o.user_id WHERE u.wx_openid LIKE 'sandbox-bulk%'"
     expect(await service.data.value(`SELECT COUNT(*) ${bulkOrders}`)).toBe(2500)
     expect(await service.data.value("SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind = 'fine'", largest)).toBe(1250)
