@@ -240,6 +240,27 @@ describe('text messages', () => {
   })
 })
 
+/**
+ * Counts what the service's database has under way, so that a test on a stopped clock can wait for a run of the
+ * job to end: on PostgreSQL its queries are answered over a socket, after the timer that started it.
+ */
+function watchQueries(data: Database): () => Promise<void> {
+  let underWay = 0
+  const methods = data as unknown as Record<'all' | 'get' | 'value' | 'run' | 'write', (...args: unknown[]) => Promise<unknown>>
+  for (const name of ['all', 'get', 'value', 'run', 'write'] as const) {
+    const original = methods[name].bind(data)
+    methods[name] = (...args) => {
+      underWay++
+      return original(...args).finally(() => underWay--)
+    }
+  }
+  // With the clock stopped nothing new starts, so once nothing is under way after a turn of the event loop, the run is over.
+  return async () => {
+    do await new Promise((resolve) => setImmediate(resolve))
+    while (underWay > 0)
+  }
+}
+
 describe('the job in the service', () => {
   it('runs once per interval of the setting on the service\'s clock, and not at all with 0', async () => {
     // Date is faked too: the service's clock is the one the test moves.
@@ -255,15 +276,20 @@ describe('the job in the service', () => {
         await vehicle(service.data, { num: '湘A8T001' })
         await violation(service)
       }
-      await vi.advanceTimersByTimeAsync(59_999)
+      const settled = watchQueries(running.data)
+      const advance = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms)
+        await settled()
+      }
+      await advance(59_999)
       expect(await told(running)).toBe(0)
-      await vi.advanceTimersByTimeAsync(1)
+      await advance(1)
       expect(await told(running)).toBe(1)
       await violation(running)
       // the next run is due two minutes after the first: the look at one minute later finds it not yet due
-      await vi.advanceTimersByTimeAsync(60_000)
+      await advance(60_000)
       expect(await told(running)).toBe(1)
-      await vi.advanceTimersByTimeAsync(60_000)
+      await advance(60_000)
       expect(await told(running)).toBe(2)
       await vi.advanceTimersByTimeAsync(10 * 60_000)
       expect(await told(stopped)).toBe(0)

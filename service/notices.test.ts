@@ -88,7 +88,7 @@ describe('violation notices', () => {
 
   it('the back office enters a violation by command, refuses bad input, and lists the outbox', async () => {
     await holder({ plate: '湘A7N304', mobile: '13700004444' })
-    const office = (...argv: string[]) => runCommand(service.data, service.app.ctx.settings, argv, service.db)
+    const office = (...argv: string[]) => runCommand(service.data, service.app.ctx.settings, argv)
     expect(await office('violation', 'add', '湘A7N304', '--fine', '50', '--points', '1')).toMatch(/^violation \d+ entered for 湘A7N304; 1 holder told$/)
     expect(await office('outbox')).toContain('13700004444')
     expect(await office('outbox')).toContain('罚款50元，扣1分')

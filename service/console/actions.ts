@@ -2,7 +2,9 @@ import type { Ctx } from '../context.ts'
 import { nowSeconds } from '../db.ts'
 import { expressPattern, remarksMaxLength } from '../office.ts'
 import { OrderState, officeMoves, stateNames } from '../orderStates.ts'
-import { voidOrderPayments } from '../orders.ts'
+import { setOrderNote, voidOrderPayments } from '../orders.ts'
+import { paidPaymentOf } from '../payments.ts'
+import { recordRefund } from '../refunds.ts'
 import { Refusal } from '../reply.ts'
 import { audit } from './audit.ts'
 import type { AuditAction } from './auditActions.ts'
@@ -40,7 +42,7 @@ export async function finishOrder(ctx: Ctx, actor: Actor, orderNo: string, expre
     if (mailingKinds.includes(order.kind) && !number) throw new Refusal('请填写快递单号')
     if (number && !expressPattern.test(number)) throw new Refusal('快递单号为 4 到 32 位字母、数字或 -')
     await move(ctx, order, OrderState.finished)
-    if (number) await ctx.data.run('UPDATE orders SET express_no = ? WHERE id = ?', number, order.id)
+    if (number) await setOrderNote(ctx.data, order.id, 'express_no', number)
     return number ? `快递单号 ${number}` : ''
   })
 }
@@ -55,20 +57,17 @@ export async function refundOrder(ctx: Ctx, actor: Actor, orderNo: string, reaso
     if (why.length < 2) throw new Refusal('请填写退款原因')
     if (why.length > 200) throw new Refusal('退款原因最多 200 字')
     await move(ctx, order, OrderState.refunded)
-    const payment = await ctx.data.get<{ id: number; amount: string }>(
-      "SELECT id, amount FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY paytime DESC, id DESC LIMIT 1",
-      order.id,
-    )
-    await ctx.data.run(
-      'INSERT INTO refunds (order_id, payment_id, amount, reason, channel, staff_id, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      order.id,
-      payment?.id ?? null,
-      payment?.amount ?? order.pay_money,
-      why,
-      'sandbox',
-      actor.staff.id,
-      nowSeconds(),
-    )
+    const payment = await paidPaymentOf(ctx.data, order.id)
+    await recordRefund(ctx.data, {
+      orderId: order.id,
+      paymentId: payment?.id ?? null,
+      amount: payment?.amount ?? order.pay_money,
+      reason: why,
+      channel: 'sandbox',
+      staffId: actor.staff.id,
+      createtime: nowSeconds(),
+      status: 'done',
+    })
     return `退款 ¥${payment?.amount ?? order.pay_money}：${why}`
   })
 }
@@ -86,6 +85,6 @@ export async function setRemarks(ctx: Ctx, actor: Actor, orderNo: string, remark
   await act(ctx, actor, orderNo, 'remarks', async (order) => {
     const text = remarks.trim()
     if (text.length > remarksMaxLength) throw new Refusal(`备注最多 ${remarksMaxLength} 字`)
-    await ctx.data.run('UPDATE orders SET remarks = ? WHERE id = ?', text, order.id)
+    await setOrderNote(ctx.data, order.id, 'remarks', text)
   })
 }
