@@ -15,7 +15,7 @@ beforeEach(async () => {
 })
 afterEach(() => service.close())
 
-const office = (...argv: string[]) => runCommand(service.data, service.app.ctx.settings, argv, service.db)
+const office = (...argv: string[]) => runCommand(service.data, service.app.ctx.settings, argv)
 let serial = 0
 async function placeOrder(status: number, kind = 'year_check'): Promise<string> {
   const orderNo = `B${serial++}`
