@@ -1,6 +1,5 @@
 import { formatChinaDateTime } from './chinaTime.ts'
 import type { Database } from './data/database.ts'
-import type { DB } from './db.ts'
 import { reseed } from './seed.ts'
 import type { Settings } from './settings.ts'
 import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNames, type OrderKind } from './orderStates.ts'
@@ -23,17 +22,8 @@ import { containsText, jsonArrayOf } from './data/dialect.ts'
 
 export class OfficeError extends Error {}
 
-/**
- * The SQLite handle, for the records the back office still reads on it directly (a user named by mobile or id,
- * a violation entered and announced, the outbox): those commands need the SQLite file for now.
- */
-function sqliteFor(sqlite: DB | undefined, what: string): DB {
-  if (!sqlite) throw new OfficeError(`${what} runs on the SQLite file only, for now`)
-  return sqlite
-}
-
-function findUserId(sqlite: DB | undefined, who: string): number {
-  const id = userIdOf(sqliteFor(sqlite, 'finding a user by mobile or id'), who)
+async function findUserId(data: Database, who: string): Promise<number> {
+  const id = await userIdOf(data, who)
   if (id === undefined) throw new OfficeError(`no user with ${/^1\d{10}$/.test(who) ? 'mobile' : 'id'} ${who}`)
   return id
 }
@@ -50,10 +40,10 @@ function stateArg(status: number): OrderState {
 }
 
 /** A user's orders for the back office, newest first, by kind and state when given. */
-export async function officeOrders(data: Database, who: string, filter: { kind?: string; status?: number } = {}, sqlite?: DB): Promise<OfficeOrder[]> {
+export async function officeOrders(data: Database, who: string, filter: { kind?: string; status?: number } = {}): Promise<OfficeOrder[]> {
   if (filter.kind !== undefined && !isOrderKind(filter.kind)) throw new OfficeError(`unknown kind ${filter.kind}; one of ${orderKinds.join(', ')}`)
   const status = filter.status === undefined ? undefined : stateArg(filter.status)
-  return officeOrdersOf(data, findUserId(sqlite, who), { kind: filter.kind as OrderKind | undefined, status })
+  return officeOrdersOf(data, await findUserId(data, who), { kind: filter.kind as OrderKind | undefined, status })
 }
 
 /** A user as the back office lists them. */
@@ -274,7 +264,7 @@ function statusArg(text: string | undefined): number {
 }
 
 /** Runs one command line and returns what to print; an OfficeError says what was wrong. */
-export async function runCommand(data: Database, settings: Settings, argv: string[], sqlite?: DB): Promise<string> {
+export async function runCommand(data: Database, settings: Settings, argv: string[]): Promise<string> {
   const [command = 'help', ...rest] = argv
   const args = [...rest]
   switch (command) {
@@ -283,7 +273,7 @@ export async function runCommand(data: Database, settings: Settings, argv: strin
       const statusText = option(args, '--status')
       const [who] = args
       if (!who) throw new OfficeError('orders needs a mobile number or a user id')
-      const orders = await officeOrders(data, who, { kind, status: statusText === undefined ? undefined : statusArg(statusText) }, sqlite)
+      const orders = await officeOrders(data, who, { kind, status: statusText === undefined ? undefined : statusArg(statusText) })
       return orders.length ? orders.map(describeOrder).join('\n') : 'no orders'
     }
     case 'find': {

@@ -20,7 +20,7 @@ export const onPostgres = inject('postgres') !== undefined
  * On PostgreSQL (the `service-pg` project), a database of this test's own, copied from the migrated template;
  * its address and how to remove it. Nothing on SQLite, where each service has its own memory database.
  */
-async function ownPostgres(): Promise<{ url: string; drop(): Promise<void> } | undefined> {
+export async function ownPostgres(): Promise<{ url: string; drop(): Promise<void> } | undefined> {
   const server = inject('postgres')
   if (!server) return undefined
   const name = `t_${process.pid}_${databases++}_${Math.random().toString(36).slice(2, 8)}`

@@ -1,4 +1,4 @@
-import { nowSeconds, sqlValue, type DB } from './db.ts'
+import { nowSeconds } from './db.ts'
 import { imageCdn } from './config.ts'
 import type { Ctx } from './context.ts'
 import type { Database } from './data/database.ts'
@@ -11,9 +11,9 @@ export interface UserRow {
 }
 
 /** A user named by mobile number or id, as the back office takes them; undefined when there is none. */
-export function userIdOf(db: DB, who: string): number | undefined {
-  if (/^1\d{10}$/.test(who)) return sqlValue(db, 'SELECT id FROM users WHERE mobile = ? ORDER BY id LIMIT 1').get(who) as number | undefined
-  if (/^\d+$/.test(who)) return sqlValue(db, 'SELECT id FROM users WHERE id = ?').get(Number(who)) as number | undefined
+export async function userIdOf(data: Database, who: string): Promise<number | undefined> {
+  if (/^1\d{10}$/.test(who)) return data.value<number>('SELECT id FROM users WHERE mobile = ? ORDER BY id LIMIT 1', who)
+  if (/^\d+$/.test(who)) return data.value<number>('SELECT id FROM users WHERE id = ?', Number(who))
   return undefined
 }
 

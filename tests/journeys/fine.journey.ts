@@ -143,9 +143,9 @@ it('enters a penalty-decision number, fills the ticket with a photo, places the 
   await j.keep(page, 'fine-paid')
   await page.locator('section[data-page="pages/my/my"]').waitFor()
 
-  const { data, sqlite } = await openData({ dbFile: j.dbFile }, defaultSettings)
+  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
-    const order = (await officeOrders(data, userinfo.mobile, { kind: 'fine' }, sqlite)).find((o) => o.order_no === orderNo)
+    const order = (await officeOrders(data, userinfo.mobile, { kind: 'fine' })).find((o) => o.order_no === orderNo)
     expect(order?.status).toBe(2)
   } finally {
     await data.close()
@@ -220,9 +220,9 @@ it('a ticket sent again with another fine is paid at the amount its payment scre
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await page.getByText('订单正在加急处理中,可到个人中心查看状态').waitFor()
 
-  const { data, sqlite } = await openData({ dbFile: j.dbFile }, defaultSettings)
+  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
-    const orders = (await officeOrders(data, account, { kind: 'fine' }, sqlite))
+    const orders = (await officeOrders(data, account, { kind: 'fine' }))
     expect(orders.map((o) => [o.status, o.pay_money])).toEqual([[2, '348.00']])
     const charged = await data.all("SELECT amount FROM payments WHERE order_id = ? AND status = 'paid'", orders[0].id)
     expect(charged).toEqual([{ amount: '348.00' }])
@@ -271,9 +271,9 @@ it('a screen the user has left does nothing: no payment screen pushed later, no 
   await j.keep(page, 'fine-left-cashier')
   expect(await page.getByText('支付失败').count()).toBe(0)
 
-  const { data, sqlite } = await openData({ dbFile: j.dbFile }, defaultSettings)
+  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
-    expect((await officeOrders(data, account, { kind: 'fine' }, sqlite)).map((o) => o.status)).toEqual([1])
+    expect((await officeOrders(data, account, { kind: 'fine' })).map((o) => o.status)).toEqual([1])
   } finally {
     await data.close()
   }
