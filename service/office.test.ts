@@ -108,4 +108,21 @@ describe('back office', () => {
     expect(cars).toEqual(expect.arrayContaining(['湘A8M2K6', '粤BD36589']))
     expect((await service.call('api/car/vipList', {}, fresh)).body.data).toHaveLength(3)
   })
+
+  it('bulk-seed writes its users, orders and their payments across several batches, each payment on its own order, once', async () => {
+    expect(await office('bulk-seed', '--users', '3', '--orders', '2500')).toMatch(/^seeded 3 users and 2500 orders in [\d.]+ s; sign in to the largest list with the code sandbox-wx-bulk0$/)
+    const largest = (await service.data.value<number>("SELECT id FROM users WHERE wx_openid = 'sandbox-bulk0'"))!
+    const bulkOrders = "FROM orders o JOIN users u ON u.id = o.user_id WHERE u.wx_openid LIKE 'sandbox-bulk%'"
+    expect(await service.data.value(`SELECT COUNT(*) ${bulkOrders}`)).toBe(2500)
+    expect(await service.data.value("SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind = 'fine'", largest)).toBe(1250)
+    // Every order paid (processing or finished: three states in six) has one payment, of its amount, by its owner.
+    const paid = await service.data.value<number>(`SELECT COUNT(*) ${bulkOrders} AND o.status IN (2, 3)`)
+    expect(paid).toBe(1251)
+    const payments = `SELECT COUNT(*) FROM payments p JOIN users u ON u.id = p.user_id AND u.wx_openid LIKE 'sandbox-bulk%'`
+    expect(await service.data.value(payments)).toBe(paid)
+    expect(await service.data.value(`${payments} JOIN orders o ON o.id = p.order_id AND o.user_id = p.user_id AND o.pay_money = p.amount AND o.status IN (2, 3)`)).toBe(paid)
+    const { body } = await service.call('api/user/appwxlogin', { code: 'sandbox-wx-bulk0' })
+    expect(body.data.userinfo.id).toBe(largest)
+    await expect(office('bulk-seed', '--users', '3', '--orders', '10')).rejects.toThrow('the bulk data set is already there')
+  })
 })

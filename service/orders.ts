@@ -1,4 +1,4 @@
-import { nowSeconds, sql, type DB } from './db.ts'
+import { nowSeconds } from './db.ts'
 import { randomInt } from 'node:crypto'
 import type { Database, Engine, Param } from './data/database.ts'
 import { jsonField } from './data/dialect.ts'
@@ -213,39 +213,25 @@ export interface OfficeOrder {
   user_id: number
 }
 
-const officeOrderQuery = 'SELECT * FROM orders WHERE order_no = ?'
-const officeOrdersQuery = `SELECT * FROM orders WHERE user_id = ? AND (CAST(? AS TEXT) IS NULL OR kind = ?) AND (CAST(? AS BIGINT) IS NULL OR status = ?)
-  ORDER BY createtime DESC, id DESC`
-const officeFilter = (filter: { kind?: OrderKind; status?: OrderState }) => [filter.kind ?? null, filter.kind ?? null, filter.status ?? null, filter.status ?? null]
-
 export function officeOrder(data: Database, orderNo: string): Promise<OfficeOrder | undefined> {
-  return data.get<OfficeOrder>(officeOrderQuery, orderNo)
+  return data.get<OfficeOrder>('SELECT * FROM orders WHERE order_no = ?', orderNo)
 }
 
 export function officeOrdersOf(data: Database, userId: number, filter: { kind?: OrderKind; status?: OrderState }): Promise<OfficeOrder[]> {
-  return data.all<OfficeOrder>(officeOrdersQuery, userId, ...officeFilter(filter))
+  return data.all<OfficeOrder>(
+    `SELECT * FROM orders WHERE user_id = ? AND (CAST(? AS TEXT) IS NULL OR kind = ?) AND (CAST(? AS BIGINT) IS NULL OR status = ?)
+     ORDER BY createtime DESC, id DESC`,
+    userId,
+    filter.kind ?? null,
+    filter.kind ?? null,
+    filter.status ?? null,
+    filter.status ?? null,
+  )
 }
-
-/** `officeOrder` for the back office's commands, which still run on the synchronous handle. */
-export function officeOrderNow(db: DB, orderNo: string): OfficeOrder | undefined {
-  return sql(db, officeOrderQuery).get(orderNo) as OfficeOrder | undefined
-}
-
-/** `officeOrdersOf` for the back office's commands, which still run on the synchronous handle. */
-export function officeOrdersOfNow(db: DB, userId: number, filter: { kind?: OrderKind; status?: OrderState }): OfficeOrder[] {
-  return sql(db, officeOrdersQuery).all(userId, ...officeFilter(filter)) as OfficeOrder[]
-}
-
-const voidPending = "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending'"
 
 /** Stops every unpaid payment of an order: a prepay id handed out before a change of the order can no longer be paid. */
 export async function voidOrderPayments(data: Database, orderId: number): Promise<void> {
-  await data.run(voidPending, orderId)
-}
-
-/** `voidOrderPayments` for the back office's commands, which still run on the synchronous handle. */
-export function voidOrderPaymentsNow(db: DB, orderId: number): void {
-  sql(db, voidPending).run(orderId)
+  await data.run("UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending'", orderId)
 }
 
 /** Cancels an order that is still unpaid, with a remark for the user when one is given; false when it was no longer unpaid. */
@@ -289,25 +275,12 @@ export function sameDetail(stored: Record<string, unknown>, submitted: Record<st
   return Object.keys(submitted).every((name) => String(stored[name] ?? '') === String(submitted[name] ?? ''))
 }
 
-const setStateQuery = 'UPDATE orders SET status = ? WHERE id = ?'
-const setNoteQuery = (field: 'express_no' | 'remarks') => `UPDATE orders SET ${field === 'express_no' ? 'express_no' : 'remarks'} = ? WHERE id = ?`
-
 export async function setOrderState(data: Database, orderId: number, status: OrderState): Promise<void> {
-  await data.run(setStateQuery, status, orderId)
+  await data.run('UPDATE orders SET status = ? WHERE id = ?', status, orderId)
 }
 
 export async function setOrderNote(data: Database, orderId: number, field: 'express_no' | 'remarks', value: string): Promise<void> {
-  await data.run(setNoteQuery(field), value, orderId)
-}
-
-/** `setOrderState` for the back office's commands, which still run on the synchronous handle. */
-export function setOrderStateNow(db: DB, orderId: number, status: OrderState): void {
-  sql(db, setStateQuery).run(status, orderId)
-}
-
-/** `setOrderNote` for the back office's commands, which still run on the synchronous handle. */
-export function setOrderNoteNow(db: DB, orderId: number, field: 'express_no' | 'remarks', value: string): void {
-  sql(db, setNoteQuery(field)).run(value, orderId)
+  await data.run(`UPDATE orders SET ${field === 'express_no' ? 'express_no' : 'remarks'} = ? WHERE id = ?`, value, orderId)
 }
 
 /** Decision numbers are written by hand: "…9a1 " and "…9A1" are one decision. */
