@@ -239,8 +239,8 @@ describe('an order\'s detail and its actions', () => {
     const log = (await admin.get('audit', { order_no: orderNo })).body.data
     expect(log.data.map((e: { action: string }) => e.action)).toEqual(['refund'])
     expect(log.data[0]).toMatchObject({ username: 'op1', before: { status: 2 }, after: { status: 4 } })
-    const signIns = (await admin.get('audit', { username: 'op1', action: 'sign_in' })).body.data
-    expect(signIns.total).toBeGreaterThanOrEqual(1)
+    const signIns = (await admin.get('audit', { username: 'OP1', action: 'sign_in' })).body.data
+    expect(signIns.total).toBe(1)
   })
 })
 
