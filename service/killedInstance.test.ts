@@ -34,7 +34,7 @@ const halfDoneSql = `SELECT v.num FROM vehicles v WHERE v.num LIKE '湘K%'
 /** What the instances left, read through a connection of its own. */
 function shared(place: DataPlace, env: Record<string, string>): Shared {
   const read = async <T>(work: (data: Database) => Promise<T>): Promise<T> => {
-    const { data } = await openData(place, { writeWaitMs: 5000, databasePoolSize: 1 })
+    const data = await openData(place, { writeWaitMs: 5000, databasePoolSize: 1 })
     try {
       return await work(data)
     } finally {

@@ -4,7 +4,7 @@ import { freshUser } from '../contentFixtures.ts'
 import { createOrder, markOrderPaid } from '../orders.ts'
 import type { OrderKind } from '../orderStates.ts'
 import { addAdmin, adminPassword, sessionCookieOf, signInConsole, type ConsoleClient } from './consoleKit.ts'
-import { nowSeconds } from '../db.ts'
+import { nowSeconds } from '../clock.ts'
 import { idleSeconds } from './sessions.ts'
 
 let service: Awaited<ReturnType<typeof testService>>
