@@ -30,6 +30,19 @@ export default mergeConfig(viteConfig, defineConfig({
       },
       {
         extends: true,
+        // The same service tests on PostgreSQL; the data layer's own tests, the SQLite file copy and the killed
+        // instance (which runs on both engines itself) run once, above.
+        test: {
+          name: 'service-pg',
+          include: ['service/**/*.test.ts'],
+          exclude: ['service/data/**', 'service/backup.test.ts', 'service/killedInstance.test.ts'],
+          environment: 'node',
+          sequence: { shuffle: { tests: true } },
+          globalSetup: ['service/data/postgresForTests.ts'],
+        },
+      },
+      {
+        extends: true,
         test: {
           name: 'journeys',
           include: ['tests/journeys/**/*.journey.ts'],

@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 import { ensureBuilt } from './build.ts'
 import { startService } from '../service/start.ts'
-import { createAdminSync } from '../service/console/staff.ts'
+import { createAdmin } from '../service/console/staff.ts'
 import { chromiumArgs, chromiumPath } from '../tests/harness/chromium.ts'
 import { sqlValue } from '../service/db.ts'
 
@@ -24,7 +24,7 @@ ensureBuilt()
 const uploads = mkdtempSync(join(tmpdir(), 'vexlo-bench-console-'))
 const service = await startService({ port: 0, dbFile: resolve(file), uploadDir: uploads, quiet: true, failureLog: () => {} })
 const { db } = service.app.ctx
-if (!sqlValue(db, 'SELECT 1 FROM staff WHERE username = ?').get(account.username)) createAdminSync(db, account.username, '测量', account.password)
+if (!sqlValue(db, 'SELECT 1 FROM staff WHERE username = ?').get(account.username)) await createAdmin(service.app.ctx.data, account.username, '测量', account.password)
 const orders = sqlValue(db, 'SELECT COUNT(*) FROM orders').get() as number
 const plate = sqlValue(db, "SELECT json_extract(detail, '$.car_num') FROM orders WHERE kind = 'year_check' AND status = 2 LIMIT 1").get() as string | undefined
 const plateOrders = plate ? (sqlValue(db, "SELECT COUNT(*) FROM orders WHERE json_extract(detail, '$.car_num') = ?").get(plate) as number) : 0

@@ -1,24 +1,31 @@
-// `npm run bench:scale -- --instances 1,2,4`: the list endpoints' request rates through nginx in front of 1, 2
-// and 4 instances on one SQLite file, each as a ratio to one instance, with p99 latency; beside them a write
-// mix (a renewal order placed, paid and settled by the sandbox cashier) from 16 clients. One run, one machine,
-// so the ratios hold even where the absolute rates move from run to run.
-// Needs nginx (`apt-get install -y nginx`), run here with its own config and prefix on loopback.
-import { spawn, type ChildProcess } from 'node:child_process'
+// `npm run bench:scale -- --db postgres --instances 1,2,4` (also `npm run bench:service -- --db …`): the list
+// endpoints' request rates through nginx in front of 1, 2 and 4 instances on one database (a throwaway
+// PostgreSQL server, or one SQLite file with `--db sqlite`), each as a ratio to one instance, with p99 latency;
+// beside them a write mix (a renewal order placed, paid and settled by the sandbox cashier) from 16 clients.
+// One run, one machine, so the ratios hold even where the absolute rates move from run to run. With
+// `--bulk-orders n` it then adds a bulk data set (`bulk-seed`) and compares page 1 with page 1,000 of the
+// largest list. Needs nginx (`apt-get install -y nginx`), run here with its own config and prefix on loopback.
+import { execFile, spawn, type ChildProcess } from 'node:child_process'
+import { promisify } from 'node:util'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
-import { freePort } from '../service/data/throwawayPostgres.ts'
+import pg from 'pg'
+import { largestListCode } from '../service/bulkSeed.ts'
+import { freePort, startThrowawayPostgres, type ThrowawayPostgres } from '../service/data/throwawayPostgres.ts'
 import { nginxConfig } from './nginxConfig.ts'
 
 const argument = (name: string) => {
   const at = process.argv.indexOf(`--${name}`)
   return at >= 0 ? process.argv[at + 1] : undefined
 }
-if ((argument('db') ?? 'sqlite') !== 'sqlite') {
-  console.error('The service serves from SQLite only, so this bench runs its instances on one SQLite file.')
+const engine = argument('db') ?? 'postgres'
+if (engine !== 'sqlite' && engine !== 'postgres') {
+  console.error('--db is postgres or sqlite')
   process.exit(1)
 }
+const bulkOrders = argument('bulk-orders') === undefined ? 0 : Number(argument('bulk-orders'))
 const counts = (argument('instances') ?? '1,2,4').split(',').map(Number)
 const SECONDS = Number(process.env.BENCH_SECONDS || 6)
 const CONNECTIONS = 64
@@ -28,13 +35,16 @@ const CLIENT_THREADS = 4
 const nginxBinary = process.env.NGINX || '/usr/sbin/nginx'
 const dir = mkdtempSync(join(tmpdir(), 'vexlo-scale-'))
 const children: ChildProcess[] = []
+let postgres: ThrowawayPostgres | undefined
+/** Where the instances keep their data: DATABASE_URL of the throwaway server, or DB_FILE. */
+let dataEnv: Record<string, string> = {}
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** An instance as `npm start` runs it (the app's build aside), on the shared database file and upload folder. */
 async function startInstance(port: number): Promise<void> {
   const script = "const { serve } = await import('./service/start.ts'); await serve()"
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    env: { ...process.env, PORT: String(port), DB_FILE: join(dir, 'vexlo.sqlite'), UPLOAD_DIR: join(dir, 'uploads'), TRUST_PROXY: '127.0.0.1', SIGN_INS_PER_MINUTE: '100000', NOTICE_JOB_MINUTES: '0' },
+    env: { ...process.env, ...dataEnv, PORT: String(port), UPLOAD_DIR: join(dir, 'uploads'), TRUST_PROXY: '127.0.0.1', SIGN_INS_PER_MINUTE: '100000', NOTICE_JOB_MINUTES: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   children.push(child)
@@ -82,10 +92,31 @@ interface Rate {
   errors: number
 }
 
+/** The most connections the instances held open to PostgreSQL, sampled while a measurement runs. */
+let mostConnections = 0
+async function sampleConnections(until: Promise<unknown>): Promise<void> {
+  if (!postgres) return
+  const client = new pg.Client(postgres.url)
+  await client.connect()
+  let running = true
+  void Promise.resolve(until).finally(() => (running = false))
+  try {
+    while (running) {
+      const { rows } = await client.query<{ n: number }>("SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = 'vexlo'")
+      mostConnections = Math.max(mostConnections, rows[0].n)
+      await pause(250)
+    }
+  } finally {
+    await client.end()
+  }
+}
+
 async function list(base: string, path: string, body: object, token: string): Promise<Rate> {
   const options = { url: `${base}${path}`, method: 'POST' as const, headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body), connections: CONNECTIONS, workers: CLIENT_THREADS }
   await autocannon({ ...options, duration: 1 })
-  const result = await autocannon({ ...options, duration: SECONDS })
+  const running = autocannon({ ...options, duration: SECONDS })
+  await sampleConnections(running)
+  const result = await running
   return { rate: result.requests.average, p99: result.latency.p99, errors: result.errors + result.non2xx }
 }
 
@@ -111,7 +142,20 @@ async function writeMix(base: string, writers: { token: string; picture: string 
   return { rate: latencies.length / SECONDS, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0, errors }
 }
 
+/** Adds the bulk data set through the back office, as an operator would. */
+async function bulkSeed(orders: number): Promise<string> {
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'service/backoffice.ts', 'bulk-seed', '--users', '2000', '--orders', String(orders)], {
+    env: { ...process.env, ...dataEnv },
+    maxBuffer: 1 << 20,
+  })
+  return stdout.trim()
+}
+
 try {
+  if (engine === 'postgres') {
+    postgres = await startThrowawayPostgres()
+    dataEnv = { DATABASE_URL: postgres.createDatabase('vexlo') }
+  } else dataEnv = { DB_FILE: join(dir, 'vexlo.sqlite') }
   const ports = await Promise.all(Array.from({ length: Math.max(...counts) }, () => freePort()))
   // The first instance migrates and seeds the database; the others then open it as it is.
   await startInstance(ports[0])
@@ -137,7 +181,8 @@ try {
   }
   const names = [...endpoints.map(([path]) => path), `write mix, cycles/s (${WRITERS} cl.)`]
   const one = results.get(counts[0])!
-  console.log(`${CONNECTIONS} connections a list endpoint from ${CLIENT_THREADS} client threads, ${SECONDS} s each, through nginx; instances on one SQLite file; Node ${process.version}`)
+  const place = engine === 'postgres' ? 'one PostgreSQL database (a throwaway server on this machine)' : 'one SQLite file'
+  console.log(`${CONNECTIONS} connections a list endpoint from ${CLIENT_THREADS} client threads, ${SECONDS} s each, through nginx; instances on ${place}; Node ${process.version}`)
   console.log(['endpoint'.padEnd(30), ...counts.map((c) => `${c} inst. req/s (x, p99)`.padStart(30))].join(''))
   names.forEach((name, i) => {
     const cells = counts.map((c) => {
@@ -146,9 +191,22 @@ try {
     })
     console.log([name.padEnd(30), ...cells].join(''))
   })
-  console.log(`database connections: one per instance (SQLite), ${Math.max(...counts)} at most`)
+  if (postgres) console.log(`database connections: at most ${mostConnections} open at once (pools of DATABASE_POOL_SIZE per instance)`)
+  else console.log(`database connections: one per instance (SQLite), ${Math.max(...counts)} at most`)
+
+  if (bulkOrders > 0) {
+    console.log(`\n${await bulkSeed(bulkOrders)}`)
+    await frontWith(front, ports.slice(0, 1))
+    const token = (await post(base, 'api/user/appwxlogin', { code: largestListCode })).data.userinfo.token as string
+    const total = (await post(base, 'api/fine_order/getList', { current_page: 1 }, token)).data.total as number
+    const page1 = await list(base, 'api/fine_order/getList', { current_page: 1 }, token)
+    const page1000 = await list(base, 'api/fine_order/getList', { current_page: 1000 }, token)
+    console.log(`the largest list holds ${total} orders; one instance: page 1 ${Math.round(page1.rate)} req/s (p99 ${Math.round(page1.p99)} ms), page 1,000 ${Math.round(page1000.rate)} req/s (p99 ${Math.round(page1000.p99)} ms)`)
+    console.log(`page 1,000 takes ${(page1.rate / page1000.rate).toFixed(2)}x the time of page 1${engine === 'postgres' ? ' (no read cache on PostgreSQL)' : ''}`)
+  }
 } finally {
   for (const child of children) child.kill()
   await pause(200)
+  postgres?.stop()
   rmSync(dir, { recursive: true, force: true })
 }

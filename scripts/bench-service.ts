@@ -2,9 +2,15 @@
 // Fastify route measured in the same run (this machine's absolute rates move from run to run).
 // With `-- --bulk <file>` it also serves the bulk data set (`npm run backoffice -- bulk-seed <file>`) and
 // compares page 1 with page 1,000 of the largest list there.
+// With `-- --db postgres|sqlite` or `-- --instances 1,2,4` it runs the scale bench (bench-scale.ts) instead.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
 import autocannon from 'autocannon'
+
+if (process.argv.includes('--db') || process.argv.includes('--instances')) {
+  await import('./bench-scale.ts')
+  process.exit(0)
+}
 
 const CONNECTIONS = 50
 const SECONDS = Number(process.env.BENCH_SECONDS || 8)

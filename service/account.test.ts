@@ -94,7 +94,7 @@ describe('the driving licence', () => {
     await service.call('api/account/licence/save', { ...licence, type: 'c2', name: '张伟伟' }, token)
     expect((await service.call('api/account/licence', {}, token)).body.data).toEqual({ ...licence, type: 'c2', name: '张伟伟', first_issue: '2012-06-18' })
     const userId = (await service.call('api/account/profile', {}, token)).body.data.id
-    expect(service.db.prepare('SELECT COUNT(*) FROM user_licences WHERE user_id = ?').pluck().get(userId)).toBe(1)
+    expect(await service.data.value('SELECT COUNT(*) FROM user_licences WHERE user_id = ?', userId)).toBe(1)
     expect((await service.call('api/account/licence', {}, other)).body.data).toBeNull()
 
     expect((await service.call('api/account/licence/delete', {}, token)).body).toEqual({ code: 1, msg: '删除成功', data: null })
@@ -123,38 +123,38 @@ describe('the driving licence', () => {
 
 describe('sandbox violations of a new plate', () => {
   const car = { num: '浙A7Q3C9', type: 1, engine_no: 'E12345', vin_no: 'V67890', mobile: '13912345678' }
-  const violationsOf = (db: typeof service.db, plate: string) =>
-    db.prepare('SELECT code, content, address, score, price_cents, service_cents FROM violations WHERE plate = ? ORDER BY time').all(plate)
+  const violationsOf = (data: typeof service.data, plate: string) =>
+    data.all('SELECT code, content, address, score, price_cents, service_cents FROM violations WHERE plate = ? ORDER BY time, id', plate)
 
   it('gives a plate the registry does not know a few violations made from the plate, the same in every sandbox', async () => {
     const token = await service.signIn('sandbox-wx-newcar')
     expect((await service.call('api/car/add', car, token)).body.code).toBe(1)
-    const mine = violationsOf(service.db, car.num)
+    const mine = await violationsOf(service.data, car.num)
     expect(mine.length).toBeGreaterThanOrEqual(2)
     expect(mine.length).toBeLessThanOrEqual(3)
-    const times = service.db.prepare('SELECT time FROM violations WHERE plate = ?').pluck().all(car.num) as number[]
-    expect(times.every((t) => t < Date.now() / 1000)).toBe(true)
+    const times = await service.data.all<{ time: number }>('SELECT time FROM violations WHERE plate = ?', car.num)
+    expect(times.every(({ time }) => time < Date.now() / 1000)).toBe(true)
 
     const elsewhere = await testService()
     try {
       await elsewhere.call('api/car/add', car, await elsewhere.signIn('sandbox-wx-someone'))
-      expect(violationsOf(elsewhere.db, car.num)).toEqual(mine)
+      expect(await violationsOf(elsewhere.data, car.num)).toEqual(mine)
       // A second holder, or the holder adding it again after deleting it, adds none.
       await elsewhere.call('api/car/add', car, await elsewhere.signIn('sandbox-wx-cousin'))
-      expect(violationsOf(elsewhere.db, car.num)).toEqual(mine)
+      expect(await violationsOf(elsewhere.data, car.num)).toEqual(mine)
       // Another plate gets its own.
       await elsewhere.call('api/car/add', { ...car, num: '浙A7Q3C8' }, await elsewhere.signIn('sandbox-wx-someone'))
-      expect(violationsOf(elsewhere.db, '浙A7Q3C8')).not.toEqual(mine)
+      expect(await violationsOf(elsewhere.data, '浙A7Q3C8')).not.toEqual(mine)
     } finally {
       await elsewhere.close()
     }
   })
 
   it('adds none to a plate the registry knows', async () => {
-    const before = violationsOf(service.db, '湘A8M2K6')
+    const before = await violationsOf(service.data, '湘A8M2K6')
     const token = await service.signIn('sandbox-wx-copier')
     expect((await service.call('api/car/add', { num: '湘A8M2K6', type: 1, engine_no: 'L81562', vin_no: 'C20931', mobile: '13912345678' }, token)).body.code).toBe(1)
-    expect(violationsOf(service.db, '湘A8M2K6')).toEqual(before)
+    expect(await violationsOf(service.data, '湘A8M2K6')).toEqual(before)
   })
 })
 
@@ -174,8 +174,8 @@ describe('deleting the account', () => {
     const finished = (await service.call('api/renewal_order/add', renewal, token)).body.data
     const pay = (await service.call('api/wechat/pay', { order_no: finished.order_no, paytype: 'app', appid: '' }, token)).body
     await service.call('sandbox/wxpay/settle', { prepayid: pay.prepayid })
-    moveOrder(service.db, finished.order_no, 3)
-    service.db.prepare("UPDATE orders SET express_no = 'SF1234567890', remarks = '赵敏女士您好，证件已寄出' WHERE order_no = ?").run(finished.order_no)
+    await moveOrder(service.data, finished.order_no, 3)
+    await service.data.run("UPDATE orders SET express_no = 'SF1234567890', remarks = '赵敏女士您好，证件已寄出' WHERE order_no = ?", finished.order_no)
     await service.call('api/evaluate/add', { type: 'huanzheng', order_id: finished.id, content: '很快就办好了' }, token)
     const unpaid = (await service.call('api/renewal_order/add', renewal, token)).body.data
     await service.call('api/wechat/pay', { order_no: unpaid.order_no, paytype: 'app', appid: '' }, token)
@@ -189,43 +189,44 @@ describe('deleting the account', () => {
    * Every text in every table of the service's own records, to look for the person in. The registry and the
    * violations stand for the traffic authority's records of a plate, which hold no person and are not the account's.
    */
-  function everything(): string {
-    const tables = service.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('registry', 'violations')")
-      .pluck()
-      .all() as string[]
-    return tables.map((table) => JSON.stringify(service.db.prepare(`SELECT * FROM "${table}"`).all())).join('\n')
+  async function everything(): Promise<string> {
+    const { data } = service
+    const listed =
+      data.engine === 'postgres'
+        ? "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'"
+        : "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'"
+    const tables = (await data.all<{ name: string }>(listed)).map(({ name }) => name).filter((name) => !['registry', 'violations'].includes(name))
+    return (await Promise.all(tables.map(async (table) => JSON.stringify(await data.all(`SELECT * FROM "${table}"`))))).join('\n')
   }
 
   it('ends every session, leaves nothing that leads to the person, and keeps the paid orders and payments for the accounts', async () => {
     const account = await fullAccount('sandbox-wx-quitter', '浙B5K8M2')
     const second = await service.signIn('sandbox-wx-quitter')
-    for (const text of account.personal) expect(everything()).toContain(text)
+    const held = await everything()
+    for (const text of account.personal) expect(held).toContain(text)
     const file = join(service.uploadDir, account.picture.slice('uploads/'.length))
     expect(existsSync(file)).toBe(true)
 
     expect((await service.call('api/account/delete', {}, account.token)).body).toEqual({ code: 1, msg: '账号已注销', data: null })
 
     for (const token of [account.token, second]) expect((await service.call('api/car/getList', {}, token)).status).toBe(401)
-    const left = everything()
+    const left = await everything()
     for (const text of account.personal) expect(left.includes(text), text).toBe(false)
     expect(existsSync(file)).toBe(false)
 
-    const db = service.db
-    expect(db.prepare('SELECT mobile, nickname, avatar, wx_openid FROM users WHERE id = ?').get(account.userId)).toEqual({ mobile: '', nickname: '', avatar: '', wx_openid: null })
-    expect(db.prepare('SELECT COUNT(*) FROM tokens WHERE user_id = ?').pluck().get(account.userId)).toBe(0)
-    expect(db.prepare('SELECT COUNT(*) FROM vehicles WHERE user_id = ? AND deleted_at IS NULL').pluck().get(account.userId)).toBe(0)
-    expect(db.prepare('SELECT COUNT(*) FROM user_licences WHERE user_id = ?').pluck().get(account.userId)).toBe(0)
-    expect(db.prepare('SELECT COUNT(*) FROM uploads WHERE user_id = ?').pluck().get(account.userId)).toBe(0)
+    const { data } = service
+    expect(await data.get('SELECT mobile, nickname, avatar, wx_openid FROM users WHERE id = ?', account.userId)).toEqual({ mobile: '', nickname: '', avatar: '', wx_openid: null })
+    for (const table of ['tokens', 'user_licences', 'uploads']) expect(await data.value(`SELECT COUNT(*) FROM ${table} WHERE user_id = ?`, account.userId), table).toBe(0)
+    expect(await data.value('SELECT COUNT(*) FROM vehicles WHERE user_id = ? AND deleted_at IS NULL', account.userId)).toBe(0)
     // What remains: the finished order with its amount and fee, its paid payment, and the paid VIP period.
-    expect(db.prepare('SELECT order_no, status, pay_money, express_no, remarks, detail FROM orders WHERE user_id = ?').all(account.userId)).toEqual([
+    expect(await data.all('SELECT order_no, status, pay_money, express_no, remarks, detail FROM orders WHERE user_id = ?', account.userId)).toEqual([
       { order_no: account.finished.order_no, status: 3, pay_money: account.finished.pay_money, express_no: '', remarks: '', detail: JSON.stringify({ type: 0, type_text: '换证', servicemoney: account.finished.pay_money }) },
     ])
-    expect(db.prepare('SELECT status, amount, description FROM payments WHERE user_id = ? ORDER BY id').all(account.userId)).toEqual([
+    expect(await data.all('SELECT status, amount, description FROM payments WHERE user_id = ? ORDER BY id', account.userId)).toEqual([
       { status: 'paid', amount: '39.00', description: 'VIP会员·3个月' },
       { status: 'paid', amount: account.finished.pay_money, description: '驾照换证代办' },
     ])
-    expect(db.prepare('SELECT username, comment FROM evaluations WHERE order_id = ?').get(account.finished.id)).toEqual({ username: '匿名用户', comment: '很快就办好了' })
+    expect(await data.get('SELECT username, comment FROM evaluations WHERE order_id = ?', account.finished.id)).toEqual({ username: '匿名用户', comment: '很快就办好了' })
 
     // The same WeChat identity signing in again finds a new, empty account.
     const fresh = (await service.call('api/user/appwxlogin', { code: 'sandbox-wx-quitter' })).body.data.userinfo
@@ -244,27 +245,27 @@ describe('deleting the account', () => {
 
     expect((await service.call('api/account/delete', {}, token)).body).toEqual({ code: 0, msg: busyAccountText, data: null })
     expect((await service.call('api/account/profile', {}, token)).body.code).toBe(1)
-    expect(everything()).toContain('东长安街')
+    expect(await everything()).toContain('东长安街')
   })
 
   it('shows the back office the account as deleted and its paid orders found by their ids, without the person', async () => {
     const account = await fullAccount('sandbox-wx-office', '浙C2D4F6')
-    const byNickname = runCommand(service.db, defaultSettings, ['find', '删号测试F6'])
+    const byNickname = await runCommand(service.data, defaultSettings, ['find', '删号测试F6'])
     expect(byNickname).toContain(account.finished.order_no)
     expect(byNickname).toContain(`${account.vip.prepayid}  vip  paid  ¥39.00`)
     expect(byNickname).toContain('VIP会员·3个月（浙C2D4F6）')
-    expect(runCommand(service.db, defaultSettings, ['users'])).toMatch(new RegExp(`^${account.userId}  删号测试F6  -  wechat sandbox-wx-office  vehicles 浙C2D4F6  since`, 'm'))
-    expect(runCommand(service.db, defaultSettings, ['find', String(account.finished.id)])).toMatch(new RegExp(`^${account.finished.order_no}  renewal  3 已完成`))
-    const demo = runCommand(service.db, defaultSettings, ['find', defaultSettings.reviewMobile]).split('\n')
+    expect(await runCommand(service.data, defaultSettings, ['users'])).toMatch(new RegExp(`^${account.userId}  删号测试F6  -  wechat sandbox-wx-office  vehicles 浙C2D4F6  since`, 'm'))
+    expect(await runCommand(service.data, defaultSettings, ['find', String(account.finished.id)])).toMatch(new RegExp(`^${account.finished.order_no}  renewal  3 已完成`))
+    const demo = (await runCommand(service.data, defaultSettings, ['find', defaultSettings.reviewMobile])).split('\n')
     expect(demo.length).toBeGreaterThan(25)
     expect(demo.every((line) => line.endsWith('user 1 李明'))).toBe(true)
 
     await service.call('api/account/delete', {}, account.token)
-    const order = runCommand(service.db, defaultSettings, ['find', account.finished.order_no])
+    const order = await runCommand(service.data, defaultSettings, ['find', account.finished.order_no])
     expect(order).toMatch(new RegExp(`^${account.finished.order_no}  renewal  3 已完成  ¥${account.finished.pay_money}.*user ${account.userId} deleted account$`))
-    const vip = runCommand(service.db, defaultSettings, ['find', account.vip.prepayid])
+    const vip = await runCommand(service.data, defaultSettings, ['find', account.vip.prepayid])
     expect(vip).toMatch(new RegExp(`^${account.vip.prepayid}  vip  paid  ¥39.00  .*  VIP会员·3个月  user ${account.userId} deleted account$`))
-    expect(runCommand(service.db, defaultSettings, ['find', '删号测试F6'])).toBe('no orders')
-    expect(runCommand(service.db, defaultSettings, ['users'])).toMatch(new RegExp(`^${account.userId}  deleted \\d{4}-`, 'm'))
+    expect(await runCommand(service.data, defaultSettings, ['find', '删号测试F6'])).toBe('no orders')
+    expect(await runCommand(service.data, defaultSettings, ['users'])).toMatch(new RegExp(`^${account.userId}  deleted \\d{4}-`, 'm'))
   })
 })

@@ -1,7 +1,8 @@
 import { rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Ctx } from './context.ts'
-import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
+import { nowSeconds } from './db.ts'
 import { endAllSessions } from './auth.ts'
 import { OrderState } from './orderStates.ts'
 import { uploadPrefix } from './pictures.ts'
@@ -9,14 +10,14 @@ import { Refusal } from './reply.ts'
 import { avatarAddress, liveUser } from './users.ts'
 
 /** The signed-in user as the profile screen shows them. */
-export function profileOf(ctx: Ctx, userId: number) {
-  const user = liveUser(ctx.db, userId)
+export async function profileOf(ctx: Ctx, userId: number) {
+  const user = await liveUser(ctx.data, userId)
   if (!user) throw new Refusal('账号不存在', 401)
-  return { id: user.id, avatar: avatarAddress(ctx, user.avatar), nickname: user.nickname, mobile: user.mobile }
+  return { id: user.id, avatar: await avatarAddress(ctx, user.avatar), nickname: user.nickname, mobile: user.mobile }
 }
 
-export function saveProfile(db: DB, userId: number, profile: { nickname: string; avatar: string }): void {
-  sql(db, 'UPDATE users SET nickname = ?, avatar = ? WHERE id = ? AND deleted_at IS NULL').run(profile.nickname, profile.avatar, userId)
+export async function saveProfile(data: Database, userId: number, profile: { nickname: string; avatar: string }): Promise<void> {
+  await data.run('UPDATE users SET nickname = ?, avatar = ? WHERE id = ? AND deleted_at IS NULL', profile.nickname, profile.avatar, userId)
 }
 
 /** Detail fields an order keeps once its account is deleted: what was charged and what it settled, nothing of the person. */
@@ -38,40 +39,39 @@ export const busyAccountText = '您有正在办理中的订单，办结后才能
  * what they settled but nothing that leads to the person. An order still being carried out needs the person's
  * papers and address, so the account cannot be deleted while one is. Answers the uploaded files to remove.
  */
-export function deleteAccount(db: DB, userId: number): string[] {
-  return db.transaction(() => {
-    const busy = sqlValue(db, 'SELECT EXISTS (SELECT 1 FROM orders WHERE user_id = ? AND status = ?)').get(userId, OrderState.processing)
+export function deleteAccount(data: Database, userId: number): Promise<string[]> {
+  return data.write(async () => {
+    const busy = await data.value('SELECT EXISTS (SELECT 1 FROM orders WHERE user_id = ? AND status = ?)', userId, OrderState.processing)
     if (busy === 1) throw new Refusal(busyAccountText)
     const now = nowSeconds()
 
-    const uploads = sqlValue(db, 'SELECT path FROM uploads WHERE user_id = ?').all(userId) as string[]
-    sql(db, 'DELETE FROM uploads WHERE user_id = ?').run(userId)
+    const uploads = (await data.all<{ path: string }>('SELECT path FROM uploads WHERE user_id = ?', userId)).map((row) => row.path)
+    await data.run('DELETE FROM uploads WHERE user_id = ?', userId)
 
     // Unpaid and cancelled orders settled nothing; their payments and violation links go with them.
-    sql(db, 'DELETE FROM orders WHERE user_id = ? AND status IN (?, ?)').run(userId, OrderState.cancelled, OrderState.unpaid)
-    const kept = sql(db, 'SELECT id, detail FROM orders WHERE user_id = ?').all(userId) as { id: number; detail: string }[]
-    const scrubOrder = sql(db, "UPDATE orders SET detail = ?, express_no = '', remarks = '' WHERE id = ?")
-    for (const order of kept) scrubOrder.run(accountingDetail(order.detail), order.id)
+    await data.run('DELETE FROM orders WHERE user_id = ? AND status IN (?, ?)', userId, OrderState.cancelled, OrderState.unpaid)
+    const kept = await data.all<{ id: number; detail: string }>('SELECT id, detail FROM orders WHERE user_id = ?', userId)
+    for (const order of kept) await data.run("UPDATE orders SET detail = ?, express_no = '', remarks = '' WHERE id = ?", accountingDetail(order.detail), order.id)
 
-    sql(db, "DELETE FROM payments WHERE user_id = ? AND status <> 'paid'").run(userId)
-    const vipPayments = sql(db, 'SELECT id, description FROM payments WHERE user_id = ? AND car_id IS NOT NULL').all(userId) as { id: number; description: string }[]
-    const scrubPayment = sql(db, 'UPDATE payments SET description = ? WHERE id = ?')
-    for (const payment of vipPayments) scrubPayment.run(withoutPlate(payment.description), payment.id)
+    await data.run("DELETE FROM payments WHERE user_id = ? AND status <> 'paid'", userId)
+    const vipPayments = await data.all<{ id: number; description: string }>('SELECT id, description FROM payments WHERE user_id = ? AND car_id IS NOT NULL', userId)
+    for (const payment of vipPayments) await data.run('UPDATE payments SET description = ? WHERE id = ?', withoutPlate(payment.description), payment.id)
 
     // Vehicle rows stay for the VIP payments and orders that name them, with no plate or number of the vehicle.
-    sql(
-      db,
+    await data.run(
       `UPDATE vehicles SET num = '已注销' || id, engine_no = '', vin_no = '', mobile = '', license_image = '', regdate = '', finace_type = '',
          deleted_at = COALESCE(deleted_at, ?) WHERE user_id = ?`,
-    ).run(now, userId)
-    sql(db, "UPDATE evaluations SET user_id = NULL, username = '匿名用户' WHERE user_id = ?").run(userId)
-    sql(db, 'DELETE FROM user_licences WHERE user_id = ?').run(userId)
+      now,
+      userId,
+    )
+    await data.run("UPDATE evaluations SET user_id = NULL, username = '匿名用户' WHERE user_id = ?", userId)
+    await data.run('DELETE FROM user_licences WHERE user_id = ?', userId)
     // The notices told to the user, and the text messages to their vehicles' mobiles with them.
-    sql(db, 'DELETE FROM messages WHERE user_id = ?').run(userId)
-    endAllSessions(db, userId)
-    sql(db, "UPDATE users SET mobile = '', nickname = '', avatar = '', wx_openid = NULL, deleted_at = ? WHERE id = ?").run(now, userId)
+    await data.run('DELETE FROM messages WHERE user_id = ?', userId)
+    await endAllSessions(data, userId)
+    await data.run("UPDATE users SET mobile = '', nickname = '', avatar = '', wx_openid = NULL, deleted_at = ? WHERE id = ?", now, userId)
     return uploads
-  })()
+  })
 }
 
 /** Removes the files of deleted uploads; one that cannot be removed is logged and left. */

@@ -2,7 +2,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { Socket } from 'node:net'
-import { openDatabase } from './db.ts'
+import { notOpen } from './db.ts'
+import { openData } from './data/openData.ts'
 import { Refusal, fail, send, type Envelope } from './reply.ts'
 import type { Ctx, ServiceOptions } from './context.ts'
 import { seedIfEmpty } from './seed.ts'
@@ -84,11 +85,12 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     frameworkErrors: (_error, _req, reply) => send(reply, fail('请求格式错误'), 400),
   })
   boundConnections(app.server, settings)
-  const db = openDatabase(options.dbFile)
-  seedIfEmpty(db, settings)
-  sweepUploads(db, options.uploadDir)
-  boundMemory(db, settings.readMemoryBytes)
-  const ctx: Ctx = { app, db, options, settings, live }
+  const { data, sqlite } = await openData(options, settings)
+  const db = sqlite ?? notOpen()
+  await seedIfEmpty(data, settings)
+  await sweepUploads(data, options.uploadDir)
+  boundMemory(data, settings.readMemoryBytes)
+  const ctx: Ctx = { app, db, data, options, settings, live }
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)
   app.decorateRequest('userId', null)
@@ -111,7 +113,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
       return send(reply, fail(error.message, error.data), error.statusCode)
     }
     const code = (error as { code?: string }).code ?? ''
-    if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
+    if (code === 'DATABASE_BUSY' || code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_LOCKED')) {
       req.failure = `database busy (${code})`
       return send(reply, fail('系统繁忙，请稍后重试'), 503)
     }
@@ -139,7 +141,7 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   await app.register(rateLimit, { global: false, store: databaseRateStore(ctx), errorResponseBuilder: () => new Refusal('操作过于频繁，请稍后再试', 429) })
   for (const register of publicRoutes) register(ctx)
   await app.register(async (scope) => {
-    scope.addHook('onRequest', signedInHook(db))
+    scope.addHook('onRequest', signedInHook(data))
     // The same context with the scope for its app, not a copy: what is set on it later (the address it listens on) shows here too.
     const scoped: Ctx = Object.create(ctx, { app: { value: scope } })
     for (const register of signedInRoutes) register(scoped)
@@ -150,11 +152,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     if (typeof address === 'object' && address) ctx.listenBase = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}/`
   })
   if (settings.noticeJobMinutes > 0) {
-    const stop = scheduleNoticeJob({ db, settings, send: senderFor(settings), clock: options.clock ?? Date.now, holder: instanceName() }, logFailure)
+    const stop = scheduleNoticeJob({ data, settings, send: senderFor(settings), clock: options.clock ?? Date.now, holder: instanceName() }, logFailure)
     app.addHook('onClose', stop)
   }
   const stopHousekeeping = scheduleHousekeeping(ctx, logFailure)
   app.addHook('onClose', async () => stopHousekeeping())
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => data.close())
   return app
 }

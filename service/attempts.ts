@@ -1,4 +1,4 @@
-import { sql, sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 
 /**
  * Counts failed attempts per key within a sliding window, so a short code cannot be guessed by trying them all.
@@ -7,26 +7,26 @@ import { sql, sqlValue, type DB } from './db.ts'
  */
 export class AttemptLimiter {
   constructor(
-    private readonly db: DB,
+    private readonly data: Database,
     private readonly limit: number,
     private readonly windowMs: number,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  blocked(key: string): boolean {
-    return (sqlValue(this.db, 'SELECT COUNT(*) FROM sign_in_failures WHERE key = ? AND at > ?').get(key, this.now() - this.windowMs) as number) >= this.limit
+  async blocked(key: string): Promise<boolean> {
+    return ((await this.data.value<number>('SELECT COUNT(*) FROM sign_in_failures WHERE key = ? AND at > ?', key, this.now() - this.windowMs)) ?? 0) >= this.limit
   }
 
   /** Run inside a write. */
-  fail(key: string): void {
+  async fail(key: string): Promise<void> {
     const now = this.now()
-    sql(this.db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(now - this.windowMs)
-    sql(this.db, 'INSERT INTO sign_in_failures (key, at) VALUES (?, ?)').run(key, now)
+    await this.data.run('DELETE FROM sign_in_failures WHERE at <= ?', now - this.windowMs)
+    await this.data.run('INSERT INTO sign_in_failures (key, at) VALUES (?, ?)', key, now)
   }
 
   /** Run inside a write. */
-  clear(key: string): void {
-    sql(this.db, 'DELETE FROM sign_in_failures WHERE key = ?').run(key)
+  async clear(key: string): Promise<void> {
+    await this.data.run('DELETE FROM sign_in_failures WHERE key = ?', key)
   }
 }
 
@@ -37,7 +37,7 @@ export class AttemptLimiter {
  */
 export class GrowingDelay {
   constructor(
-    private readonly db: DB,
+    private readonly data: Database,
     private readonly free: number,
     private readonly firstMs: number,
     private readonly longestMs: number,
@@ -46,25 +46,27 @@ export class GrowingDelay {
   ) {}
 
   /** How long the key must still wait, in ms; 0 when an attempt counts now. */
-  waitMs(key: string): number {
-    const failed = sql(this.db, 'SELECT count, last FROM sign_in_delays WHERE key = ? AND last >= ?').get(key, this.now() - this.forgetMs) as
-      | { count: number; last: number }
-      | undefined
+  async waitMs(key: string): Promise<number> {
+    const failed = await this.data.get<{ count: number; last: number }>('SELECT count, last FROM sign_in_delays WHERE key = ? AND last >= ?', key, this.now() - this.forgetMs)
     if (!failed || failed.count < this.free) return 0
     const delay = Math.min(this.firstMs * 2 ** (failed.count - this.free), this.longestMs)
     return Math.max(0, failed.last + delay - this.now())
   }
 
   /** Run inside a write. A key quiet for `forgetMs` starts again from one failure. */
-  fail(key: string): void {
+  async fail(key: string): Promise<void> {
     const now = this.now()
     const since = now - this.forgetMs
-    sql(this.db, 'DELETE FROM sign_in_delays WHERE last < ?').run(since)
-    sql(this.db, 'INSERT INTO sign_in_delays (key, count, last) VALUES (?, 1, ?) ON CONFLICT (key) DO UPDATE SET count = count + 1, last = excluded.last').run(key, now)
+    await this.data.run('DELETE FROM sign_in_delays WHERE last < ?', since)
+    await this.data.run(
+      'INSERT INTO sign_in_delays (key, count, last) VALUES (?, 1, ?) ON CONFLICT (key) DO UPDATE SET count = sign_in_delays.count + 1, last = excluded.last',
+      key,
+      now,
+    )
   }
 
   /** Run inside a write. */
-  clear(key: string): void {
-    sql(this.db, 'DELETE FROM sign_in_delays WHERE key = ?').run(key)
+  async clear(key: string): Promise<void> {
+    await this.data.run('DELETE FROM sign_in_delays WHERE key = ?', key)
   }
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, describe, expect, it } from 'vitest'
+import type { Database } from './data/database.ts'
 import { testService } from './test-kit.ts'
 
 const run = promisify(execFile)
@@ -12,9 +13,9 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 /** The back office as an operator runs it, in its own process, on DB_FILE. */
 const backoffice = (dbFile: string, ...args: string[]) =>
-  run(process.execPath, ['--import', 'tsx', 'service/backoffice.ts', ...args], { env: { ...process.env, DB_FILE: dbFile } })
+  run(process.execPath, ['--import', 'tsx', 'service/backoffice.ts', ...args], { env: { ...process.env, DB_FILE: dbFile, DATABASE_URL: '' } })
 
-const userCount = (db: { prepare: (sql: string) => { pluck: () => { get: () => unknown } } }) => db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number
+const userCount = async (service: { data: Database }) => (await service.data.value<number>('SELECT COUNT(*) FROM users'))!
 
 describe('backup and restore', () => {
   it('copy the database while the service writes, and a fresh service on the restored copy has the records', async () => {
@@ -25,7 +26,7 @@ describe('backup and restore', () => {
     let after: number
     try {
       for (; signedIn < 20; signedIn++) await live.signIn(`sandbox-wx-early${signedIn}`)
-      before = userCount(live.db)
+      before = await userCount(live)
       let copying = true
       const backup = backoffice(join(dir, 'live.sqlite'), 'backup', backupFile).finally(() => {
         copying = false
@@ -37,7 +38,7 @@ describe('backup and restore', () => {
       }
       expect((await backup).stdout).toMatch(/^backed up \d+ pages of .*live\.sqlite to .*copy\.sqlite$/m)
       expect(during).toBeGreaterThan(0)
-      after = userCount(live.db)
+      after = await userCount(live)
     } finally {
       await live.close()
     }
@@ -47,15 +48,15 @@ describe('backup and restore', () => {
     expect((await backoffice(restoredFile, 'restore', backupFile)).stdout).toMatch(/^restored \d+ pages/m)
     const restored = await testService({ dbFile: restoredFile })
     try {
-      expect(restored.db.pragma('integrity_check', { simple: true })).toBe('ok')
-      const users = userCount(restored.db)
+      expect(await restored.data.value('PRAGMA integrity_check')).toBe('ok')
+      const users = await userCount(restored)
       expect(users).toBeGreaterThanOrEqual(before)
       expect(users).toBeLessThanOrEqual(after)
-      const earlyOnes = restored.db.prepare("SELECT COUNT(*) FROM users WHERE wx_openid LIKE 'sandbox-early%'").pluck().get()
+      const earlyOnes = await restored.data.value("SELECT COUNT(*) FROM users WHERE wx_openid LIKE 'sandbox-early%'")
       expect(earlyOnes).toBe(signedIn)
       // The copy's users are whole: each signs in to the account it had.
       const { body } = await restored.call('api/user/appwxlogin', { code: 'sandbox-wx-early3' })
-      expect(body.data.userinfo.id).toBe(restored.db.prepare("SELECT id FROM users WHERE wx_openid = 'sandbox-early3'").pluck().get())
+      expect(body.data.userinfo.id).toBe(await restored.data.value("SELECT id FROM users WHERE wx_openid = 'sandbox-early3'"))
     } finally {
       await restored.close()
     }
@@ -68,5 +69,13 @@ describe('backup and restore', () => {
     ['restore of a file that is no database', ['restore', 'package.json'], /failed its integrity check: file is not a database/],
   ])('refuse %s', async (_case, args, message) => {
     await expect(backoffice(join(dir, 'live.sqlite'), ...args)).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(message) })
+  })
+
+  it('are refused on PostgreSQL, whose own tools copy it, before any server is reached', async () => {
+    const onPostgres = run(process.execPath, ['--import', 'tsx', 'service/backoffice.ts', 'backup', join(dir, 'pg.sqlite')], {
+      env: { ...process.env, DATABASE_URL: 'postgres://vexlo@127.0.0.1:1/vexlo' },
+    })
+    await expect(onPostgres).rejects.toMatchObject({ code: 1, stderr: expect.stringMatching(/on PostgreSQL back up with pg_dump/) })
+    expect(existsSync(join(dir, 'pg.sqlite'))).toBe(false)
   })
 })

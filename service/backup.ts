@@ -1,7 +1,6 @@
 import { existsSync, renameSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import Database from 'better-sqlite3'
-import type { DB } from './db.ts'
 import { OfficeError } from './office.ts'
 
 // Pages per step: more than any database of ours holds, so a copy is one read of one moment. Copied in small
@@ -9,11 +8,11 @@ import { OfficeError } from './office.ts'
 // keep it from ever ending.
 const allPages = 0x7fffffff
 
-const integrity = (db: DB) => (db.pragma('integrity_check') as { integrity_check: string }[]).map((row) => row.integrity_check).join('; ')
+const integrity = (db: Database.Database) => (db.pragma('integrity_check') as { integrity_check: string }[]).map((row) => row.integrity_check).join('; ')
 
 /** What SQLite's integrity check says of a database file ('ok' when sound). */
 export function integrityOf(file: string): string {
-  let db: DB | undefined
+  let db: Database.Database | undefined
   try {
     db = new Database(file, { readonly: true, fileMustExist: true })
     return integrity(db)
@@ -26,7 +25,7 @@ export function integrityOf(file: string): string {
 }
 
 /** Copies `source` through SQLite's online backup into `target`, named only once the copy is whole and sound. */
-async function copyDatabase(source: DB, target: string): Promise<number> {
+async function copyDatabase(source: Database.Database, target: string): Promise<number> {
   const partial = `${target}.partial`
   rmSync(partial, { force: true })
   try {

@@ -41,17 +41,27 @@ describe('vehicle list', () => {
   it('shows each plate\'s violations on record, leaving out those a handling order has taken over', async () => {
     const car = { mobile: '13912345678', num: '晋A00001', engine_no: 'A1', vin_no: 'B2', type: 1 }
     const carId = (await service.call('api/car/add', car, other)).body.data.id
-    const db = service.db
+    const { data } = service
     // In place of the sandbox's own violations of a new plate, these, whose sums are known.
-    db.prepare('DELETE FROM violations WHERE plate = ?').run(car.num)
-    const add = db.prepare('INSERT INTO violations (plate, time, score, price_cents, service_cents) VALUES (?, ?, ?, ?, ?)')
-    const ids = [add.run(car.num, 1, 3, 20000, 3000), add.run(car.num, 2, 6, 15050, 3000), add.run(car.num, 3, 0, 5000, 3000)].map((r) => r.lastInsertRowid)
-    add.run('晋A00002', 4, 12, 99900, 0)
-    const order = db
-      .prepare("INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, createtime) VALUES ('T1', ?, 'weizhang', ?, 2, '30.00', 0)")
-      .run(db.prepare('SELECT user_id FROM vehicles WHERE id = ?').pluck().get(carId), carId)
-    db.prepare('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)').run(order.lastInsertRowid, ids[2])
-    db.prepare('UPDATE vehicles SET vip_expire = ? WHERE id = ?').run(Math.floor(Date.now() / 1000) + 86400, carId)
+    await data.run('DELETE FROM violations WHERE plate = ?', car.num)
+    const add = async (plate: string, time: number, score: number, priceCents: number, serviceCents: number) =>
+      (await data.value<number>(
+        'INSERT INTO violations (plate, time, score, price_cents, service_cents) VALUES (?, ?, ?, ?, ?) RETURNING id',
+        plate,
+        time,
+        score,
+        priceCents,
+        serviceCents,
+      ))!
+    const ids = [await add(car.num, 1, 3, 20000, 3000), await add(car.num, 2, 6, 15050, 3000), await add(car.num, 3, 0, 5000, 3000)]
+    await add('晋A00002', 4, 12, 99900, 0)
+    const orderId = await data.value<number>(
+      "INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, createtime) VALUES ('T1', ?, 'weizhang', ?, 2, '30.00', 0) RETURNING id",
+      (await data.value<number>('SELECT user_id FROM vehicles WHERE id = ?', carId))!,
+      carId,
+    )
+    await data.run('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)', orderId!, ids[2])
+    await data.run('UPDATE vehicles SET vip_expire = ? WHERE id = ?', Math.floor(Date.now() / 1000) + 86400, carId)
 
     const listed = (await service.call('api/car/getList', {}, other)).body.data.find((c: { id: number }) => c.id === carId)
     expect(listed).toMatchObject({ fine_num: 2, deduct_points: 9, fine_money: '350.50' })

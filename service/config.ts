@@ -1,13 +1,12 @@
-import { sql } from './db.ts'
 import { publicBase, type Ctx } from './context.ts'
 
 /** Fields whose stored text is a number in the record the app reads. */
 const numericFields = new Set(['apple_online'])
 
 /** The configuration record as the app receives it: stored fields, the run's overrides, and a default picture host. */
-export function configRecord(ctx: Ctx): Record<string, string | number> {
+export async function configRecord(ctx: Ctx): Promise<Record<string, string | number>> {
   const record: Record<string, string | number> = {}
-  for (const row of sql(ctx.db, 'SELECT name, value FROM config ORDER BY name').all() as { name: string; value: string }[]) {
+  for (const row of await ctx.data.all<{ name: string; value: string }>('SELECT name, value FROM config ORDER BY name')) {
     record[row.name] = numericFields.has(row.name) ? Number(row.value) : row.value
   }
   Object.assign(record, ctx.options.configOverrides)
@@ -16,6 +15,6 @@ export function configRecord(ctx: Ctx): Record<string, string | number> {
 }
 
 /** Prefix of every picture path the service hands out. */
-export function imageCdn(ctx: Ctx): string {
-  return String(configRecord(ctx).image_cdn)
+export async function imageCdn(ctx: Ctx): Promise<string> {
+  return String((await configRecord(ctx)).image_cdn)
 }

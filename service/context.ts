@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import type { LogStream } from './requestLog.ts'
 import type { Settings } from './settings.ts'
 import type { LiveSettings } from './live/liveSettings.ts'
@@ -7,6 +8,8 @@ import type { LiveSettings } from './live/liveSettings.ts'
 export interface ServiceOptions {
   /** SQLite file; ':memory:' for a throw-away database */
   dbFile: string
+  /** postgres://… : the service's data on PostgreSQL in place of the SQLite file */
+  databaseUrl?: string
   /** folder for uploaded pictures */
   uploadDir: string
   /** built app to serve at the root, when present */
@@ -34,6 +37,8 @@ export interface ServiceOptions {
 export interface Ctx {
   app: FastifyInstance
   db: DB
+  /** the same data, on either engine: every query moves here from `db` */
+  data: Database
   options: ServiceOptions
   settings: Settings
   /** sandbox or live payment and sign-in, with the outside parties' settings and keys */

@@ -72,3 +72,12 @@ export function sqlValue(db: DB, text: string): Database.Statement {
 export function nowSeconds(): number {
   return Math.floor(Date.now() / 1000)
 }
+
+/** The SQLite handle where the service runs on PostgreSQL: code that still reads it directly fails plainly. */
+export function notOpen(): DB {
+  return new Proxy({} as DB, {
+    get: () => {
+      throw new Error('the SQLite handle is not open: this service runs on PostgreSQL')
+    },
+  })
+}

@@ -11,13 +11,13 @@ beforeAll(async () => {
   service = await testService()
   owner = await freshUser(service, 'evaluate-owner')
   stranger = await freshUser(service, 'evaluate-stranger')
-  service.db.prepare("UPDATE users SET nickname = '王小明' WHERE id = ?").run(owner.userId)
+  await service.data.run("UPDATE users SET nickname = '王小明' WHERE id = ?", owner.userId)
 })
 afterAll(() => service.close())
 
-function order(userId: number, kind: OrderKind, status: number): number {
-  const { id } = createOrder(service.db, { userId, kind, payCents: 100, detail: {} })
-  service.db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, id)
+async function order(userId: number, kind: OrderKind, status: number): Promise<number> {
+  const { id } = await createOrder(service.data, { userId, kind, payCents: 100, detail: {} })
+  await service.data.run('UPDATE orders SET status = ? WHERE id = ?', status, id)
   return id
 }
 
@@ -50,7 +50,7 @@ describe('writing an evaluation', () => {
     ['huanzheng', 'renewal'],
   ] as const)('stores one %s evaluation for a finished order of the caller, shown first with a masked name', async (type, kind) => {
     const before = (await list(type)).total
-    const orderId = order(owner.userId, kind, 3)
+    const orderId = await order(owner.userId, kind, 3)
     const { body } = await service.call('api/evaluate/add', { type, order_id: orderId, content: '  办理很快，服务周到。 ' }, owner.token)
     expect(body.code).toBe(1)
     const after = await list(type)
@@ -69,9 +69,9 @@ describe('writing an evaluation', () => {
     ['another user\'s order', () => order(stranger.userId, 'fine', 3), 'fadan', '订单不存在'],
     ['an order of another kind', () => order(owner.userId, 'year_check', 3), 'fadan', '订单不存在'],
     ['an order not finished yet', () => order(owner.userId, 'fine', 2), 'fadan', '订单完成后才能评价'],
-    ['an order that does not exist', () => 999999, 'fadan', '订单不存在'],
+    ['an order that does not exist', async () => 999999, 'fadan', '订单不存在'],
   ])('refuses %s', async (_case, makeOrder, type, msg) => {
-    const { body } = await service.call('api/evaluate/add', { type, order_id: makeOrder(), content: '很好' }, owner.token)
+    const { body } = await service.call('api/evaluate/add', { type, order_id: await makeOrder(), content: '很好' }, owner.token)
     expect(body).toMatchObject({ code: 0, msg })
   })
 
@@ -82,7 +82,7 @@ describe('writing an evaluation', () => {
     [{ type: 'weizhang' }, '评价类型错误'],
     [{ order_id: 'x' }, '订单不存在'],
   ])('refuses %o', async (change, msg) => {
-    const orderId = order(owner.userId, 'fine', 3)
+    const orderId = await order(owner.userId, 'fine', 3)
     const { body } = await service.call('api/evaluate/add', { type: 'fadan', order_id: orderId, content: '很好', ...change }, owner.token)
     expect(body).toMatchObject({ code: 0, msg })
   })

@@ -17,11 +17,11 @@ describe('health checks', () => {
   })
 
   it.each([
-    ['a migration is not applied', (db: typeof service.db) => db.prepare("DELETE FROM migrations WHERE name = (SELECT MAX(name) FROM migrations)").run(), '1 migration(s) not applied'],
-    ['the database cannot be reached', (db: typeof service.db) => db.close(), 'database unreachable'],
+    ['a migration is not applied', (data: typeof service.data) => data.run('DELETE FROM migrations WHERE name = (SELECT MAX(name) FROM migrations)'), '1 migration(s) not applied'],
+    ['the database cannot be reached', (data: typeof service.data) => data.close(), 'database unreachable'],
   ])('say not ready with the reason when %s, and stay live', async (_case, breakIt, reason) => {
     service = await testService({ settings: { wxpaySecret: 'secret-that-stays-inside' } })
-    breakIt(service.db)
+    await breakIt(service.data)
     const ready = await get('/readyz')
     expect(ready).toEqual({ status: 503, body: { code: 0, msg: '服务暂不可用', data: { reason } } })
     expect(JSON.stringify(ready.body)).not.toMatch(/secret|sqlite|memory/)

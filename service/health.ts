@@ -5,11 +5,11 @@ import { servedUnderPressure } from './loadShedding.ts'
 import { fail, ok, send } from './reply.ts'
 
 /** Why the database cannot serve yet, or null when it can. */
-function notReady(ctx: Ctx): string | null {
+async function notReady(ctx: Ctx): Promise<string | null> {
   const expected = readdirSync(migrationsDir).filter((name) => name.endsWith('.sql'))
   let applied: Set<string>
   try {
-    applied = new Set(ctx.db.prepare('SELECT name FROM migrations').pluck().all() as string[])
+    applied = new Set((await ctx.data.all<{ name: string }>('SELECT name FROM migrations')).map((row) => row.name))
   } catch {
     return 'database unreachable'
   }
@@ -21,7 +21,7 @@ function notReady(ctx: Ctx): string | null {
 export function registerHealth(ctx: Ctx): void {
   ctx.app.get('/healthz', { config: servedUnderPressure }, async (_req, reply) => send(reply, ok({ status: 'up' })))
   ctx.app.get('/readyz', async (req, reply) => {
-    const reason = notReady(ctx)
+    const reason = await notReady(ctx)
     if (reason === null) return send(reply, ok({ status: 'ready' }))
     req.failure = reason
     return send(reply, fail('服务暂不可用', { reason }), 503)

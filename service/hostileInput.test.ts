@@ -16,10 +16,7 @@ const car = { mobile: '13912345678', num: '湘A9H001', engine_no: 'E1', vin_no: 
 const ticket = { number: '430104909090901', time: '2025-3-20', mobile: '13912345678', images: 'images/demo-license.png', money: '200' }
 const sneaky = { toString: 'x' }
 const rows = () =>
-  service.db
-    .prepare("SELECT (SELECT COUNT(*) FROM tokens) || '/' || (SELECT COUNT(*) FROM vehicles WHERE deleted_at IS NULL) || '/' || (SELECT COUNT(*) FROM orders)")
-    .pluck()
-    .get()
+  service.data.get('SELECT (SELECT COUNT(*) FROM tokens) AS tokens, (SELECT COUNT(*) FROM vehicles WHERE deleted_at IS NULL) AS vehicles, (SELECT COUNT(*) FROM orders) AS orders')
 
 describe('a field of the wrong shape is a bad field, never a 500', () => {
   it.each([
@@ -38,10 +35,10 @@ describe('a field of the wrong shape is a bad field, never a 500', () => {
   })
 
   it.each([[true], [[1]], [{ valueOf: 1 }], ['1e0']])('does not read car_id %j as vehicle 1', async (carId) => {
-    const before = rows()
+    const before = await rows()
     const { body } = await service.call('api/car/delete', { car_id: carId }, demo)
     expect(body).toEqual({ code: 0, msg: '车辆不存在', data: null })
-    expect(rows()).toBe(before)
+    expect(await rows()).toEqual(before)
   })
 
   it.each(['images/', 'images', 'http://vexlo.test/cdn/images/', 'images/../images/'])('takes the folder %j for no picture', async (images) => {
@@ -53,7 +50,7 @@ describe('a field of the wrong shape is a bad field, never a 500', () => {
 
 describe('writes answer only the POST the app sends', () => {
   it.each(['PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const)('refuses %s on a write and changes nothing', async (method) => {
-    const before = rows()
+    const before = await rows()
     for (const [url, payload] of [
       ['/api/car/delete', { car_id: 1 }],
       ['/api/user/appwxlogin', { code: 'sandbox-wx-demo' }],
@@ -63,7 +60,7 @@ describe('writes answer only the POST the app sends', () => {
       expect(response.statusCode).toBe(405)
       if (method !== 'OPTIONS') expect(response.json()).toEqual({ code: 0, msg: '请求方式错误', data: null })
     }
-    expect(rows()).toBe(before)
+    expect(await rows()).toEqual(before)
   })
 })
 

@@ -2,16 +2,15 @@ import { removeUploadFiles } from './account.ts'
 import { removeIdleSessions } from './auth.ts'
 import type { Ctx } from './context.ts'
 import { forgetUnusedUploads } from './uploads.ts'
-import { write } from './writes.ts'
 
 const everyMs = 3600 * 1000
 
 /** Removes what nobody will use again: sessions idle past their life, and uploads a day old that no form used. */
 export async function keepHouse(ctx: Ctx): Promise<void> {
   for (;;) {
-    const paths = await write(ctx, () => {
-      removeIdleSessions(ctx.db)
-      return forgetUnusedUploads(ctx.db)
+    const paths = await ctx.data.write(async () => {
+      await removeIdleSessions(ctx.data)
+      return forgetUnusedUploads(ctx.data)
     })
     await removeUploadFiles(ctx, paths)
     if (paths.length === 0) return

@@ -3,21 +3,72 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
+import pg from 'pg'
 import { afterAll, describe, expect, it } from 'vitest'
+import { startThrowawayPostgres, type ThrowawayPostgres } from './data/throwawayPostgres.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'vexlo-kill-'))
 const dbFile = join(dir, 'shared.sqlite')
 const running: ChildProcess[] = []
+let postgres: ThrowawayPostgres | undefined
 afterAll(() => {
   for (const child of running) if (child.exitCode === null) child.kill('SIGKILL')
+  postgres?.stop()
   rmSync(dir, { recursive: true, force: true })
 })
 
+/** Where the instances keep their data, and what is asked of it afterwards. */
+interface Shared {
+  env: Record<string, string>
+  plates(): Promise<string[]>
+  /** plates whose vehicle lacks its registry entry or its violations, all written in one transaction */
+  halfDone(): Promise<string[]>
+  /** the engine's own check of its storage: '' when sound */
+  damage(): Promise<string>
+}
+
+const ourPlates = "SELECT num FROM vehicles WHERE num LIKE '湘K%'"
+const halfDoneSql = `SELECT v.num FROM vehicles v WHERE v.num LIKE '湘K%'
+  AND (NOT EXISTS (SELECT 1 FROM registry r WHERE r.plate = v.num) OR NOT EXISTS (SELECT 1 FROM violations x WHERE x.plate = v.num))`
+
+async function sqliteFile(): Promise<Shared> {
+  const read = <T>(work: (file: Database.Database) => T): T => {
+    const file = new Database(dbFile, { readonly: true })
+    try {
+      return work(file)
+    } finally {
+      file.close()
+    }
+  }
+  return {
+    env: { DB_FILE: dbFile },
+    plates: async () => read((file) => file.prepare(ourPlates).pluck().all() as string[]),
+    halfDone: async () => read((file) => file.prepare(halfDoneSql).pluck().all() as string[]),
+    damage: async () => read((file) => (file.pragma('integrity_check', { simple: true }) === 'ok' ? '' : 'integrity_check failed')),
+  }
+}
+
+async function postgresDatabase(): Promise<Shared> {
+  postgres = await startThrowawayPostgres()
+  const url = postgres.createDatabase('killed')
+  const column = async (text: string) => {
+    const client = new pg.Client(url)
+    await client.connect()
+    try {
+      return (await client.query<{ num: string }>(text)).rows.map((row) => row.num)
+    } finally {
+      await client.end()
+    }
+  }
+  // The server outlives the killed client; what is checked is that the service's transactions were whole.
+  return { env: { DATABASE_URL: url }, plates: () => column(ourPlates), halfDone: () => column(halfDoneSql), damage: async () => '' }
+}
+
 /** One instance as `npm start` runs it (without building the app), on the shared database and a free loopback port. */
-async function startInstance(): Promise<{ child: ChildProcess; url: string; exited: Promise<unknown> }> {
+async function startInstance(shared: Shared): Promise<{ child: ChildProcess; url: string; exited: Promise<unknown> }> {
   const script = "const { serve } = await import('./service/start.ts'); await serve()"
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    env: { ...process.env, PORT: '0', DB_FILE: dbFile, UPLOAD_DIR: join(dir, 'uploads'), SIGN_INS_PER_MINUTE: '100000', NOTICE_JOB_MINUTES: '0' },
+    env: { ...process.env, PORT: '0', ...shared.env, UPLOAD_DIR: join(dir, 'uploads'), SIGN_INS_PER_MINUTE: '100000', NOTICE_JOB_MINUTES: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   running.push(child)
@@ -41,9 +92,14 @@ async function post(base: string, path: string, body: object, token = ''): Promi
   return (await response.json()) as { code: number; data: { id?: number; userinfo?: { token: string } } }
 }
 
-describe('an instance killed in the middle of a write storm', () => {
+describe.each([
+  ['one SQLite file', sqliteFile],
+  ['PostgreSQL', postgresDatabase],
+])('an instance on %s killed in the middle of a write storm', (_place, open) => {
   it('leaves every vehicle it acknowledged whole on the shared database, and the other instance serving', async () => {
-    const [doomed, survivor] = await Promise.all([startInstance(), startInstance()])
+    const shared = await open()
+    // Started together, they take turns to migrate and seed the new database.
+    const [doomed, survivor] = await Promise.all([startInstance(shared), startInstance(shared)])
     const acknowledged = new Map<string, string>()
     let serial = 0
     let killed = false
@@ -74,23 +130,10 @@ describe('an instance killed in the middle of a write storm', () => {
     const fromDoomed = [...acknowledged].filter(([, base]) => base === doomed.url).map(([plate]) => plate)
     expect(fromDoomed.length).toBeGreaterThan(0)
     expect(acknowledged.size).toBeGreaterThan(fromDoomed.length)
-    const db = new Database(dbFile, { readonly: true })
-    try {
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok')
-      const kept = new Set(db.prepare("SELECT num FROM vehicles WHERE num LIKE '湘K%'").pluck().all() as string[])
-      expect([...acknowledged.keys()].filter((plate) => !kept.has(plate))).toEqual([])
-      // Nothing half done: each stored vehicle has its registry entry and its violations, written in the same transaction.
-      const half = db
-        .prepare(
-          `SELECT v.num FROM vehicles v WHERE v.num LIKE '湘K%'
-           AND (NOT EXISTS (SELECT 1 FROM registry r WHERE r.plate = v.num) OR NOT EXISTS (SELECT 1 FROM violations x WHERE x.plate = v.num))`,
-        )
-        .pluck()
-        .all()
-      expect(half).toEqual([])
-    } finally {
-      db.close()
-    }
+    expect(await shared.damage()).toBe('')
+    const kept = new Set(await shared.plates())
+    expect([...acknowledged.keys()].filter((plate) => !kept.has(plate))).toEqual([])
+    expect(await shared.halfDone()).toEqual([])
     expect((await post(survivor.url, 'api/user/appwxlogin', { code: 'sandbox-wx-after' })).code).toBe(1)
   }, 60_000)
 })

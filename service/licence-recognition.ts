@@ -1,4 +1,4 @@
-import { sql, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -30,11 +30,9 @@ function demoLicenceHash(): string {
  * The fields read off a licence picture: the demo picture itself, or an upload of the caller's whose
  * content is that picture. Null when nothing can be read.
  */
-export function recogniseLicence(db: DB, userId: number, pic: string) {
+export async function recogniseLicence(data: Database, userId: number, pic: string) {
   if (pic === demoLicencePath) return { id: `demo-${demoLicenceHash().slice(0, 12)}`, ...demoLicence }
-  const upload = sql(db, 'SELECT id, sha256 FROM uploads WHERE path = ? AND user_id = ?').get(pic, userId) as
-    | { id: number; sha256: string }
-    | undefined
+  const upload = await data.get<{ id: number; sha256: string }>('SELECT id, sha256 FROM uploads WHERE path = ? AND user_id = ?', pic, userId)
   if (!upload || upload.sha256 !== demoLicenceHash()) return null
   return { id: `upload-${upload.id}`, ...demoLicence }
 }

@@ -10,8 +10,8 @@ beforeAll(async () => {
   service = await testService()
   owner = await freshUser(service, 'points-owner')
   const stranger = await freshUser(service, 'points-stranger')
-  carId = addVehicle(service.db, owner.userId, '湘A10001')
-  strangersCar = addVehicle(service.db, stranger.userId, '湘A10002')
+  carId = await addVehicle(service.data, owner.userId, '湘A10001')
+  strangersCar = await addVehicle(service.data, stranger.userId, '湘A10002')
 })
 afterAll(() => service.close())
 

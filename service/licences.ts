@@ -1,8 +1,6 @@
-import { sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 
 /** Points deducted from a licence in its current cycle; undefined when the sandbox knows no such licence. */
-export function licencePoints(db: DB, licensenumber: string, licenseid: string): number | undefined {
-  return sqlValue(db, 'SELECT score FROM driver_licenses WHERE licensenumber = ? AND licenseid = ?').get(licensenumber, licenseid) as
-    | number
-    | undefined
+export function licencePoints(data: Database, licensenumber: string, licenseid: string): Promise<number | undefined> {
+  return data.value<number>('SELECT score FROM driver_licenses WHERE licensenumber = ? AND licenseid = ?', licensenumber, licenseid)
 }

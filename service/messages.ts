@@ -1,5 +1,6 @@
 import { formatChinaDateTime } from './chinaTime.ts'
-import { sql, sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
+import { jsonMembers } from './data/dialect.ts'
 import { dueReminder, exemptTypes } from './inspectionReminders.ts'
 import { formatCents } from './money.ts'
 import { queueSms } from './smsOutbox.ts'
@@ -26,14 +27,21 @@ interface Told {
 }
 
 /** Stores one message (once per vehicle and subject) and queues its text message; whether it was new. */
-function tell(db: DB, holder: Holder, kind: MessageKind, subject: string, told: Told, nowMs: number): boolean {
-  const result = sql(
-    db,
+async function tell(data: Database, holder: Holder, kind: MessageKind, subject: string, told: Told, nowMs: number): Promise<boolean> {
+  // No row comes back when the message was stored before.
+  const messageId = await data.value<number>(
     `INSERT INTO messages (user_id, car_id, kind, subject, title, content, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (car_id, subject) DO NOTHING`,
-  ).run(holder.user_id, holder.id, kind, subject, told.title, told.content, Math.floor(nowMs / 1000))
-  if (result.changes === 0) return false
-  if (holder.mobile) queueSms(db, Number(result.lastInsertRowid), holder.mobile, `${smsSign}${told.sms}`, nowMs)
+     ON CONFLICT (car_id, subject) DO NOTHING RETURNING id`,
+    holder.user_id,
+    holder.id,
+    kind,
+    subject,
+    told.title,
+    told.content,
+    Math.floor(nowMs / 1000),
+  )
+  if (messageId === undefined) return false
+  if (holder.mobile) await queueSms(data, messageId, holder.mobile, `${smsSign}${told.sms}`, nowMs)
   return true
 }
 
@@ -61,25 +69,22 @@ function violationTold(num: string, v: NewViolation): Told {
  * Tells every holder of a plate about each violation the registry entered since the last look: one message
  * per violation and vehicle, marked in the same transaction, so a crash leaves nothing half told.
  */
-export function announceViolations(db: DB, nowMs: number, batch = 200): number {
+export async function announceViolations(data: Database, nowMs: number, batch = 200): Promise<number> {
   const now = Math.floor(nowMs / 1000)
   let told = 0
   for (;;) {
-    const done = db.transaction(() => {
-      const pending = sql(
-        db,
+    const done = await data.write(async () => {
+      const pending = await data.all<NewViolation>(
         'SELECT id, plate, time, content, address, score, price_cents FROM violations WHERE announced = 0 ORDER BY id LIMIT ?',
-      ).all(batch) as NewViolation[]
+        batch,
+      )
       for (const violation of pending) {
-        const holders = sql(db, `SELECT v.id, v.user_id, v.num, v.mobile FROM vehicles v WHERE v.num = ? AND ${toldVehicle}`).all(
-          violation.plate,
-          now,
-        ) as Holder[]
-        for (const holder of holders) if (tell(db, holder, 'violation', `violation:${violation.id}`, violationTold(holder.num, violation), nowMs)) told++
-        sql(db, 'UPDATE violations SET announced = 1 WHERE id = ?').run(violation.id)
+        const holders = await data.all<Holder>(`SELECT v.id, v.user_id, v.num, v.mobile FROM vehicles v WHERE v.num = ? AND ${toldVehicle}`, violation.plate, now)
+        for (const holder of holders) if (await tell(data, holder, 'violation', `violation:${violation.id}`, violationTold(holder.num, violation), nowMs)) told++
+        await data.run('UPDATE violations SET announced = 1 WHERE id = ?', violation.id)
       }
       return pending.length < batch
-    }).immediate()
+    })
     if (done) return told
   }
 }
@@ -90,21 +95,22 @@ interface ReminderHolder extends Holder {
 }
 
 /** Reminds the owners whose vehicles reach a row of the reminder table today; each reminder once per vehicle. */
-export function remindInspections(db: DB, nowMs: number): number {
+export async function remindInspections(data: Database, nowMs: number): Promise<number> {
   const now = Math.floor(nowMs / 1000)
-  const vehicles = sql(
-    db,
+  const vehicles = await data.all<ReminderHolder>(
     `SELECT v.id, v.user_id, v.num, v.mobile, v.type, v.regdate FROM vehicles v
-     WHERE ${toldVehicle} AND v.type IN (SELECT value FROM json_each(?)) AND v.regdate <> '' AND v.regdate <> '0'`,
-  ).all(now, JSON.stringify(exemptTypes)) as ReminderHolder[]
+     WHERE ${toldVehicle} AND v.type IN (${jsonMembers(data.engine, 'number')}) AND v.regdate <> '' AND v.regdate <> '0'`,
+    now,
+    JSON.stringify(exemptTypes),
+  )
   let told = 0
   for (const vehicle of vehicles) {
     const reminder = dueReminder(vehicle, nowMs)
     if (!reminder) continue
     const text = `您的车辆${vehicle.num}的年检标志将于${reminder.dueDay}到期，还有${reminder.daysLeft}天，请及时申领六年免检标志`
-    const ok = db
-      .transaction(() => tell(db, vehicle, 'inspection', reminder.subject, { title: `${vehicle.num}年检提醒`, content: `${text}，可在线办理。`, sms: `${text}，打开App即可在线办理。` }, nowMs))
-      .immediate()
+    const ok = await data.write(() =>
+      tell(data, vehicle, 'inspection', reminder.subject, { title: `${vehicle.num}年检提醒`, content: `${text}，可在线办理。`, sms: `${text}，打开App即可在线办理。` }, nowMs),
+    )
     if (ok) told++
   }
   return told
@@ -124,24 +130,26 @@ export interface MessageRecord {
 /** Messages of vehicles the user still holds, newest first. */
 const shown = 'FROM messages m JOIN vehicles v ON v.id = m.car_id AND v.deleted_at IS NULL WHERE m.user_id = ?'
 
-export function unreadCount(db: DB, userId: number): number {
-  return sqlValue(db, `SELECT COUNT(*) ${shown} AND m.read_at IS NULL`).get(userId) as number
+export async function unreadCount(data: Database, userId: number): Promise<number> {
+  return (await data.value<number>(`SELECT COUNT(*) ${shown} AND m.read_at IS NULL`, userId))!
 }
 
-export function messagePage(db: DB, userId: number, page: number, perPage: number) {
-  const total = sqlValue(db, `SELECT COUNT(*) ${shown}`).get(userId) as number
-  const data = sql(
-    db,
+export async function messagePage(data: Database, userId: number, page: number, perPage: number) {
+  const total = (await data.value<number>(`SELECT COUNT(*) ${shown}`, userId))!
+  const records = await data.all<MessageRecord>(
     `SELECT m.id, m.kind, m.car_id, v.num, m.title, m.content, m.createtime, (m.read_at IS NOT NULL) AS is_read
      ${shown} ORDER BY m.createtime DESC, m.id DESC LIMIT ? OFFSET ?`,
-  ).all(userId, perPage, (page - 1) * perPage) as MessageRecord[]
-  return { total, unread: unreadCount(db, userId), current_page: page, per_page: perPage, data }
+    userId,
+    perPage,
+    (page - 1) * perPage,
+  )
+  return { total, unread: await unreadCount(data, userId), current_page: page, per_page: perPage, data: records }
 }
 
 /** Marks one of the user's messages read; whether it was theirs. */
-export function markRead(db: DB, userId: number, messageId: number, nowMs: number): boolean {
-  const mine = sqlValue(db, 'SELECT COUNT(*) FROM messages WHERE id = ? AND user_id = ?').get(messageId, userId) as number
+export async function markRead(data: Database, userId: number, messageId: number, nowMs: number): Promise<boolean> {
+  const mine = await data.value<number>('SELECT COUNT(*) FROM messages WHERE id = ? AND user_id = ?', messageId, userId)
   if (!mine) return false
-  sql(db, 'UPDATE messages SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL').run(Math.floor(nowMs / 1000), messageId, userId)
+  await data.run('UPDATE messages SET read_at = ? WHERE id = ? AND user_id = ? AND read_at IS NULL', Math.floor(nowMs / 1000), messageId, userId)
   return true
 }

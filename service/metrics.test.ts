@@ -26,9 +26,9 @@ function sample(text: string, series: string): number {
 }
 
 async function bookPayment(): Promise<void> {
-  const userId = service.db.prepare("SELECT id FROM users WHERE wx_openid = 'sandbox-demo'").pluck().get()
+  const userId = (await service.data.value<number>("SELECT id FROM users WHERE wx_openid = 'sandbox-demo'"))!
   const orderNo = `M${Date.now()}`
-  service.db.prepare("INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, 'year_check', 1, '88.50', ?)").run(orderNo, userId, nowSeconds())
+  await service.data.run("INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, 'year_check', 1, '88.50', ?)", orderNo, userId, nowSeconds())
   const { body } = await service.call('api/wechat/pay', { order_no: orderNo, paytype: 'app', appid: '' }, token)
   expect((await service.call('sandbox/wxpay/settle', { prepayid: body.prepayid })).body.code).toBe(1)
 }

@@ -1,9 +1,8 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
-import { performance } from 'node:perf_hooks'
 import type { FastifyRequest } from 'fastify'
 import { Counter, Gauge, Registry, collectDefaultMetrics } from 'prom-client'
 import type { Ctx } from './context.ts'
-import { sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import { servedUnderPressure } from './loadShedding.ts'
 import { Refusal } from './reply.ts'
 import { HotCounter, HotHistogram } from './hotSeries.ts'
@@ -14,35 +13,11 @@ export interface Metrics {
   shed: Counter<'reason'>
 }
 
-type Timed = { run: (...args: unknown[]) => unknown; get: (...args: unknown[]) => unknown; all: (...args: unknown[]) => unknown; reader: boolean; database: DB }
-type Observe = (value: number) => void
-/** A database's read and write timers, their series found once: finding a label set costs more than a small query. */
-const queryTimers = new WeakMap<DB, { read: Observe; write: Observe }>()
-let statementsTimed = false
-
-/**
- * Times every statement of a database that has a timer. better-sqlite3 gives no hook around a statement's run,
- * and the routes call statements directly, so their shared prototype is wrapped once for all databases.
- */
-function timeStatements(db: DB, timer: HotHistogram): void {
-  const [read, write] = (['read', 'write'] as const).map((kind) => timer.series(kind, { kind }))
-  queryTimers.set(db, { read: (value) => timer.observe(read, value), write: (value) => timer.observe(write, value) })
-  if (statementsTimed) return
-  statementsTimed = true
-  const prototype = Object.getPrototypeOf(db.prepare('SELECT 1')) as Timed
-  for (const method of ['run', 'get', 'all'] as const) {
-    const original = prototype[method]
-    prototype[method] = function (this: Timed, ...args: unknown[]) {
-      const timers = queryTimers.get(this.database)
-      if (!timers) return original.apply(this, args)
-      const start = performance.now()
-      try {
-        return original.apply(this, args)
-      } finally {
-        ;(this.reader ? timers.read : timers.write)((performance.now() - start) / 1000)
-      }
-    }
-  }
+/** Times every query of the database, reads and writes apart; their series are found once, since finding a label set costs more than a small query. */
+function timeQueries(data: Database, timer: HotHistogram): void {
+  const read = timer.series('read', { kind: 'read' })
+  const write = timer.series('write', { kind: 'write' })
+  data.observe((kind, seconds) => timer.observe(kind === 'read' ? read : write, seconds))
 }
 
 /** Whether the request came straight from this machine: a request through a proxy on loopback carries its client's address. */
@@ -62,7 +37,7 @@ function carriesToken(req: FastifyRequest, token: string): boolean {
 
 /** Prometheus metrics of the service at GET /metrics, open to loopback and to the metrics token. */
 export function registerMetrics(ctx: Ctx): Metrics {
-  const { app, db, settings } = ctx
+  const { app, data, settings } = ctx
   const registry = new Registry()
   collectDefaultMetrics({ register: registry })
 
@@ -74,39 +49,40 @@ export function registerMetrics(ctx: Ctx): Metrics {
   const queries = new HotHistogram('db_query_duration_seconds', 'Time of one database statement, reads and writes apart', registry, [
     0.00005, 0.0001, 0.00025, 0.0005, 0.001, 0.0025, 0.005, 0.01, 0.05, 0.25,
   ])
-  timeStatements(db, queries)
+  timeQueries(data, queries)
   // SQLite is one connection on the request thread: it is always open and never waited for.
   new Gauge({ name: 'db_pool_connections', help: 'Database connections, by state', labelNames: ['state'], registers: [registry] }).set({ state: 'open' }, 1)
   new Gauge({
     name: 'uploads_stored',
     help: 'Pictures stored from uploads',
     registers: [registry],
-    collect() {
-      this.set(sqlValue(db, 'SELECT COUNT(*) FROM uploads').get() as number)
+    async collect() {
+      this.set((await data.value<number>('SELECT COUNT(*) FROM uploads'))!)
     },
   })
   new Gauge({
     name: 'uploads_stored_bytes',
     help: 'Bytes of the pictures stored from uploads',
     registers: [registry],
-    collect() {
-      this.set(sqlValue(db, 'SELECT COALESCE(SUM(size), 0) FROM uploads').get() as number)
+    async collect() {
+      this.set((await data.value<number>('SELECT COALESCE(SUM(size), 0) FROM uploads'))!)
     },
   })
   new Gauge({
     name: 'payments_booked',
     help: 'Payments settled as paid',
     registers: [registry],
-    collect() {
-      this.set(sqlValue(db, "SELECT COUNT(*) FROM payments WHERE status = 'paid'").get() as number)
+    async collect() {
+      this.set((await data.value<number>("SELECT COUNT(*) FROM payments WHERE status = 'paid'"))!)
     },
   })
   new Gauge({
     name: 'payments_booked_yuan',
     help: 'Amount of the payments settled as paid, in yuan',
     registers: [registry],
-    collect() {
-      this.set(sqlValue(db, "SELECT COALESCE(SUM(CAST(amount AS REAL)), 0) FROM payments WHERE status = 'paid'").get() as number)
+    async collect() {
+      // Double precision on both engines: PostgreSQL's REAL is single precision, too coarse for a sum of yuan.
+      this.set((await data.value<number>("SELECT COALESCE(SUM(CAST(amount AS DOUBLE PRECISION)), 0) FROM payments WHERE status = 'paid'"))!)
     },
   })
 

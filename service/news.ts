@@ -1,20 +1,17 @@
-import { sql, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import { remember } from './readMemory.ts'
 
 export const newsPerPage = 10
 
 /** One page of news items, newest first; an empty list past the last page. */
-export function newsPage(db: DB, page: number) {
-  return remember(db, `news:${page}`, () => ({
-    value: sql(db, 'SELECT id, title, author, view, images, createtime FROM news ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?').all(
-      newsPerPage,
-      (page - 1) * newsPerPage,
-    ),
+export function newsPage(data: Database, page: number) {
+  return remember(data, `news:${page}`, async () => ({
+    value: await data.all('SELECT id, title, author, view, images, createtime FROM news ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?', newsPerPage, (page - 1) * newsPerPage),
   }))
 }
 
 /** An article with its body, counting one view when asked to (inside a write); undefined when there is none. */
-export function readArticle(db: DB, newsId: number, countView: boolean) {
-  if (countView) sql(db, 'UPDATE news SET view = view + 1 WHERE id = ?').run(newsId)
-  return sql(db, 'SELECT id, title, author, view, images, createtime, content FROM news WHERE id = ?').get(newsId)
+export async function readArticle(data: Database, newsId: number, countView: boolean) {
+  if (countView) await data.run('UPDATE news SET view = view + 1 WHERE id = ?', newsId)
+  return data.get('SELECT id, title, author, view, images, createtime, content FROM news WHERE id = ?', newsId)
 }

@@ -1,59 +1,66 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import Fastify from 'fastify'
 import { chinaDayStart, dayMs, formatChinaDate, formatChinaDateTime } from './chinaTime.ts'
-import { openDatabase, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import { claimJob } from './jobLease.ts'
 import { noticeLeaseMs, runNoticeJob, type NoticeJob } from './noticeJob.ts'
 import { enterViolation } from './registryViolations.ts'
-import { testService } from './test-kit.ts'
+import { onPostgres, testInstances, testService } from './test-kit.ts'
 import { deliverDue, providerSender, queueSms, sandboxSender, sendableAt, type SmsSender } from './smsOutbox.ts'
 
 const hour = 3600 * 1000
 const chinaAt = (year: number, month: number, day: number, hours = 0, minutes = 0) => chinaDayStart({ year, month, day }) + hours * hour + minutes * 60_000
 const secondsOf = (year: number, month: number, day: number) => String(chinaAt(year, month, day) / 1000)
 
-const folders: string[] = []
-const databases: DB[] = []
-afterEach(() => {
-  for (const db of databases.splice(0)) db.close()
-  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true })
+type Instance = Awaited<ReturnType<typeof testInstances>>['instances'][number]
+
+const opened: { close(): Promise<void> }[] = []
+afterEach(async () => {
+  for (const service of opened.splice(0)) await service.close()
 })
 
-/** A database file that several instances may open, as several service processes would. */
-function databaseFile(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'vexlo-jobs-'))
-  folders.push(folder)
-  return join(folder, 'vexlo.sqlite')
+/** The demo account's vehicles are put aside, so that the plates the job goes over are the test's own. */
+async function withoutDemoVehicles<T extends Instance>(instance: T): Promise<T> {
+  await instance.data.run('UPDATE vehicles SET deleted_at = 1 WHERE deleted_at IS NULL')
+  return instance
 }
 
-function open(file = databaseFile()): DB {
-  const db = openDatabase(file)
-  databases.push(db)
-  return db
+/** One service on a database of its own. */
+async function open(): Promise<Instance> {
+  const service = await testService()
+  opened.push(service)
+  return withoutDemoVehicles(service)
+}
+
+/** Two instances on one database, as two service processes would be. */
+async function openTwo(): Promise<Instance[]> {
+  const { instances, close } = await testInstances(2)
+  opened.push({ close })
+  await withoutDemoVehicles(instances[0])
+  return instances
 }
 
 let serial = 0
-function vehicle(db: DB, fields: { num?: string; type?: number; regdate?: string; vipUntil?: number; notice?: number; mobile?: string }): number {
+async function vehicle(data: Database, fields: { num?: string; type?: number; regdate?: string; vipUntil?: number; notice?: number; mobile?: string }): Promise<number> {
   const name = `owner${serial++}`
-  const user = db.prepare("INSERT INTO users (mobile, nickname, wx_openid, createtime) VALUES ('', ?, ?, 0)").run(name, `sandbox-${name}`).lastInsertRowid
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, regdate, vip_expire, notice_switch, createtime)
-         VALUES (?, ?, 'E12345', 'V12345', ?, ?, ?, ?, ?, 0)`,
-      )
-      .run(user, fields.num ?? `湘A${String(10000 + serial).slice(-5)}`, fields.type ?? 1, fields.mobile ?? '13700009999', fields.regdate ?? '', fields.vipUntil ?? 4102444800, fields.notice ?? 1)
-      .lastInsertRowid,
-  )
+  const user = (await data.value<number>("INSERT INTO users (mobile, nickname, wx_openid, createtime) VALUES ('', ?, ?, 0) RETURNING id", name, `sandbox-${name}`))!
+  return (await data.value<number>(
+    `INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, regdate, vip_expire, notice_switch, createtime)
+     VALUES (?, ?, 'E12345', 'V12345', ?, ?, ?, ?, ?, 0) RETURNING id`,
+    user,
+    fields.num ?? `湘A${String(10000 + serial).slice(-5)}`,
+    fields.type ?? 1,
+    fields.mobile ?? '13700009999',
+    fields.regdate ?? '',
+    fields.vipUntil ?? 4102444800,
+    fields.notice ?? 1,
+  ))!
 }
 
 /** A job on a clock the test moves; runs every six hours of that clock. */
-function job(db: DB, clock: { now: number }, options: Partial<NoticeJob> & { feedDays?: number } = {}): NoticeJob {
+function job(instance: Instance, clock: { now: number }, options: Partial<NoticeJob> & { feedDays?: number } = {}): NoticeJob {
   return {
-    db,
+    data: instance.data,
     settings: { noticeJobMinutes: 360, sandboxViolationDays: options.feedDays ?? 0 },
     send: sandboxSender,
     clock: () => clock.now,
@@ -62,27 +69,28 @@ function job(db: DB, clock: { now: number }, options: Partial<NoticeJob> & { fee
   }
 }
 
-const messages = (db: DB, carId: number) =>
-  db.prepare('SELECT subject, createtime FROM messages WHERE car_id = ? ORDER BY id').all(carId) as { subject: string; createtime: number }[]
+const messages = (data: Database, carId: number) =>
+  data.all<{ subject: string; createtime: number }>('SELECT subject, createtime FROM messages WHERE car_id = ? ORDER BY id', carId)
 
 describe('notice job over a year on the test\'s clock', () => {
   it('reminds each exempt vehicle on its table days only, tells each new violation once, and sends no text message at night', async () => {
-    const db = open()
+    const service = await open()
+    const { data } = service
     const start = chinaAt(2027, 1, 1)
     const clock = { now: start }
-    const dueInJune = vehicle(db, { type: 1, regdate: secondsOf(2025, 6, 30), mobile: '13700000001' }) // year 2: due 2027-06-30
-    const dueInSeptember = vehicle(db, { type: 3, regdate: secondsOf(2023, 9, 10) }) // year 4: due 2027-09-10
+    const dueInJune = await vehicle(data, { type: 1, regdate: secondsOf(2025, 6, 30), mobile: '13700000001' }) // year 2: due 2027-06-30
+    const dueInSeptember = await vehicle(data, { type: 3, regdate: secondsOf(2023, 9, 10) }) // year 4: due 2027-09-10
     const none = [
-      vehicle(db, { type: 2, regdate: secondsOf(2025, 6, 30) }),
-      vehicle(db, { type: 1 }),
-      vehicle(db, { type: 1, regdate: secondsOf(2020, 5, 1) }), // six years ended in 2026
-      vehicle(db, { type: 1, regdate: secondsOf(2025, 6, 30), notice: 0 }),
-      vehicle(db, { type: 1, regdate: secondsOf(2025, 6, 30), vipUntil: start / 1000 - 1 }),
+      await vehicle(data, { type: 2, regdate: secondsOf(2025, 6, 30) }),
+      await vehicle(data, { type: 1 }),
+      await vehicle(data, { type: 1, regdate: secondsOf(2020, 5, 1) }), // six years ended in 2026
+      await vehicle(data, { type: 1, regdate: secondsOf(2025, 6, 30), notice: 0 }),
+      await vehicle(data, { type: 1, regdate: secondsOf(2025, 6, 30), vipUntil: start / 1000 - 1 }),
     ]
-    const feedPlate = vehicle(db, { num: '湘A8F001', vipUntil: start / 1000 + 400 * 86400 })
-    const sameFeedPlate = vehicle(db, { num: '湘A8F001' })
+    const feedPlate = await vehicle(data, { num: '湘A8F001', vipUntil: start / 1000 + 400 * 86400 })
+    const sameFeedPlate = await vehicle(data, { num: '湘A8F001' })
 
-    const runner = job(db, clock, { feedDays: 30 })
+    const runner = job(service, clock, { feedDays: 30 })
     let runs = 0
     for (let at = start; at < start + 365 * dayMs; at += 6 * hour) {
       clock.now = at
@@ -90,35 +98,33 @@ describe('notice job over a year on the test\'s clock', () => {
     }
     expect(runs).toBe(365 * 4)
 
-    const days = (carId: number) =>
-      messages(db, carId)
-        .filter((m) => m.subject.startsWith('inspection:'))
-        .map((m) => [m.subject, formatChinaDate(m.createtime * 1000)])
-    expect(days(dueInJune)).toEqual([
+    const days = async (carId: number) =>
+      (await messages(data, carId)).filter((m) => m.subject.startsWith('inspection:')).map((m) => [m.subject, formatChinaDate(m.createtime * 1000)])
+    expect(await days(dueInJune)).toEqual([
       ['inspection:2027-06-30:90', '2027-04-01'],
       ['inspection:2027-06-30:30', '2027-05-31'],
       ['inspection:2027-06-30:7', '2027-06-23'],
     ])
-    expect(days(dueInSeptember)).toEqual([
+    expect(await days(dueInSeptember)).toEqual([
       ['inspection:2027-09-10:90', '2027-06-12'],
       ['inspection:2027-09-10:30', '2027-08-11'],
       ['inspection:2027-09-10:7', '2027-09-03'],
     ])
-    for (const carId of none) expect(days(carId)).toEqual([])
+    for (const carId of none) expect(await days(carId)).toEqual([])
     // with the switch off or without a membership, not even the violations of the plate are told
-    expect([...messages(db, none[3]), ...messages(db, none[4])]).toEqual([])
+    expect([...(await messages(data, none[3])), ...(await messages(data, none[4]))]).toEqual([])
 
     // The sandbox registry added a violation every 30 days, in turn over the held plates; each holder heard of each one once.
-    const fed = db.prepare('SELECT id, plate FROM violations ORDER BY id').all() as { id: number; plate: string }[]
+    const fed = await data.all<{ id: number; plate: string }>('SELECT id, plate FROM violations ORDER BY id')
     expect(fed.length).toBeGreaterThanOrEqual(12)
     const onFeedPlate = fed.filter((v) => v.plate === '湘A8F001').map((v) => `violation:${v.id}`)
     expect(onFeedPlate.length).toBeGreaterThan(0)
-    expect(messages(db, feedPlate).map((m) => m.subject)).toEqual(onFeedPlate)
-    expect(messages(db, sameFeedPlate).map((m) => m.subject)).toEqual(onFeedPlate)
-    expect(db.prepare('SELECT COUNT(*) FROM violations WHERE announced = 0').pluck().get()).toBe(0)
+    expect((await messages(data, feedPlate)).map((m) => m.subject)).toEqual(onFeedPlate)
+    expect((await messages(data, sameFeedPlate)).map((m) => m.subject)).toEqual(onFeedPlate)
+    expect(await data.value('SELECT COUNT(*) FROM violations WHERE announced = 0')).toBe(0)
 
     // Written at midnight, the reminders' text messages waited for 08:00; none left in the quiet hours.
-    const sms = db.prepare('SELECT createtime, due_at, sent_at, status FROM sms_outbox').all() as { createtime: number; due_at: number; sent_at: number; status: string }[]
+    const sms = await data.all<{ createtime: number; due_at: number; sent_at: number; status: string }>('SELECT createtime, due_at, sent_at, status FROM sms_outbox')
     expect(sms.length).toBeGreaterThan(6)
     for (const line of sms) {
       expect(line.status).toBe('sent')
@@ -127,59 +133,63 @@ describe('notice job over a year on the test\'s clock', () => {
       expect(sentHour).toBeLessThan(22)
       expect(line.sent_at).toBeGreaterThanOrEqual(line.due_at)
     }
-    const juneSms = db
-      .prepare("SELECT o.due_at FROM sms_outbox o JOIN messages m ON m.id = o.message_id WHERE m.car_id = ? AND m.kind = 'inspection' ORDER BY o.id")
-      .pluck()
-      .all(dueInJune) as number[]
-    expect(juneSms.map((s) => formatChinaDateTime(s))).toEqual(['2027-04-01 08:00:00', '2027-05-31 08:00:00', '2027-06-23 08:00:00'])
+    const juneSms = await data.all<{ due_at: number }>(
+      "SELECT o.due_at FROM sms_outbox o JOIN messages m ON m.id = o.message_id WHERE m.car_id = ? AND m.kind = 'inspection' ORDER BY o.id",
+      dueInJune,
+    )
+    expect(juneSms.map((s) => formatChinaDateTime(s.due_at))).toEqual(['2027-04-01 08:00:00', '2027-05-31 08:00:00', '2027-06-23 08:00:00'])
   })
 })
 
 describe('one run across instances', () => {
   it('two instances on one database at the same moment: one runs, the other finds it taken, and the next run waits for the interval', async () => {
-    const file = databaseFile()
-    const [a, b] = [open(file), open(file)]
+    const [a, b] = await openTwo()
     const clock = { now: chinaAt(2027, 3, 1, 12) }
-    vehicle(a, { num: '湘A8L001' })
-    enterViolation(a, { plate: '湘A8L001', time: clock.now / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
+    await vehicle(a.data, { num: '湘A8L001' })
+    await enterViolation(a.data, { plate: '湘A8L001', time: clock.now / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
     const results = await Promise.all([runNoticeJob(job(a, clock)), runNoticeJob(job(b, clock, { holder: 'instance-b' }))])
     expect(results.filter(Boolean)).toEqual([{ fed: 0, violations: 1, reminders: 0, sent: 1, failed: 0 }])
     clock.now += 5 * hour
     expect(await runNoticeJob(job(b, clock, { holder: 'instance-b' }))).toBeNull()
     clock.now += hour
     expect(await runNoticeJob(job(b, clock, { holder: 'instance-b' }))).not.toBeNull()
-    expect(a.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(1)
+    expect(await a.data.value('SELECT COUNT(*) FROM messages')).toBe(1)
   })
 
   it('an instance that died holding the job keeps it until its lease ends; then another runs it and tells what was left', async () => {
-    const file = databaseFile()
-    const [a, b] = [open(file), open(file)]
+    const [a, b] = await openTwo()
     const clock = { now: chinaAt(2027, 3, 1, 12) }
-    const car = vehicle(a, { num: '湘A8L002' })
-    expect(claimJob(a, 'notices', 'instance-a', clock.now, noticeLeaseMs)).toBe(true)
-    enterViolation(a, { plate: '湘A8L002', time: clock.now / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
+    const car = await vehicle(a.data, { num: '湘A8L002' })
+    expect(await claimJob(a.data, 'notices', 'instance-a', clock.now, noticeLeaseMs)).toBe(true)
+    await enterViolation(a.data, { plate: '湘A8L002', time: clock.now / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
     clock.now += noticeLeaseMs - 1
     expect(await runNoticeJob(job(b, clock, { holder: 'instance-b' }))).toBeNull()
     clock.now += 1
     expect(await runNoticeJob(job(b, clock, { holder: 'instance-b' }))).toMatchObject({ violations: 1 })
-    expect(messages(b, car)).toHaveLength(1)
+    expect(await messages(b.data, car)).toHaveLength(1)
   })
 
   it('a run that breaks off midway leaves no violation half told: the next run tells each holder exactly once', async () => {
-    const db = open()
+    const service = await open()
+    const { data } = service
     const clock = { now: chinaAt(2027, 3, 1, 12) }
-    const cars = [vehicle(db, { num: '湘A8L003' }), vehicle(db, { num: '湘A8L003' }), vehicle(db, { num: '湘A8L004' })]
-    const add = (plate: string) => enterViolation(db, { plate, time: clock.now / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
-    add('湘A8L003')
-    const last = add('湘A8L004')
+    const cars = [await vehicle(data, { num: '湘A8L003' }), await vehicle(data, { num: '湘A8L003' }), await vehicle(data, { num: '湘A8L004' })]
+    const add = (plate: string) => enterViolation(data, { plate, time: clock.now / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
+    await add('湘A8L003')
+    const last = await add('湘A8L004')
     // the second holder's store fails, as a power cut would stop it
-    db.exec(`CREATE TEMP TRIGGER cut BEFORE INSERT ON messages WHEN NEW.car_id = ${cars[1]} BEGIN SELECT RAISE(ABORT, 'power cut'); END`)
-    await expect(runNoticeJob(job(db, clock))).rejects.toThrow('power cut')
-    expect(db.prepare('SELECT COUNT(*) FROM messages').pluck().get()).toBe(0)
-    db.exec('DROP TRIGGER cut')
-    expect(await runNoticeJob(job(db, clock, { holder: 'instance-b' }))).toMatchObject({ violations: 3 })
-    expect(cars.map((car) => messages(db, car).length)).toEqual([1, 1, 1])
-    expect(messages(db, cars[2])[0].subject).toBe(`violation:${last}`)
+    await data.script(
+      onPostgres
+        ? `CREATE FUNCTION cut_power() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN IF NEW.car_id = ${cars[1]} THEN RAISE EXCEPTION 'power cut'; END IF; RETURN NEW; END $$;
+           CREATE TRIGGER cut BEFORE INSERT ON messages FOR EACH ROW EXECUTE FUNCTION cut_power()`
+        : `CREATE TEMP TRIGGER cut BEFORE INSERT ON messages WHEN NEW.car_id = ${cars[1]} BEGIN SELECT RAISE(ABORT, 'power cut'); END`,
+    )
+    await expect(runNoticeJob(job(service, clock))).rejects.toThrow('power cut')
+    expect(await data.value('SELECT COUNT(*) FROM messages')).toBe(0)
+    await data.script(onPostgres ? 'DROP TRIGGER cut ON messages' : 'DROP TRIGGER cut')
+    expect(await runNoticeJob(job(service, clock, { holder: 'instance-b' }))).toMatchObject({ violations: 3 })
+    expect(await Promise.all(cars.map(async (car) => (await messages(data, car)).length))).toEqual([1, 1, 1])
+    expect((await messages(data, cars[2]))[0].subject).toBe(`violation:${last}`)
   })
 })
 
@@ -204,21 +214,22 @@ describe('text messages', () => {
     })
     const address = await provider.listen({ host: '127.0.0.1', port: 0 })
     try {
-      const db = open()
-      const car = vehicle(db, { num: '湘A8S001' })
-      const message = Number(
-        db.prepare("INSERT INTO messages (user_id, car_id, kind, subject, title, content, createtime) SELECT user_id, id, 'violation', 's', 't', 'c', 0 FROM vehicles WHERE id = ?").run(car).lastInsertRowid,
-      )
+      const service = await open()
+      const { data } = service
+      const car = await vehicle(data, { num: '湘A8S001' })
+      const message = (await data.value<number>(
+        "INSERT INTO messages (user_id, car_id, kind, subject, title, content, createtime) SELECT user_id, id, 'violation', 's', 't', 'c', 0 FROM vehicles WHERE id = ? RETURNING id",
+        car,
+      ))!
       const send: SmsSender = providerSender({ smsUrl: `${address}/send`, smsKey: 'provider-key' })
-      queueSms(db, message, '13700005555', '您的车辆有新违章', chinaAt(2027, 3, 1, 21, 50))
+      await queueSms(data, message, '13700005555', '您的车辆有新违章', chinaAt(2027, 3, 1, 21, 50))
       // refused at 21:55: the retry lands after the night
-      expect(await deliverDue(db, send, chinaAt(2027, 3, 1, 21, 55))).toEqual({ sent: 0, failed: 1 })
-      const retry = db.prepare('SELECT due_at, last_error FROM sms_outbox').get() as { due_at: number; last_error: string }
-      expect(retry).toEqual({ due_at: chinaAt(2027, 3, 2, 8) / 1000, last_error: 'provider answered 503' })
-      expect(await deliverDue(db, send, chinaAt(2027, 3, 2, 7, 59))).toEqual({ sent: 0, failed: 0 })
+      expect(await deliverDue(data, send, chinaAt(2027, 3, 1, 21, 55))).toEqual({ sent: 0, failed: 1 })
+      expect(await data.get('SELECT due_at, last_error FROM sms_outbox')).toEqual({ due_at: chinaAt(2027, 3, 2, 8) / 1000, last_error: 'provider answered 503' })
+      expect(await deliverDue(data, send, chinaAt(2027, 3, 2, 7, 59))).toEqual({ sent: 0, failed: 0 })
       refuse = false
-      expect(await deliverDue(db, send, chinaAt(2027, 3, 2, 8))).toEqual({ sent: 1, failed: 0 })
-      expect(await deliverDue(db, send, chinaAt(2027, 3, 2, 9))).toEqual({ sent: 0, failed: 0 })
+      expect(await deliverDue(data, send, chinaAt(2027, 3, 2, 8))).toEqual({ sent: 1, failed: 0 })
+      expect(await deliverDue(data, send, chinaAt(2027, 3, 2, 9))).toEqual({ sent: 0, failed: 0 })
       expect(received).toEqual([
         { auth: 'Bearer provider-key', body: { mobile: '13700005555', text: '您的车辆有新违章' } },
         { auth: 'Bearer provider-key', body: { mobile: '13700005555', text: '您的车辆有新违章' } },
@@ -229,6 +240,27 @@ describe('text messages', () => {
   })
 })
 
+/**
+ * Counts what the service's database has under way, so that a test on a stopped clock can wait for a run of the
+ * job to end: on PostgreSQL its queries are answered over a socket, after the timer that started it.
+ */
+function watchQueries(data: Database): () => Promise<void> {
+  let underWay = 0
+  const methods = data as unknown as Record<'all' | 'get' | 'value' | 'run' | 'write', (...args: unknown[]) => Promise<unknown>>
+  for (const name of ['all', 'get', 'value', 'run', 'write'] as const) {
+    const original = methods[name].bind(data)
+    methods[name] = (...args) => {
+      underWay++
+      return original(...args).finally(() => underWay--)
+    }
+  }
+  // With the clock stopped nothing new starts, so once nothing is under way after a turn of the event loop, the run is over.
+  return async () => {
+    do await new Promise((resolve) => setImmediate(resolve))
+    while (underWay > 0)
+  }
+}
+
 describe('the job in the service', () => {
   it('runs once per interval of the setting on the service\'s clock, and not at all with 0', async () => {
     // Date is faked too: the service's clock is the one the test moves.
@@ -236,25 +268,31 @@ describe('the job in the service', () => {
     const running = await testService({ clock: () => Date.now(), settings: { noticeJobMinutes: 2, sandboxViolationDays: 0 } })
     const stopped = await testService({ clock: () => Date.now(), settings: { noticeJobMinutes: 0 } })
     try {
-      const told = (db: DB) => db.prepare('SELECT COUNT(*) FROM messages').pluck().get()
-      const violation = (db: DB) =>
-        enterViolation(db, { plate: '湘A8T001', time: Date.now() / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
-      for (const { db } of [running, stopped]) {
-        vehicle(db, { num: '湘A8T001' })
-        violation(db)
+      const told = (service: Instance) => service.data.value('SELECT COUNT(*) FROM messages')
+      const violation = (service: Instance) =>
+        enterViolation(service.data, { plate: '湘A8T001', time: Date.now() / 1000 - 60, content: '违停', address: '五一大道', priceCents: 20000, score: 0 })
+      for (const service of [running, stopped]) {
+        await withoutDemoVehicles(service)
+        await vehicle(service.data, { num: '湘A8T001' })
+        await violation(service)
       }
-      await vi.advanceTimersByTimeAsync(59_999)
-      expect(told(running.db)).toBe(0)
-      await vi.advanceTimersByTimeAsync(1)
-      expect(told(running.db)).toBe(1)
-      violation(running.db)
+      const settled = watchQueries(running.data)
+      const advance = async (ms: number) => {
+        await vi.advanceTimersByTimeAsync(ms)
+        await settled()
+      }
+      await advance(59_999)
+      expect(await told(running)).toBe(0)
+      await advance(1)
+      expect(await told(running)).toBe(1)
+      await violation(running)
       // the next run is due two minutes after the first: the look at one minute later finds it not yet due
-      await vi.advanceTimersByTimeAsync(60_000)
-      expect(told(running.db)).toBe(1)
-      await vi.advanceTimersByTimeAsync(60_000)
-      expect(told(running.db)).toBe(2)
+      await advance(60_000)
+      expect(await told(running)).toBe(1)
+      await advance(60_000)
+      expect(await told(running)).toBe(2)
       await vi.advanceTimersByTimeAsync(10 * 60_000)
-      expect(told(stopped.db)).toBe(0)
+      expect(await told(stopped)).toBe(0)
     } finally {
       vi.useRealTimers()
       await running.close()

@@ -1,6 +1,6 @@
 import { hostname } from 'node:os'
 import { randomBytes } from 'node:crypto'
-import type { DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import { claimJob, releaseJob } from './jobLease.ts'
 import { announceViolations, remindInspections } from './messages.ts'
 import { feedSandboxViolations } from './registryViolations.ts'
@@ -12,7 +12,7 @@ export const noticeJobName = 'notices'
 export const noticeLeaseMs = 15 * 60 * 1000
 
 export interface NoticeJob {
-  db: DB
+  data: Database
   settings: Pick<Settings, 'noticeJobMinutes' | 'sandboxViolationDays'>
   send: SmsSender
   /** milliseconds since the epoch; the service's clock, a test's own in tests */
@@ -33,18 +33,18 @@ export const instanceName = () => `${hostname()}:${process.pid}:${randomBytes(4)
 
 /** One run, when this instance wins the claim; null when another instance holds it or the run is not yet due. */
 export async function runNoticeJob(job: NoticeJob): Promise<NoticeRun | null> {
-  const { db, settings, holder } = job
+  const { data, settings, holder } = job
   const started = job.clock()
-  if (!claimJob(db, noticeJobName, holder, started, noticeLeaseMs)) return null
+  if (!(await claimJob(data, noticeJobName, holder, started, noticeLeaseMs))) return null
   try {
-    const fed = feedSandboxViolations(db, started, settings.sandboxViolationDays)
-    const violations = announceViolations(db, started)
-    const reminders = remindInspections(db, started)
-    const { sent, failed } = await deliverDue(db, job.send, job.clock(), 50)
-    releaseJob(db, noticeJobName, holder, started + settings.noticeJobMinutes * 60 * 1000)
+    const fed = await feedSandboxViolations(data, started, settings.sandboxViolationDays)
+    const violations = await announceViolations(data, started)
+    const reminders = await remindInspections(data, started)
+    const { sent, failed } = await deliverDue(data, job.send, job.clock(), 50)
+    await releaseJob(data, noticeJobName, holder, started + settings.noticeJobMinutes * 60 * 1000)
     return { fed, violations, reminders, sent, failed }
   } catch (error) {
-    releaseJob(db, noticeJobName, holder)
+    await releaseJob(data, noticeJobName, holder)
     throw error
   }
 }

@@ -10,33 +10,31 @@ const mobile = '13600006666'
 beforeEach(async () => {
   service = await testService({ settings: { reviewMobile: mobile } })
   token = await service.signIn('sandbox-wx-office')
-  userId = service.db.prepare("SELECT id FROM users WHERE wx_openid = 'sandbox-office'").pluck().get() as number
-  service.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run('13600007777', userId)
+  userId = (await service.data.value<number>("SELECT id FROM users WHERE wx_openid = 'sandbox-office'"))!
+  await service.data.run('UPDATE users SET mobile = ? WHERE id = ?', '13600007777', userId)
 })
 afterEach(() => service.close())
 
-const office = (...argv: string[]) => runCommand(service.db, service.app.ctx.settings, argv)
+const office = (...argv: string[]) => runCommand(service.data, service.app.ctx.settings, argv)
 let serial = 0
-function placeOrder(status: number, kind = 'year_check'): string {
+async function placeOrder(status: number, kind = 'year_check'): Promise<string> {
   const orderNo = `B${serial++}`
-  service.db
-    .prepare('INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(orderNo, userId, kind, status, '128.00', nowSeconds() + serial)
+  await service.data.run('INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, ?, ?, ?, ?)', orderNo, userId, kind, status, '128.00', nowSeconds() + serial)
   return orderNo
 }
-const status = (orderNo: string) => service.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(orderNo)
+const status = (orderNo: string) => service.data.value('SELECT status FROM orders WHERE order_no = ?', orderNo)
 
 describe('back office', () => {
-  it('lists a user\'s orders by mobile or id, filtered by kind and status', () => {
-    const renewal = placeOrder(1, 'renewal')
-    const fine = placeOrder(2, 'fine')
-    expect(office('orders', '13600007777')).toContain(renewal)
-    const byKind = office('orders', String(userId), '--kind', 'fine')
+  it('lists a user\'s orders by mobile or id, filtered by kind and status', async () => {
+    const renewal = await placeOrder(1, 'renewal')
+    const fine = await placeOrder(2, 'fine')
+    expect(await office('orders', '13600007777')).toContain(renewal)
+    const byKind = await office('orders', String(userId), '--kind', 'fine')
     expect(byKind).toContain(fine)
     expect(byKind).not.toContain(renewal)
     expect(byKind).toContain('2 处理中')
-    expect(office('orders', String(userId), '--status', '1')).not.toContain(fine)
-    expect(office('orders', String(userId), '--kind', 'fine', '--status', '4')).toBe('no orders')
+    expect(await office('orders', String(userId), '--status', '1')).not.toContain(fine)
+    expect(await office('orders', String(userId), '--kind', 'fine', '--status', '4')).toBe('no orders')
   })
 
   it.each([
@@ -44,10 +42,10 @@ describe('back office', () => {
     [[2, 3], 3],
     [[2, 4], 4],
     [[3, 4], 4],
-  ])('moves an order along %j', ([from, to], expected) => {
-    const orderNo = placeOrder(from)
-    expect(office('move', orderNo, String(to))).toContain(`${expected} `)
-    expect(status(orderNo)).toBe(expected)
+  ])('moves an order along %j', async ([from, to], expected) => {
+    const orderNo = await placeOrder(from)
+    expect(await office('move', orderNo, String(to))).toContain(`${expected} `)
+    expect(await status(orderNo)).toBe(expected)
   })
 
   it.each([
@@ -56,30 +54,30 @@ describe('back office', () => {
     [0, 1],
     [4, 2],
     [3, 2],
-  ])('refuses to move an order from %i to %i', (from, to) => {
-    const orderNo = placeOrder(from)
-    expect(() => office('move', orderNo, String(to))).toThrow(OfficeError)
-    expect(status(orderNo)).toBe(from)
+  ])('refuses to move an order from %i to %i', async (from, to) => {
+    const orderNo = await placeOrder(from)
+    await expect(office('move', orderNo, String(to))).rejects.toThrow(OfficeError)
+    expect(await status(orderNo)).toBe(from)
   })
 
   it('cancelling an unpaid order stops its open payment from being booked', async () => {
-    const orderNo = placeOrder(1)
+    const orderNo = await placeOrder(1)
     const { body } = await service.call('api/wechat/pay', { order_no: orderNo }, token)
-    office('move', orderNo, '0')
+    await office('move', orderNo, '0')
     const settled = await service.call('sandbox/wxpay/settle', { prepayid: body.prepayid })
     expect(settled.body.code).toBe(0)
-    expect(status(orderNo)).toBe(0)
+    expect(await status(orderNo)).toBe(0)
   })
 
-  it('records the express number and remarks', () => {
-    const orderNo = placeOrder(2)
-    expect(office('express', orderNo, 'SF1234567890')).toContain('express SF1234567890')
-    expect(office('remarks', orderNo, '已寄出，', '请注意查收')).toContain('remarks 已寄出， 请注意查收')
-    expect(service.db.prepare('SELECT express_no, remarks FROM orders WHERE order_no = ?').get(orderNo)).toEqual({
+  it('records the express number and remarks', async () => {
+    const orderNo = await placeOrder(2)
+    expect(await office('express', orderNo, 'SF1234567890')).toContain('express SF1234567890')
+    expect(await office('remarks', orderNo, '已寄出，', '请注意查收')).toContain('remarks 已寄出， 请注意查收')
+    expect(await service.data.get('SELECT express_no, remarks FROM orders WHERE order_no = ?', orderNo)).toEqual({
       express_no: 'SF1234567890',
       remarks: '已寄出， 请注意查收',
     })
-    expect(() => office('express', orderNo, 'x; DROP TABLE orders')).toThrow(OfficeError)
+    await expect(office('express', orderNo, 'x; DROP TABLE orders')).rejects.toThrow(OfficeError)
   })
 
   it.each([
@@ -88,26 +86,43 @@ describe('back office', () => {
     [['move', 'NOPE', '2'], 'no order NOPE'],
     [['move', 'B0', '9'], 'status is a number 0..4'],
     [['fly'], 'unknown command fly'],
-  ])('says what is wrong with %j', (argv, message) => {
-    expect(() => office(...argv)).toThrow(message)
+  ])('says what is wrong with %j', async (argv, message) => {
+    await expect(office(...argv)).rejects.toThrow(message)
   })
 
-  it('prints help', () => {
-    expect(office('help')).toContain('move <order_no> <status>')
-    expect(office()).toContain('reset')
+  it('prints help', async () => {
+    expect(await office('help')).toContain('move <order_no> <status>')
+    expect(await office()).toContain('reset')
   })
 
   it('reset wipes everything and seeds the demo data again', async () => {
-    service.db.prepare("UPDATE config SET value = '0' WHERE name = 'apple_online'").run()
-    placeOrder(1)
-    office('reset')
-    expect(service.db.prepare("SELECT COUNT(*) FROM orders WHERE order_no LIKE 'B%'").pluck().get()).toBe(0)
-    expect(service.db.prepare('SELECT COUNT(*) FROM users WHERE mobile = ?').pluck().get('13600007777')).toBe(0)
-    expect(service.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(0)
+    await service.data.run("UPDATE config SET value = '0' WHERE name = 'apple_online'")
+    await placeOrder(1)
+    await office('reset')
+    expect(await service.data.value("SELECT COUNT(*) FROM orders WHERE order_no LIKE 'B%'")).toBe(0)
+    expect(await service.data.value('SELECT COUNT(*) FROM users WHERE mobile = ?', '13600007777')).toBe(0)
+    expect(await service.data.value('SELECT COUNT(*) FROM tokens')).toBe(0)
     expect((await service.call('api/common/config')).body.data.apple_online).toBe(1)
     const fresh = await service.signIn()
     const cars = (await service.call('api/car/getList', {}, fresh)).body.data.map((car: { num: string }) => car.num)
     expect(cars).toEqual(expect.arrayContaining(['湘A8M2K6', '粤BD36589']))
     expect((await service.call('api/car/vipList', {}, fresh)).body.data).toHaveLength(3)
+  })
+
+  it('bulk-seed writes its users, orders and their payments across several batches, each payment on its own order, once', async () => {
+    expect(await office('bulk-seed', '--users', '3', '--orders', '2500')).toMatch(/^seeded 3 users and 2500 orders in [\d.]+ s; sign in to the largest list with the code sandbox-wx-bulk0$/)
+    const largest = (await service.data.value<number>("SELECT id FROM users WHERE wx_openid = 'sandbox-bulk0'"))!
+    const bulkOrders = "FROM orders o JOIN users u ON u.id = o.user_id WHERE u.wx_openid LIKE 'sandbox-bulk%'"
+    expect(await service.data.value(`SELECT COUNT(*) ${bulkOrders}`)).toBe(2500)
+    expect(await service.data.value("SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind = 'fine'", largest)).toBe(1250)
+    // Every order paid (processing or finished: three states in six) has one payment, of its amount, by its owner.
+    const paid = await service.data.value<number>(`SELECT COUNT(*) ${bulkOrders} AND o.status IN (2, 3)`)
+    expect(paid).toBe(1251)
+    const payments = `SELECT COUNT(*) FROM payments p JOIN users u ON u.id = p.user_id AND u.wx_openid LIKE 'sandbox-bulk%'`
+    expect(await service.data.value(payments)).toBe(paid)
+    expect(await service.data.value(`${payments} JOIN orders o ON o.id = p.order_id AND o.user_id = p.user_id AND o.pay_money = p.amount AND o.status IN (2, 3)`)).toBe(paid)
+    const { body } = await service.call('api/user/appwxlogin', { code: 'sandbox-wx-bulk0' })
+    expect(body.data.userinfo.id).toBe(largest)
+    await expect(office('bulk-seed', '--users', '3', '--orders', '10')).rejects.toThrow('the bulk data set is already there')
   })
 })

@@ -1,5 +1,5 @@
 import { formatChinaDateTime } from './chinaTime.ts'
-import { sql, sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import { reseed } from './seed.ts'
 import type { Settings } from './settings.ts'
 import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNames, type OrderKind } from './orderStates.ts'
@@ -14,21 +14,22 @@ import { offences } from './content/violationData.ts'
 import { enterViolation, regionOf } from './registryViolations.ts'
 import { describeSms, outbox } from './smsOutbox.ts'
 import { randomBytes } from 'node:crypto'
-import { createAdminSync } from './console/staff.ts'
+import { createAdmin } from './console/staff.ts'
 import { Refusal } from './reply.ts'
+import { containsText, jsonArrayOf } from './data/dialect.ts'
 
 /** The back office's view of the orders: list them, move them through their states, add mailing and notes. */
 
 export class OfficeError extends Error {}
 
-function findUserId(db: DB, who: string): number {
-  const id = userIdOf(db, who)
+async function findUserId(data: Database, who: string): Promise<number> {
+  const id = await userIdOf(data, who)
   if (id === undefined) throw new OfficeError(`no user with ${/^1\d{10}$/.test(who) ? 'mobile' : 'id'} ${who}`)
   return id
 }
 
-function orderNamed(db: DB, orderNo: string): OfficeOrder {
-  const order = officeOrder(db, orderNo)
+async function orderNamed(data: Database, orderNo: string): Promise<OfficeOrder> {
+  const order = await officeOrder(data, orderNo)
   if (!order) throw new OfficeError(`no order ${orderNo}`)
   return order
 }
@@ -39,10 +40,10 @@ function stateArg(status: number): OrderState {
 }
 
 /** A user's orders for the back office, newest first, by kind and state when given. */
-export function officeOrders(db: DB, who: string, filter: { kind?: string; status?: number } = {}): OfficeOrder[] {
+export async function officeOrders(data: Database, who: string, filter: { kind?: string; status?: number } = {}): Promise<OfficeOrder[]> {
   if (filter.kind !== undefined && !isOrderKind(filter.kind)) throw new OfficeError(`unknown kind ${filter.kind}; one of ${orderKinds.join(', ')}`)
   const status = filter.status === undefined ? undefined : stateArg(filter.status)
-  return officeOrdersOf(db, findUserId(db, who), { kind: filter.kind as OrderKind | undefined, status })
+  return officeOrdersOf(data, await findUserId(data, who), { kind: filter.kind as OrderKind | undefined, status })
 }
 
 /** A user as the back office lists them. */
@@ -56,14 +57,15 @@ export interface OfficeUser {
   plates: string | null
 }
 
-export function officeUsers(db: DB, limit: number): { users: OfficeUser[]; total: number } {
-  const users = sql(
-    db,
+export async function officeUsers(data: Database, limit: number): Promise<{ users: OfficeUser[]; total: number }> {
+  const users = await data.all<OfficeUser & { plates: string }>(
     `SELECT u.id, u.nickname, u.mobile, u.wx_openid, u.deleted_at, u.createtime,
-       (SELECT group_concat(v.num, ',') FROM vehicles v WHERE v.user_id = u.id AND v.deleted_at IS NULL) AS plates
+       (SELECT ${jsonArrayOf(data.engine, 'v.num')} FROM vehicles v WHERE v.user_id = u.id AND v.deleted_at IS NULL) AS plates
      FROM users u ORDER BY u.id LIMIT ?`,
-  ).all(limit) as OfficeUser[]
-  return { users, total: sqlValue(db, 'SELECT COUNT(*) FROM users').get() as number }
+    limit,
+  )
+  const listed = users.map((user) => ({ ...user, plates: (JSON.parse(user.plates) as string[]).join(',') || null }))
+  return { users: listed, total: (await data.value<number>('SELECT COUNT(*) FROM users'))! }
 }
 
 /** How a user signs in: the sandbox WeChat code of their identity, and the phone when they have a mobile. */
@@ -96,27 +98,28 @@ interface Found {
 const vipColumns = 'prepayid, status, amount, description, createtime, paytime, user_id'
 
 /** Orders and VIP payments by order number, payment id or order id, or those of the users with this mobile or a nickname holding the text. */
-export function findOrders(db: DB, text: string): Found {
+export async function findOrders(data: Database, text: string): Promise<Found> {
   const mobile = /^1\d{10}$/.test(text)
-  const order = officeOrder(db, text) ?? (!mobile && /^\d{1,12}$/.test(text) ? (sql(db, 'SELECT * FROM orders WHERE id = ?').get(Number(text)) as OfficeOrder | undefined) : undefined)
+  const byId = (id: number) => data.get<OfficeOrder>('SELECT * FROM orders WHERE id = ?', id)
+  const order = (await officeOrder(data, text)) ?? (!mobile && /^\d{1,12}$/.test(text) ? await byId(Number(text)) : undefined)
   if (order) return { orders: [order], vip: [] }
-  const payment = sql(db, 'SELECT order_id, car_id FROM payments WHERE prepayid = ?').get(text) as { order_id: number | null } | undefined
-  if (payment?.order_id) return { orders: [sql(db, 'SELECT * FROM orders WHERE id = ?').get(payment.order_id) as OfficeOrder], vip: [] }
-  if (payment) return { orders: [], vip: sql(db, `SELECT ${vipColumns} FROM payments WHERE prepayid = ?`).all(text) as OfficeVipPayment[] }
-  const users = (
-    mobile
-      ? sqlValue(db, 'SELECT id FROM users WHERE mobile = ?').all(text)
-      : sqlValue(db, "SELECT id FROM users WHERE nickname <> '' AND instr(nickname, ?) > 0").all(text)
-  ) as number[]
-  return {
-    orders: users.flatMap((id) => officeOrdersOf(db, id, {})),
-    vip: users.flatMap((id) => sql(db, `SELECT ${vipColumns} FROM payments WHERE user_id = ? AND car_id IS NOT NULL ORDER BY createtime DESC`).all(id) as OfficeVipPayment[]),
+  const payment = await data.get<{ order_id: number | null }>('SELECT order_id, car_id FROM payments WHERE prepayid = ?', text)
+  if (payment?.order_id) return { orders: [(await byId(payment.order_id))!], vip: [] }
+  if (payment) return { orders: [], vip: await data.all<OfficeVipPayment>(`SELECT ${vipColumns} FROM payments WHERE prepayid = ?`, text) }
+  const users = mobile
+    ? await data.all<{ id: number }>('SELECT id FROM users WHERE mobile = ? ORDER BY id', text)
+    : await data.all<{ id: number }>(`SELECT id FROM users WHERE nickname <> '' AND ${containsText(data.engine, 'nickname', '?')} ORDER BY id`, text)
+  const found: Found = { orders: [], vip: [] }
+  for (const { id } of users) found.orders.push(...(await officeOrdersOf(data, id, {})))
+  for (const { id } of users) {
+    found.vip.push(...(await data.all<OfficeVipPayment>(`SELECT ${vipColumns} FROM payments WHERE user_id = ? AND car_id IS NOT NULL ORDER BY createtime DESC, id DESC`, id)))
   }
+  return found
 }
 
 /** Who placed an order, as the back office names them: nickname or mobile, or that the account is deleted. */
-function ownerOf(db: DB, userId: number): string {
-  const user = sql(db, 'SELECT nickname, mobile, deleted_at FROM users WHERE id = ?').get(userId) as { nickname: string; mobile: string; deleted_at: number | null } | undefined
+async function ownerOf(data: Database, userId: number): Promise<string> {
+  const user = await data.get<{ nickname: string; mobile: string; deleted_at: number | null }>('SELECT nickname, mobile, deleted_at FROM users WHERE id = ?', userId)
   const who = !user ? 'unknown' : user.deleted_at !== null ? 'deleted account' : user.nickname || user.mobile || '-'
   return `user ${userId} ${who}`
 }
@@ -125,43 +128,42 @@ function describeVipPayment(payment: OfficeVipPayment): string {
   return [payment.prepayid, 'vip', payment.status, `¥${payment.amount}`, `created ${time(payment.createtime)}`, `paid ${time(payment.paytime)}`, payment.description].join('  ')
 }
 
-export function describeFound(db: DB, found: Found): string {
-  const lines = [
-    ...found.orders.map((order) => `${describeOrder(order)}  ${ownerOf(db, order.user_id)}`),
-    ...found.vip.map((payment) => `${describeVipPayment(payment)}  ${ownerOf(db, payment.user_id)}`),
-  ]
+export async function describeFound(data: Database, found: Found): Promise<string> {
+  const lines: string[] = []
+  for (const order of found.orders) lines.push(`${describeOrder(order)}  ${await ownerOf(data, order.user_id)}`)
+  for (const payment of found.vip) lines.push(`${describeVipPayment(payment)}  ${await ownerOf(data, payment.user_id)}`)
   return lines.join('\n') || 'no orders'
 }
 
-export function moveOrder(db: DB, orderNo: string, target: number): OfficeOrder {
-  return db.transaction(() => {
-    const order = orderNamed(db, orderNo)
+export async function moveOrder(data: Database, orderNo: string, target: number): Promise<OfficeOrder> {
+  return data.write(async () => {
+    const order = await orderNamed(data, orderNo)
     const status = stateArg(target)
     if (!officeMoves[order.status].includes(status)) {
       const allowed = officeMoves[order.status].map((s) => `${s} ${stateNames[s]}`).join(', ') || 'none'
       throw new OfficeError(`order ${orderNo} is ${order.status} ${stateNames[order.status]}; it can move to: ${allowed}`)
     }
-    setOrderState(db, order.id, status)
-    if (status === OrderState.cancelled) voidOrderPayments(db, order.id)
-    return orderNamed(db, orderNo)
-  })()
+    await setOrderState(data, order.id, status)
+    if (status === OrderState.cancelled) await voidOrderPayments(data, order.id)
+    return orderNamed(data, orderNo)
+  })
 }
 
 /** Express numbers and remarks as the back office (command line and console) writes them. */
 export const expressPattern = /^[A-Za-z0-9-]{4,32}$/
 export const remarksMaxLength = 200
 
-export function setExpress(db: DB, orderNo: string, number: string): OfficeOrder {
+export async function setExpress(data: Database, orderNo: string, number: string): Promise<OfficeOrder> {
   if (!expressPattern.test(number)) throw new OfficeError('an express number is 4 to 32 letters, digits or "-"')
-  setOrderNote(db, orderNamed(db, orderNo).id, 'express_no', number)
-  return orderNamed(db, orderNo)
+  await setOrderNote(data, (await orderNamed(data, orderNo)).id, 'express_no', number)
+  return orderNamed(data, orderNo)
 }
 
-export function setRemarks(db: DB, orderNo: string, text: string): OfficeOrder {
+export async function setRemarks(data: Database, orderNo: string, text: string): Promise<OfficeOrder> {
   const remarks = text.trim()
   if (remarks.length > remarksMaxLength) throw new OfficeError(`remarks are at most ${remarksMaxLength} characters`)
-  setOrderNote(db, orderNamed(db, orderNo).id, 'remarks', remarks)
-  return orderNamed(db, orderNo)
+  await setOrderNote(data, (await orderNamed(data, orderNo)).id, 'remarks', remarks)
+  return orderNamed(data, orderNo)
 }
 
 /** "YYYY-MM-DD HH:MM" in China time, as seconds; now when absent. */
@@ -186,7 +188,7 @@ export interface ViolationArgs {
 }
 
 /** Enters a violation as the registry would, and tells the plate's holders at once. */
-export function addViolation(db: DB, plateText: string, args: ViolationArgs, nowMs = Date.now()): { id: number; told: number } {
+export async function addViolation(data: Database, plateText: string, args: ViolationArgs, nowMs = Date.now()): Promise<{ id: number; told: number }> {
   const parsed = plate('').safeParse(plateText)
   if (!parsed.success) throw new OfficeError(`not a plate: ${plateText}`)
   const fallback = offences.sign
@@ -198,12 +200,12 @@ export function addViolation(db: DB, plateText: string, args: ViolationArgs, now
   const content = (args.content ?? fallback.content).trim()
   if (!address || address.length > 100 || !content || content.length > 200) throw new OfficeError('--address is 1 to 100 characters, --content 1 to 200')
   const time = violationTime(args.time, nowMs)
-  const id = enterViolation(db, { plate: parsed.data, time, address, content, priceCents, score, code: args.code ?? (args.content ? '' : fallback.code) })
-  return { id, told: announceViolations(db, nowMs) }
+  const id = await enterViolation(data, { plate: parsed.data, time, address, content, priceCents, score, code: args.code ?? (args.content ? '' : fallback.code) })
+  return { id, told: await announceViolations(data, nowMs) }
 }
 
-export function resetDemo(db: DB, settings: Settings): void {
-  reseed(db, settings)
+export async function resetDemo(data: Database, settings: Settings): Promise<void> {
+  await reseed(data, settings)
 }
 
 const time = (seconds: number | null) => (seconds ? formatChinaDateTime(seconds) : '-')
@@ -239,12 +241,13 @@ export const usage = `Back office of the Vexlo sandbox service. Usage: npm run b
   outbox [--limit n]                                the text messages written, newest first (the sandbox sends none)
   bulk-seed [--users n] [--orders n]                add a bulk data set for measuring (10,000 users, 1,000,000 orders;
                                                     "sandbox-wx-bulk0" signs in to the largest list), in short transactions
-  backup <file>                                     a consistent copy of the database while the service runs
-  restore <file>                                    put a backup in place of the database (stop the service first)
+  backup <file>                                     a consistent copy of the SQLite file while the service runs
+  restore <file>                                    put a backup in place of the SQLite file (stop the service first);
+                                                    on PostgreSQL, pg_dump and pg_restore do both
   help                                              this text
 
 States: ${Object.entries(stateNames).map(([s, name]) => `${s} ${name}`).join(', ')}. Paying happens only through the sandbox cashier.
-The database is DB_FILE, or data/vexlo.sqlite.`
+The database is PostgreSQL at DATABASE_URL when it is set, else the SQLite file DB_FILE, or data/vexlo.sqlite.`
 
 function option(args: string[], name: string): string | undefined {
   const at = args.indexOf(name)
@@ -261,7 +264,7 @@ function statusArg(text: string | undefined): number {
 }
 
 /** Runs one command line and returns what to print; an OfficeError says what was wrong. */
-export function runCommand(db: DB, settings: Settings, argv: string[]): string {
+export async function runCommand(data: Database, settings: Settings, argv: string[]): Promise<string> {
   const [command = 'help', ...rest] = argv
   const args = [...rest]
   switch (command) {
@@ -270,35 +273,35 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       const statusText = option(args, '--status')
       const [who] = args
       if (!who) throw new OfficeError('orders needs a mobile number or a user id')
-      const orders = officeOrders(db, who, { kind, status: statusText === undefined ? undefined : statusArg(statusText) })
+      const orders = await officeOrders(data, who, { kind, status: statusText === undefined ? undefined : statusArg(statusText) })
       return orders.length ? orders.map(describeOrder).join('\n') : 'no orders'
     }
     case 'find': {
       const text = args.join(' ').trim()
       if (!text) throw new OfficeError('find needs an order number, a payment id, an order id, a mobile number or a nickname')
-      return describeFound(db, findOrders(db, text))
+      return describeFound(data, await findOrders(data, text))
     }
     case 'users': {
       const limit = Number(option(args, '--limit') ?? 100)
       if (!Number.isInteger(limit) || limit < 1) throw new OfficeError('--limit is a whole number of at least 1')
-      const { users, total } = officeUsers(db, limit)
+      const { users, total } = await officeUsers(data, limit)
       const more = total > users.length ? `\n... and ${total - users.length} more (--limit n)` : ''
       return `${users.map(describeUser).join('\n') || 'no users'}${more}`
     }
     case 'move': {
       const [orderNo, status] = args
       if (!orderNo) throw new OfficeError('move needs an order number and a status')
-      return describeOrder(moveOrder(db, orderNo, statusArg(status)))
+      return describeOrder(await moveOrder(data, orderNo, statusArg(status)))
     }
     case 'express': {
       const [orderNo, number] = args
       if (!orderNo || !number) throw new OfficeError('express needs an order number and an express number')
-      return describeOrder(setExpress(db, orderNo, number))
+      return describeOrder(await setExpress(data, orderNo, number))
     }
     case 'remarks': {
       const [orderNo, ...words] = args
       if (!orderNo || !words.length) throw new OfficeError('remarks needs an order number and a text')
-      return describeOrder(setRemarks(db, orderNo, words.join(' ')))
+      return describeOrder(await setRemarks(data, orderNo, words.join(' ')))
     }
     case 'violation': {
       const [action, plateText] = args
@@ -306,13 +309,13 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       const values: ViolationArgs = {}
       for (const name of ['time', 'address', 'content', 'fine', 'points', 'code'] as const) values[name] = option(args, `--${name}`)
       if (args.length > 2) throw new OfficeError(`unexpected ${args.slice(2).join(' ')}`)
-      const { id, told } = addViolation(db, plateText, values)
+      const { id, told } = await addViolation(data, plateText, values)
       return `violation ${id} entered for ${plateText}; ${told} holder${told === 1 ? '' : 's'} told`
     }
     case 'outbox': {
       const limit = Number(option(args, '--limit') ?? 50)
       if (!Number.isInteger(limit) || limit < 1) throw new OfficeError('--limit is a whole number from 1')
-      const lines = outbox(db, limit)
+      const lines = await outbox(data, limit)
       return lines.length ? lines.map((line) => describeSms(line, !settings.smsUrl)).join('\n') : 'outbox is empty'
     }
     case 'create-admin': {
@@ -321,7 +324,7 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       const given = process.env.CONSOLE_PASSWORD
       const password = given || randomBytes(12).toString('base64url')
       try {
-        const admin = createAdminSync(db, username, names.join(' ') || username, password)
+        const admin = await createAdmin(data, username, names.join(' ') || username, password)
         return `admin ${admin.username} created${given ? ' with the password in CONSOLE_PASSWORD' : `; password (shown once): ${password}`}`
       } catch (error) {
         if (error instanceof Refusal) throw new OfficeError(error.message)
@@ -329,7 +332,7 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       }
     }
     case 'reset':
-      resetDemo(db, settings)
+      await resetDemo(data, settings)
       return 'demo data seeded afresh; every earlier session has ended'
     case 'bulk-seed': {
       const users = Number(option(args, '--users') ?? defaultBulkPlan.users)
@@ -337,7 +340,7 @@ export function runCommand(db: DB, settings: Settings, argv: string[]): string {
       if (!Number.isInteger(users) || users < 2 || !Number.isInteger(orders) || orders < 1) throw new OfficeError('--users is at least 2 and --orders at least 1')
       const started = Date.now()
       try {
-        bulkSeed(db, { users, orders, largest: Math.min(defaultBulkPlan.largest, Math.ceil(orders / 2)) }, (done) => {
+        await bulkSeed(data, { users, orders, largest: Math.min(defaultBulkPlan.largest, Math.ceil(orders / 2)) }, (done) => {
           if (done % 100_000 === 0) process.stderr.write(`${done} orders\n`)
         })
       } catch (error) {

@@ -21,17 +21,17 @@ async function payOrder(token: string, orderNo: string) {
 }
 
 /** Moves an order and its payments back in time by some minutes. */
-function age(orderNo: string, minutes: number) {
-  const id = service.db.prepare('SELECT id FROM orders WHERE order_no = ?').pluck().get(orderNo)
-  service.db.prepare('UPDATE orders SET createtime = createtime - ? WHERE id = ?').run(minutes * 60, id)
-  service.db.prepare('UPDATE payments SET createtime = createtime - ? WHERE order_id = ?').run(minutes * 60, id)
+async function age(orderNo: string, minutes: number) {
+  const id = (await service.data.value<number>('SELECT id FROM orders WHERE order_no = ?', orderNo))!
+  await service.data.run('UPDATE orders SET createtime = createtime - ? WHERE id = ?', minutes * 60, id)
+  await service.data.run('UPDATE payments SET createtime = createtime - ? WHERE order_id = ?', minutes * 60, id)
 }
 
 describe('a violation belongs to its plate, whoever holds it', () => {
   it('holds one holder\'s pending order against another holder\'s, as against the same user\'s', async () => {
-    const mine = addVehicle(service.db, first.userId, '湘A1H001')
-    const theirs = addVehicle(service.db, second.userId, '湘A1H001')
-    const violation = addViolation(service.db, '湘A1H001')
+    const mine = await addVehicle(service.data, first.userId, '湘A1H001')
+    const theirs = await addVehicle(service.data, second.userId, '湘A1H001')
+    const violation = await addViolation(service.data, '湘A1H001')
     expect((await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)).body.code).toBe(1)
     expect(await listed(second.token, theirs)).toContain(violation)
     const { body } = await service.call('api/weizhang/add', handlingForm(theirs, [violation]), second.token)
@@ -39,16 +39,16 @@ describe('a violation belongs to its plate, whoever holds it', () => {
   })
 
   it('takes a paid violation out of every holder\'s list and figures, and never books it twice', async () => {
-    const mine = addVehicle(service.db, first.userId, '湘A1H002')
-    const theirs = addVehicle(service.db, second.userId, '湘A1H002')
-    const violation = addViolation(service.db, '湘A1H002')
+    const mine = await addVehicle(service.data, first.userId, '湘A1H002')
+    const theirs = await addVehicle(service.data, second.userId, '湘A1H002')
+    const violation = await addViolation(service.data, '湘A1H002')
     const placed = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)
     // The other holder's order was placed before the first was paid, once the first's hold has run out.
-    age(placed.body.data.order_no, 31)
+    await age(placed.body.data.order_no, 31)
     const rival = await service.call('api/weizhang/add', handlingForm(theirs, [violation]), second.token)
     expect(rival.body.code).toBe(1)
     const { body: rivalPay } = await service.call('api/wechat/pay', { order_no: rival.body.data.order_no, paytype: 'app', appid: '' }, second.token)
-    age(placed.body.data.order_no, -31)
+    await age(placed.body.data.order_no, -31)
     expect((await payOrder(first.token, placed.body.data.order_no)).body.code).toBe(1)
 
     expect(await listed(first.token, mine)).not.toContain(violation)
@@ -57,31 +57,28 @@ describe('a violation belongs to its plate, whoever holds it', () => {
     expect(cars.data.find((car: { id: number }) => car.id === theirs).fine_num).toBe(0)
     expect((await service.call('api/weizhang/add', handlingForm(theirs, [violation]), second.token)).body).toMatchObject({ code: 0, msg: '所选违章不存在或已办理，请重新查询' })
     expect((await service.call('sandbox/wxpay/settle', { prepayid: rivalPay.prepayid })).body).toMatchObject({ code: 0, msg: '订单中的违章已办理，本次支付未入账' })
-    const paid = service.db
-      .prepare('SELECT COUNT(*) FROM order_violations ov JOIN orders o ON o.id = ov.order_id WHERE ov.violation_id = ? AND o.status IN (2, 3)')
-      .pluck()
-      .get(violation)
+    const paid = await service.data.value('SELECT COUNT(*) FROM order_violations ov JOIN orders o ON o.id = ov.order_id WHERE ov.violation_id = ? AND o.status IN (2, 3)', violation)
     expect(paid).toBe(1)
   })
 
   it('lets a pending order hold nothing after the pending time, and refuses its old payment', async () => {
-    const mine = addVehicle(service.db, first.userId, '湘A1H003')
-    const violation = addViolation(service.db, '湘A1H003')
+    const mine = await addVehicle(service.data, first.userId, '湘A1H003')
+    const violation = await addViolation(service.data, '湘A1H003')
     const placed = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)
     const { body: params } = await service.call('api/wechat/pay', { order_no: placed.body.data.order_no, paytype: 'app', appid: '' }, first.token)
-    age(placed.body.data.order_no, 31)
+    await age(placed.body.data.order_no, 31)
     const again = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)
     expect(again.body.code).toBe(1)
     const late = await service.call('sandbox/wxpay/settle', { prepayid: params.prepayid })
     expect(late.body).toMatchObject({ code: 0, msg: '支付已超时，请重新发起支付' })
-    expect(service.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(placed.body.data.order_no)).toBe(1)
+    expect(await service.data.value('SELECT status FROM orders WHERE order_no = ?', placed.body.data.order_no)).toBe(1)
   })
 
   it('closes an old order whose violations another order of the vehicle has paid for meanwhile', async () => {
-    const mine = addVehicle(service.db, first.userId, '湘A1H004')
-    const violation = addViolation(service.db, '湘A1H004')
+    const mine = await addVehicle(service.data, first.userId, '湘A1H004')
+    const violation = await addViolation(service.data, '湘A1H004')
     const old = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)
-    age(old.body.data.order_no, 31)
+    await age(old.body.data.order_no, 31)
     const fresh = await service.call('api/weizhang/add', handlingForm(mine, [violation]), first.token)
     expect((await payOrder(first.token, fresh.body.data.order_no)).body.code).toBe(1)
     const { body } = await service.call('api/wechat/pay', { order_no: old.body.data.order_no, paytype: 'app', appid: '' }, first.token)
@@ -122,7 +119,7 @@ describe('one open fine order per decision number', () => {
   it('places a new order once the pending one has held the number past the pending time', async () => {
     const own = { ...ticket, number: '430104777777777' }
     const old = await service.call('api/fine_order/add', own, first.token)
-    age(old.body.data.order_no, 31)
+    await age(old.body.data.order_no, 31)
     const fresh = await service.call('api/fine_order/add', own, first.token)
     expect(fresh.body.code).toBe(1)
     expect(fresh.body.data.order_no).not.toBe(old.body.data.order_no)

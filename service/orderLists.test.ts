@@ -22,10 +22,10 @@ beforeEach(async () => {
   stranger = await freshUser(service, 'lists-stranger')
   for (const [kind] of lists) {
     for (let i = 0; i < 23; i++) {
-      const { id } = createOrder(service.db, { userId: owner.userId, kind, payCents: 12800, detail: { name: '张伟' } })
-      service.db.prepare('UPDATE orders SET status = ?, createtime = ? WHERE id = ?').run(i % 5, 1700000000 + i, id)
+      const { id } = await createOrder(service.data, { userId: owner.userId, kind, payCents: 12800, detail: { name: '张伟' } })
+      await service.data.run('UPDATE orders SET status = ?, createtime = ? WHERE id = ?', i % 5, 1700000000 + i, id)
     }
-    createOrder(service.db, { userId: stranger.userId, kind, payCents: 100, detail: {} })
+    await createOrder(service.data, { userId: stranger.userId, kind, payCents: 100, detail: {} })
   }
 })
 afterEach(() => service.close())
@@ -92,9 +92,9 @@ describe('order counts', () => {
 
 describe('order records', () => {
   it('carry the payment\'s transaction number once paid, and the time of the last change', async () => {
-    const { id, order_no } = createOrder(service.db, { userId: stranger.userId, kind: 'renewal', payCents: 9900, detail: { driver_no: '430102199003071234' } })
-    service.db.prepare("INSERT INTO payments (prepayid, user_id, order_id, amount, status, createtime, paytime) VALUES ('wxpaid1', ?, ?, '99.00', 'paid', 1, 2)").run(stranger.userId, id)
-    service.db.prepare('UPDATE orders SET status = 2, paytime = 2, createtime = 100 WHERE id = ?').run(id)
+    const { id, order_no } = await createOrder(service.data, { userId: stranger.userId, kind: 'renewal', payCents: 9900, detail: { driver_no: '430102199003071234' } })
+    await service.data.run("INSERT INTO payments (prepayid, user_id, order_id, amount, status, createtime, paytime) VALUES ('wxpaid1', ?, ?, '99.00', 'paid', 1, 2)", stranger.userId, id)
+    await service.data.run('UPDATE orders SET status = 2, paytime = 2, createtime = 100 WHERE id = ?', id)
     const { body } = await service.call('api/renewal_order/getList', { status: 2 }, stranger.token)
     const record = body.data.data.find((o: { order_no: string }) => o.order_no === order_no)
     expect(record).toMatchObject({ transaction_id: 'wxpaid1', driver_no: '430102199003071234', status: 2 })

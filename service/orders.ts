@@ -1,5 +1,7 @@
-import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
+import { nowSeconds } from './db.ts'
 import { randomInt } from 'node:crypto'
+import type { Database, Engine, Param } from './data/database.ts'
+import { jsonField } from './data/dialect.ts'
 import { z } from 'zod'
 import { Refusal } from './reply.ts'
 import { chinaStamp } from './chinaTime.ts'
@@ -21,21 +23,28 @@ export interface NewOrder {
   detail: Record<string, unknown>
 }
 
-/** Stores a new order awaiting payment. */
-export function createOrder(db: DB, order: NewOrder): { id: number; order_no: string; pay_money: string } {
-  const insert = sql(db, 
-    'INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, detail, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
+/**
+ * Stores a new order awaiting payment. A number drawn twice is drawn again: the clash is skipped rather than
+ * raised, since a failed statement ends a PostgreSQL transaction.
+ */
+export async function createOrder(data: Database, order: NewOrder): Promise<{ id: number; order_no: string; pay_money: string }> {
   const payMoney = formatCents(order.payCents)
   for (let attempt = 1; ; attempt++) {
     const orderNo = newOrderNo(order.kind)
-    try {
-      const result = insert.run(orderNo, order.userId, order.kind, order.carId ?? null, OrderState.unpaid, payMoney, JSON.stringify(order.detail), nowSeconds())
-      return { id: Number(result.lastInsertRowid), order_no: orderNo, pay_money: payMoney }
-    } catch (error) {
-      if (attempt < 5 && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') continue
-      throw error
-    }
+    const id = await data.value<number>(
+      `INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, detail, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (order_no) DO NOTHING RETURNING id`,
+      orderNo,
+      order.userId,
+      order.kind,
+      order.carId ?? null,
+      OrderState.unpaid,
+      payMoney,
+      JSON.stringify(order.detail),
+      nowSeconds(),
+    )
+    if (id !== undefined) return { id, order_no: orderNo, pay_money: payMoney }
+    if (attempt >= 5) throw new Error(`no free order number for ${order.kind} after ${attempt} draws`)
   }
 }
 
@@ -45,11 +54,16 @@ export const tooManyUnpaidText = '今日待支付订单过多，请先支付或�
  * A user's new order: refused while the account has placed `unpaidPerDay` orders in the last 24 hours that are
  * still unpaid, so one account cannot fill the database with orders it never pays (it may pay or cancel them).
  */
-export function placeOrder(db: DB, unpaidPerDay: number, order: NewOrder): { id: number; order_no: string; pay_money: string } {
-  const unpaid = sqlValue(db, `SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind IN (${orderKinds.map(() => '?').join(', ')}) AND status = ? AND createtime >= ?`)
-    .get(order.userId, ...orderKinds, OrderState.unpaid, nowSeconds() - 86400) as number
-  if (unpaid >= unpaidPerDay) throw new Refusal(tooManyUnpaidText)
-  return createOrder(db, order)
+export async function placeOrder(data: Database, unpaidPerDay: number, order: NewOrder): Promise<{ id: number; order_no: string; pay_money: string }> {
+  const unpaid = await data.value<number>(
+    `SELECT COUNT(*) FROM orders WHERE user_id = ? AND kind IN (${orderKinds.map(() => '?').join(', ')}) AND status = ? AND createtime >= ?`,
+    order.userId,
+    ...orderKinds,
+    OrderState.unpaid,
+    nowSeconds() - 86400,
+  )
+  if ((unpaid ?? 0) >= unpaidPerDay) throw new Refusal(tooManyUnpaidText)
+  return createOrder(data, order)
 }
 
 interface OrderRow {
@@ -88,7 +102,7 @@ function orderRecord(row: OrderRow): Record<string, unknown> {
 }
 
 const orderColumns = `o.id, o.order_no, o.status, o.pay_money, o.express_no, o.remarks, o.detail, o.createtime, o.updatetime, o.paytime,
-  (SELECT p.prepayid FROM payments p WHERE p.order_id = o.id AND p.status = 'paid' ORDER BY p.paytime DESC LIMIT 1) AS transaction_id,
+  (SELECT p.prepayid FROM payments p WHERE p.order_id = o.id AND p.status = 'paid' ORDER BY p.paytime DESC NULLS LAST, p.id DESC LIMIT 1) AS transaction_id,
   EXISTS (SELECT 1 FROM evaluations e WHERE e.order_id = o.id) AS evaluated`
 
 /** `status` absent (or 5, the "all" tab) lists every state. */
@@ -104,45 +118,52 @@ export const pageQuery = z.object({
 export type PageQuery = z.infer<typeof pageQuery>
 
 /** A page of the caller's orders of a kind, newest first, with the list's total. */
-export function listOrders(db: DB, userId: number, kind: OrderKind, page: PageQuery) {
+export function listOrders(data: Database, userId: number, kind: OrderKind, page: PageQuery) {
   const key = `${userId}|${kind}|${page.status ?? ''}`
-  return remember(db, `orders:${key}|${page.current_page}|${page.per_page}`, () => ({ value: readOrderPage(db, key, userId, kind, page) }))
+  return remember(data, `orders:${key}|${page.current_page}|${page.per_page}`, async () => ({ value: await readOrderPage(data, key, userId, kind, page) }))
 }
 
-function readOrderPage(db: DB, key: string, userId: number, kind: OrderKind, page: PageQuery) {
+async function readOrderPage(data: Database, key: string, userId: number, kind: OrderKind, page: PageQuery) {
   const filter = page.status === undefined ? '' : ' AND o.status = ?'
-  const args: unknown[] = page.status === undefined ? [userId, kind] : [userId, kind, page.status]
+  const args: Param[] = page.status === undefined ? [userId, kind] : [userId, kind, page.status]
   // Pages start at other records in another page size, so each size keeps its own starts.
-  const memory = listMemory(db, `${key}|${page.per_page}`)
-  memory.total ??= sqlValue(db, `SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`).get(...args) as number
+  const memory = await listMemory(data, `${key}|${page.per_page}`)
+  memory.total ??= (await data.value<number>(`SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`, ...args)) ?? 0
   const { start, skip } = nearestStart(memory, page.current_page)
   const from = start ? ' AND (o.createtime, o.id) <= (?, ?)' : ''
   // One record more than the page shows: the first record of the next page, remembered as its start.
-  const rows = sql(db, `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}${from} ORDER BY o.createtime DESC, o.id DESC LIMIT ? OFFSET ?`)
-    .all(...args, ...(start ?? []), page.per_page + 1, skip * page.per_page) as OrderRow[]
+  const rows = await data.all<OrderRow>(
+    `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}${from} ORDER BY o.createtime DESC, o.id DESC LIMIT ? OFFSET ?`,
+    ...args,
+    ...(start ?? []),
+    page.per_page + 1,
+    skip * page.per_page,
+  )
   if (rows.length) rememberStart(memory, page.current_page, [rows[0].createtime, rows[0].id])
   if (rows.length > page.per_page) rememberStart(memory, page.current_page + 1, [rows[page.per_page].createtime, rows[page.per_page].id])
   return { total: memory.total, current_page: page.current_page, per_page: page.per_page, data: rows.slice(0, page.per_page).map(orderRecord) }
 }
 
-export function findOrder(db: DB, userId: number, kind: OrderKind, orderId: number) {
-  const row = sql(db, `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ? AND o.id = ?`).get(userId, kind, orderId)
-  return row ? orderRecord(row as OrderRow) : null
+export async function findOrder(data: Database, userId: number, kind: OrderKind, orderId: number) {
+  const row = await data.get<OrderRow>(`SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ? AND o.id = ?`, userId, kind, orderId)
+  return row ? orderRecord(row) : null
 }
 
 /** The caller's latest fine order of a decision number. */
-export function findFineOrder(db: DB, userId: number, number: string) {
-  const row = sql(db, `SELECT ${orderColumns} FROM orders o WHERE o.kind = 'fine' AND ${fineNumberKey('o')} = ? AND o.user_id = ?
-    ORDER BY o.createtime DESC, o.id DESC LIMIT 1`).get(normaliseFineNumber(number), userId)
-  return row ? orderRecord(row as OrderRow) : null
+export async function findFineOrder(data: Database, userId: number, number: string) {
+  const row = await data.get<OrderRow>(
+    `SELECT ${orderColumns} FROM orders o WHERE o.kind = 'fine' AND ${fineNumberKey(data.engine, 'o')} = ? AND o.user_id = ?
+     ORDER BY o.createtime DESC, o.id DESC LIMIT 1`,
+    normaliseFineNumber(number),
+    userId,
+  )
+  return row ? orderRecord(row) : null
 }
 
 /** Counts per kind under the names the personal centre reads. */
-export function orderCounts(db: DB, userId: number): Record<'weizhang' | 'fandan' | 'nianjian' | 'huanzheng', number> {
+export async function orderCounts(data: Database, userId: number): Promise<Record<'weizhang' | 'fandan' | 'nianjian' | 'huanzheng', number>> {
   const counts = new Map(
-    (sql(db, 'SELECT kind, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY kind').all(userId) as { kind: OrderKind; n: number }[]).map(
-      (r) => [r.kind, r.n],
-    ),
+    (await data.all<{ kind: OrderKind; n: number }>('SELECT kind, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY kind', userId)).map((r) => [r.kind, r.n]),
   )
   return {
     weizhang: counts.get('weizhang') ?? 0,
@@ -153,16 +174,28 @@ export function orderCounts(db: DB, userId: number): Record<'weizhang' | 'fandan
 }
 
 /** One of the caller's orders by its number, as the payment needs it. */
-export function ownOrderByNo(db: DB, userId: number, orderNo: string) {
-  return sql(db, 'SELECT id, kind, status, pay_money FROM orders WHERE order_no = ? AND user_id = ?').get(orderNo, userId) as
-    | { id: number; kind: OrderKind; status: OrderState; pay_money: string }
-    | undefined
+export function ownOrderByNo(data: Database, userId: number, orderNo: string) {
+  return data.get<{ id: number; kind: OrderKind; status: OrderState; pay_money: string }>(
+    'SELECT id, kind, status, pay_money FROM orders WHERE order_no = ? AND user_id = ?',
+    orderNo,
+    userId,
+  )
+}
+
+/** What an order is for: its kind and the details it was placed with. */
+export function orderKindDetail(data: Database, orderId: number) {
+  return data.get<{ kind: OrderKind; detail: string }>('SELECT kind, detail FROM orders WHERE id = ?', orderId)
 }
 
 /** Books the payment of an unpaid order; the order's number, or null when it was no longer unpaid. */
-export function markOrderPaid(db: DB, orderId: number, paytime: number): string | null {
-  const moved = sqlValue(db, 'UPDATE orders SET status = ?, paytime = ? WHERE id = ? AND status = ? RETURNING order_no')
-    .get(OrderState.processing, paytime, orderId, OrderState.unpaid) as string | undefined
+export async function markOrderPaid(data: Database, orderId: number, paytime: number): Promise<string | null> {
+  const moved = await data.value<string>(
+    'UPDATE orders SET status = ?, paytime = ? WHERE id = ? AND status = ? RETURNING order_no',
+    OrderState.processing,
+    paytime,
+    orderId,
+    OrderState.unpaid,
+  )
   return moved ?? null
 }
 
@@ -180,41 +213,61 @@ export interface OfficeOrder {
   user_id: number
 }
 
-export function officeOrder(db: DB, orderNo: string): OfficeOrder | undefined {
-  return sql(db, 'SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OfficeOrder | undefined
+export function officeOrder(data: Database, orderNo: string): Promise<OfficeOrder | undefined> {
+  return data.get<OfficeOrder>('SELECT * FROM orders WHERE order_no = ?', orderNo)
 }
 
-export function officeOrdersOf(db: DB, userId: number, filter: { kind?: OrderKind; status?: OrderState }): OfficeOrder[] {
-  return sql(db, 
-      `SELECT * FROM orders WHERE user_id = ? AND (? IS NULL OR kind = ?) AND (? IS NULL OR status = ?)
-       ORDER BY createtime DESC, id DESC`,
-    )
-    .all(userId, filter.kind ?? null, filter.kind ?? null, filter.status ?? null, filter.status ?? null) as OfficeOrder[]
+export function officeOrdersOf(data: Database, userId: number, filter: { kind?: OrderKind; status?: OrderState }): Promise<OfficeOrder[]> {
+  return data.all<OfficeOrder>(
+    `SELECT * FROM orders WHERE user_id = ? AND (CAST(? AS TEXT) IS NULL OR kind = ?) AND (CAST(? AS BIGINT) IS NULL OR status = ?)
+     ORDER BY createtime DESC, id DESC`,
+    userId,
+    filter.kind ?? null,
+    filter.kind ?? null,
+    filter.status ?? null,
+    filter.status ?? null,
+  )
 }
 
 /** Stops every unpaid payment of an order: a prepay id handed out before a change of the order can no longer be paid. */
-export function voidOrderPayments(db: DB, orderId: number): void {
-  sql(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending'").run(orderId)
+export async function voidOrderPayments(data: Database, orderId: number): Promise<void> {
+  await data.run("UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending'", orderId)
 }
 
 /** Cancels an order that is still unpaid, with a remark for the user when one is given; false when it was no longer unpaid. */
-export function closeUnpaidOrder(db: DB, orderId: number, remark?: string): boolean {
-  const closed = sql(db, 'UPDATE orders SET status = ?, remarks = COALESCE(?, remarks) WHERE id = ? AND status = ?')
-    .run(OrderState.cancelled, remark ?? null, orderId, OrderState.unpaid).changes === 1
-  if (closed) voidOrderPayments(db, orderId)
-  return closed
+export async function closeUnpaidOrder(data: Database, orderId: number, remark?: string): Promise<boolean> {
+  const { changes } = await data.run(
+    'UPDATE orders SET status = ?, remarks = COALESCE(?, remarks) WHERE id = ? AND status = ?',
+    OrderState.cancelled,
+    remark ?? null,
+    orderId,
+    OrderState.unpaid,
+  )
+  if (changes === 1) await voidOrderPayments(data, orderId)
+  return changes === 1
 }
 
 /**
  * Gives an unpaid order the details and amount of a new submission. Payments opened for the old details stop
  * counting, so the cashier can only ever charge what the order now says.
  */
-export function replaceUnpaidOrder(db: DB, orderId: number, payCents: number, detail: Record<string, unknown>): string {
+export async function replaceUnpaidOrder(data: Database, orderId: number, payCents: number, detail: Record<string, unknown>): Promise<string> {
   const payMoney = formatCents(payCents)
-  sql(db, 'UPDATE orders SET pay_money = ?, detail = ?, updatetime = ? WHERE id = ? AND status = ?')
-    .run(payMoney, JSON.stringify(detail), nowSeconds(), orderId, OrderState.unpaid)
-  voidOrderPayments(db, orderId)
+  await data.run(
+    'UPDATE orders SET pay_money = ?, detail = ?, updatetime = ? WHERE id = ? AND status = ?',
+    payMoney,
+    JSON.stringify(detail),
+    nowSeconds(),
+    orderId,
+    OrderState.unpaid,
+  )
+  await voidOrderPayments(data, orderId)
   return payMoney
+}
+
+/** Books the money of a paid or finished order as given back. */
+export async function markOrderRefunded(data: Database, orderId: number): Promise<void> {
+  await data.run('UPDATE orders SET status = ? WHERE id = ? AND status IN (?, ?)', OrderState.refunded, orderId, OrderState.processing, OrderState.finished)
 }
 
 /** Whether a stored order's details already say what a new submission says. */
@@ -222,12 +275,12 @@ export function sameDetail(stored: Record<string, unknown>, submitted: Record<st
   return Object.keys(submitted).every((name) => String(stored[name] ?? '') === String(submitted[name] ?? ''))
 }
 
-export function setOrderState(db: DB, orderId: number, status: OrderState): void {
-  sql(db, 'UPDATE orders SET status = ? WHERE id = ?').run(status, orderId)
+export async function setOrderState(data: Database, orderId: number, status: OrderState): Promise<void> {
+  await data.run('UPDATE orders SET status = ? WHERE id = ?', status, orderId)
 }
 
-export function setOrderNote(db: DB, orderId: number, field: 'express_no' | 'remarks', value: string): void {
-  sql(db, `UPDATE orders SET ${field === 'express_no' ? 'express_no' : 'remarks'} = ? WHERE id = ?`).run(value, orderId)
+export async function setOrderNote(data: Database, orderId: number, field: 'express_no' | 'remarks', value: string): Promise<void> {
+  await data.run(`UPDATE orders SET ${field === 'express_no' ? 'express_no' : 'remarks'} = ? WHERE id = ?`, value, orderId)
 }
 
 /** Decision numbers are written by hand: "…9a1 " and "…9A1" are one decision. */
@@ -236,31 +289,38 @@ export function normaliseFineNumber(number: string): string {
 }
 
 /** SQL: the normalised decision number of fine order `o`, as its index holds it (numbers stored before they were normalised included). */
-const fineNumberKey = (o: string) => `upper(trim(json_extract(${o}.detail, '$.number')))`
+const fineNumberKey = (engine: Engine, o: string) => `upper(trim(${jsonField(engine, `${o}.detail`, 'number')}))`
 
 /** The caller's unpaid fine order of a decision number placed since `since`, as the order form's reply. */
-export function pendingFineOrder(db: DB, userId: number, number: string, since: number) {
-  const row = sql(
-    db,
+export async function pendingFineOrder(data: Database, userId: number, number: string, since: number) {
+  const row = await data.get<{ id: number; order_no: string; pay_money: string; detail: string }>(
     `SELECT id, order_no, pay_money, detail FROM orders o
-     WHERE kind = 'fine' AND ${fineNumberKey('o')} = ? AND user_id = ? AND status = ? AND createtime >= ? ORDER BY createtime DESC, id DESC LIMIT 1`,
-  ).get(normaliseFineNumber(number), userId, OrderState.unpaid, since) as { id: number; order_no: string; pay_money: string; detail: string } | undefined
+     WHERE kind = 'fine' AND ${fineNumberKey(data.engine, 'o')} = ? AND user_id = ? AND status = ? AND createtime >= ? ORDER BY createtime DESC, id DESC LIMIT 1`,
+    normaliseFineNumber(number),
+    userId,
+    OrderState.unpaid,
+    since,
+  )
   if (!row) return undefined
   const detail = JSON.parse(row.detail) as { money: string; delaymoney: string; servicemoney: string }
   return { id: row.id, order_no: row.order_no, pay_money: row.pay_money, detail: detail as Record<string, unknown> }
 }
 
 /** Every account's unpaid fine orders of a decision number. */
-export function unpaidFineOrders(db: DB, number: string): number[] {
-  return sqlValue(db, `SELECT id FROM orders o WHERE kind = 'fine' AND ${fineNumberKey('o')} = ? AND status = ?`)
-    .all(normaliseFineNumber(number), OrderState.unpaid) as number[]
+export async function unpaidFineOrders(data: Database, number: string): Promise<number[]> {
+  const rows = await data.all<{ id: number }>(
+    `SELECT id FROM orders o WHERE kind = 'fine' AND ${fineNumberKey(data.engine, 'o')} = ? AND status = ?`,
+    normaliseFineNumber(number),
+    OrderState.unpaid,
+  )
+  return rows.map((row) => row.id)
 }
 
 /** Whether anyone has a paid (or finished) fine order of this decision number: a decision is paid once. */
-export function paidFineOrder(db: DB, number: string): boolean {
-  return (
-    sqlValue(db, `SELECT EXISTS (SELECT 1 FROM orders o WHERE kind = 'fine' AND ${fineNumberKey('o')} = ? AND status IN (${paidStates.join(', ')}))`).get(
-      normaliseFineNumber(number),
-    ) === 1
+export async function paidFineOrder(data: Database, number: string): Promise<boolean> {
+  const paid = await data.value<number>(
+    `SELECT EXISTS (SELECT 1 FROM orders o WHERE kind = 'fine' AND ${fineNumberKey(data.engine, 'o')} = ? AND status IN (${paidStates.join(', ')}))`,
+    normaliseFineNumber(number),
   )
+  return paid === 1
 }

@@ -1,13 +1,42 @@
-import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
+import { nowSeconds } from './db.ts'
 import { createHmac, randomBytes } from 'node:crypto'
+import type { Database } from './data/database.ts'
 import { formatCents } from './money.ts'
-import { closeUnpaidOrder, markOrderPaid, paidFineOrder, unpaidFineOrders, voidOrderPayments } from './orders.ts'
+import { closeUnpaidOrder, markOrderPaid, orderKindDetail, paidFineOrder, unpaidFineOrders, voidOrderPayments } from './orders.ts'
 import { pendingSince } from './settings.ts'
 import { handledElsewhere } from './violations.ts'
 import { liveVehicle, motorcycleVipText, setMembership } from './vehicles.ts'
 import type { Settings } from './settings.ts'
 import { OrderState } from './orderStates.ts'
 import { extendMembership } from './vip-period.ts'
+
+/** A live payment by our trade number: the prepay id it is settled by, and its amount. */
+export function tradePayment(data: Database, outTradeNo: string) {
+  return data.get<{ prepayid: string; amount: string }>('SELECT prepayid, amount FROM payments WHERE out_trade_no = ?', outTradeNo)
+}
+
+/** Gives a live payment the prepay id WeChat Pay handed out for it. */
+export async function setTradePrepayid(data: Database, outTradeNo: string, prepayid: string): Promise<void> {
+  await data.run('UPDATE payments SET prepayid = ? WHERE out_trade_no = ?', prepayid, outTradeNo)
+}
+
+/** Stops a live payment WeChat Pay did not take. */
+export async function voidPendingTrade(data: Database, outTradeNo: string): Promise<void> {
+  await data.run("UPDATE payments SET status = 'void' WHERE out_trade_no = ? AND status = 'pending'", outTradeNo)
+}
+
+/** Keeps WeChat Pay's transaction id of a booked live payment. */
+export async function setTradeTransaction(data: Database, outTradeNo: string, transactionId: string | null): Promise<void> {
+  await data.run('UPDATE payments SET transaction_id = ? WHERE out_trade_no = ?', transactionId, outTradeNo)
+}
+
+/** The payment that paid an order, the latest when there are several (one without a time last, on both engines). */
+export function paidPaymentOf(data: Database, orderId: number) {
+  return data.get<{ id: number; amount: string; out_trade_no: string | null }>(
+    "SELECT id, amount, out_trade_no FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY paytime DESC NULLS LAST, id DESC LIMIT 1",
+    orderId,
+  )
+}
 
 /** What a payment is for: a service order, or a VIP period for one vehicle. */
 export type Purchase =
@@ -42,14 +71,13 @@ function signParams(fields: Record<string, string>, secret: string): string {
  * device), and its money must be booked. Whichever is paid first books the order and stops the others; one of
  * another amount stops at once.
  */
-export function recordPayment(db: DB, purchase: Purchase, payment: { prepayid: string; outTradeNo?: string; createtime: number }): void {
+export async function recordPayment(data: Database, purchase: Purchase, payment: { prepayid: string; outTradeNo?: string; createtime: number }): Promise<void> {
   if (purchase.kind === 'order') {
-    sql(db, "UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending' AND amount <> ?").run(purchase.orderId, formatCents(purchase.cents))
+    await data.run("UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending' AND amount <> ?", purchase.orderId, formatCents(purchase.cents))
   }
-  sql(db, 
+  await data.run(
     `INSERT INTO payments (prepayid, out_trade_no, user_id, order_id, car_id, vip_months, amount, description, createtime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
     payment.prepayid,
     payment.outTradeNo ?? null,
     purchase.userId,
@@ -63,10 +91,10 @@ export function recordPayment(db: DB, purchase: Purchase, payment: { prepayid: s
 }
 
 /** Opens a sandbox payment, settled by the sandbox cashier; its parameters are signed as the old app payment was. */
-export function openPayment(db: DB, settings: Settings, purchase: Purchase): AppPayParams {
+export async function openPayment(data: Database, settings: Settings, purchase: Purchase): Promise<AppPayParams> {
   const prepayid = `wx${randomBytes(16).toString('hex')}`
   const now = nowSeconds()
-  db.transaction(() => recordPayment(db, purchase, { prepayid, createtime: now }))()
+  await data.write(() => recordPayment(data, purchase, { prepayid, createtime: now }))
   const signed = {
     appid: settings.wxpayAppid,
     partnerid: settings.wxpayPartnerId,
@@ -93,12 +121,12 @@ interface PaymentRow {
 }
 
 /** Why an unpaid order can no longer be booked, e.g. its violations were handled by another order meanwhile; null when it can. */
-export function orderConflict(db: DB, orderId: number): string | null {
-  const order = sql(db, 'SELECT kind, detail FROM orders WHERE id = ?').get(orderId) as { kind: string; detail: string }
-  if (order.kind === 'weizhang' && handledElsewhere(db, orderId)) return '订单中的违章已办理，本次支付未入账'
+export async function orderConflict(data: Database, orderId: number): Promise<string | null> {
+  const order = (await orderKindDetail(data, orderId))!
+  if (order.kind === 'weizhang' && (await handledElsewhere(data, orderId))) return '订单中的违章已办理，本次支付未入账'
   if (order.kind === 'fine') {
     const number = (JSON.parse(order.detail) as { number?: string }).number ?? ''
-    if (paidFineOrder(db, number)) return '该处罚决定书已缴纳，本次支付未入账'
+    if (await paidFineOrder(data, number)) return '该处罚决定书已缴纳，本次支付未入账'
   }
   return null
 }
@@ -110,29 +138,32 @@ const settledElsewhereRemarks: Record<string, string> = {
 }
 
 /** Closes an unpaid order that can no longer be booked; the reason to give the user, or null when it can still be paid. */
-export function closeIfSettledElsewhere(db: DB, orderId: number): string | null {
-  const conflict = orderConflict(db, orderId)
+export async function closeIfSettledElsewhere(data: Database, orderId: number): Promise<string | null> {
+  const conflict = await orderConflict(data, orderId)
   if (conflict) {
-    const { kind } = sql(db, 'SELECT kind FROM orders WHERE id = ?').get(orderId) as { kind: string }
-    closeUnpaidOrder(db, orderId, settledElsewhereRemarks[kind])
+    const { kind } = (await orderKindDetail(data, orderId))!
+    await closeUnpaidOrder(data, orderId, settledElsewhereRemarks[kind])
   }
   return conflict
 }
 
 /** After an order is paid, the other unpaid orders of any account for the same violations or decision number are closed. */
-function closeOrdersSettledBy(db: DB, paidOrderId: number): void {
-  const paid = sql(db, 'SELECT kind, detail FROM orders WHERE id = ?').get(paidOrderId) as { kind: string; detail: string }
+async function closeOrdersSettledBy(data: Database, paidOrderId: number): Promise<void> {
+  const paid = (await orderKindDetail(data, paidOrderId))!
   const others =
     paid.kind === 'fine'
-      ? unpaidFineOrders(db, (JSON.parse(paid.detail) as { number?: string }).number ?? '')
-      : (sqlValue(
-          db,
-          `SELECT DISTINCT ov.order_id FROM order_violations paid_ov
-             JOIN order_violations ov ON ov.violation_id = paid_ov.violation_id AND ov.order_id <> paid_ov.order_id
-             JOIN orders o ON o.id = ov.order_id AND o.status = ?
-           WHERE paid_ov.order_id = ?`,
-        ).all(OrderState.unpaid, paidOrderId) as number[])
-  for (const orderId of others) if (orderId !== paidOrderId) closeIfSettledElsewhere(db, orderId)
+      ? await unpaidFineOrders(data, (JSON.parse(paid.detail) as { number?: string }).number ?? '')
+      : (
+          await data.all<{ order_id: number }>(
+            `SELECT DISTINCT ov.order_id FROM order_violations paid_ov
+               JOIN order_violations ov ON ov.violation_id = paid_ov.violation_id AND ov.order_id <> paid_ov.order_id
+               JOIN orders o ON o.id = ov.order_id AND o.status = ?
+             WHERE paid_ov.order_id = ?`,
+            OrderState.unpaid,
+            paidOrderId,
+          )
+        ).map((row) => row.order_id)
+  for (const orderId of others) if (orderId !== paidOrderId) await closeIfSettledElsewhere(data, orderId)
 }
 
 /**
@@ -142,43 +173,41 @@ function closeOrdersSettledBy(db: DB, paidOrderId: number): void {
  * is refused and nothing is booked. `paidAt` is when the payer paid: a notification retried after an outage
  * of ours still books a payment made in time.
  */
-export function settlePayment(db: DB, settings: Settings, prepayid: string, paidAt?: number): SettleOutcome {
-  return db.transaction((): SettleOutcome => {
-    const payment = sql(db, 'SELECT id, status, order_id, car_id, vip_months, createtime FROM payments WHERE prepayid = ?').get(prepayid) as
-      | PaymentRow
-      | undefined
+export function settlePayment(data: Database, settings: Settings, prepayid: string, paidAt?: number): Promise<SettleOutcome> {
+  return data.write(async (): Promise<SettleOutcome> => {
+    const payment = await data.get<PaymentRow>('SELECT id, status, order_id, car_id, vip_months, createtime FROM payments WHERE prepayid = ?', prepayid)
     if (!payment) return { result: 'refused', msg: '支付单不存在' }
     if (payment.status === 'paid') return { result: 'already' }
     if (payment.status === 'void') {
       // A payment stopped because another order paid for the same thing says so.
-      const conflict = payment.order_id === null ? null : orderConflict(db, payment.order_id)
+      const conflict = payment.order_id === null ? null : await orderConflict(data, payment.order_id)
       return { result: 'refused', msg: conflict ?? '支付单已失效，请重新发起支付' }
     }
     const now = nowSeconds()
-    const refuse = (msg: string): SettleOutcome => {
-      sql(db, "UPDATE payments SET status = 'void' WHERE id = ?").run(payment.id)
+    const refuse = async (msg: string): Promise<SettleOutcome> => {
+      await data.run("UPDATE payments SET status = 'void' WHERE id = ?", payment.id)
       return { result: 'refused', msg }
     }
     if (payment.createtime < pendingSince(settings, Math.min(paidAt ?? now, now))) return refuse('支付已超时，请重新发起支付')
-    const markPaid = () => sql(db, "UPDATE payments SET status = 'paid', paytime = ? WHERE id = ?").run(now, payment.id)
+    const markPaid = () => data.run("UPDATE payments SET status = 'paid', paytime = ? WHERE id = ?", now, payment.id)
 
     if (payment.order_id !== null) {
-      const conflict = closeIfSettledElsewhere(db, payment.order_id)
+      const conflict = await closeIfSettledElsewhere(data, payment.order_id)
       if (conflict) return refuse(conflict)
-      const orderNo = markOrderPaid(db, payment.order_id, now)
+      const orderNo = await markOrderPaid(data, payment.order_id, now)
       if (orderNo === null) return refuse('订单状态已变更，本次支付未入账')
-      markPaid()
-      voidOrderPayments(db, payment.order_id)
-      closeOrdersSettledBy(db, payment.order_id)
+      await markPaid()
+      await voidOrderPayments(data, payment.order_id)
+      await closeOrdersSettledBy(data, payment.order_id)
       return { result: 'paid', orderNo }
     }
 
-    const vehicle = payment.car_id === null ? undefined : liveVehicle(db, payment.car_id)
+    const vehicle = payment.car_id === null ? undefined : await liveVehicle(data, payment.car_id)
     if (!vehicle || !payment.vip_months) return refuse('车辆已删除，本次支付未入账')
     if (vehicle.type === 5) return refuse(motorcycleVipText)
     const vipExpire = extendMembership(vehicle.vip_expire, now, payment.vip_months)
-    setMembership(db, vehicle.id, vipExpire)
-    markPaid()
+    await setMembership(data, vehicle.id, vipExpire)
+    await markPaid()
     return { result: 'paid', carId: vehicle.id, vipExpire }
-  })()
+  })
 }

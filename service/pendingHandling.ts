@@ -1,4 +1,5 @@
-import { sql, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
+import { jsonArrayOf, jsonMembers } from './data/dialect.ts'
 import { OrderState } from './orderStates.ts'
 
 export interface PendingHandling {
@@ -11,15 +12,18 @@ export interface PendingHandling {
 }
 
 /** The caller's unpaid handling orders, placed since `since`, that cover one of these violations. */
-export function ownPendingCovering(db: DB, userId: number, violationIds: number[], since: number): PendingHandling[] {
-  const rows = sql(
-    db,
+export async function ownPendingCovering(data: Database, userId: number, violationIds: number[], since: number): Promise<PendingHandling[]> {
+  const rows = await data.all<{ id: number; order_no: string; pay_money: string; detail: string; ids: string }>(
     `SELECT o.id, o.order_no, o.pay_money, o.detail,
-       (SELECT json_group_array(all_ov.violation_id) FROM order_violations all_ov WHERE all_ov.order_id = o.id) AS ids
+       (SELECT ${jsonArrayOf(data.engine, 'all_ov.violation_id')} FROM order_violations all_ov WHERE all_ov.order_id = o.id) AS ids
      FROM orders o
      WHERE o.user_id = ? AND o.kind = 'weizhang' AND o.status = ? AND o.createtime >= ?
-       AND EXISTS (SELECT 1 FROM order_violations ov WHERE ov.order_id = o.id AND ov.violation_id IN (SELECT value FROM json_each(?)))`,
-  ).all(userId, OrderState.unpaid, since, JSON.stringify(violationIds)) as { id: number; order_no: string; pay_money: string; detail: string; ids: string }[]
+       AND EXISTS (SELECT 1 FROM order_violations ov WHERE ov.order_id = o.id AND ov.violation_id IN (${jsonMembers(data.engine, 'number')}))`,
+    userId,
+    OrderState.unpaid,
+    since,
+    JSON.stringify(violationIds),
+  )
   return rows.map((row) => ({
     id: row.id,
     order_no: row.order_no,

@@ -15,7 +15,7 @@ afterAll(() => service.close())
 const pay = (token: string, orderNo: string) => service.call('api/wechat/pay', { order_no: orderNo, paytype: 'app' }, token)
 const settle = (prepayid: string) => service.call('sandbox/wxpay/settle', { prepayid })
 const orderRow = (orderNo: string) =>
-  service.db.prepare('SELECT status, pay_money, remarks FROM orders WHERE order_no = ?').get(orderNo) as { status: number; pay_money: string; remarks: string }
+  service.data.get<{ status: number; pay_money: string; remarks: string }>('SELECT status, pay_money, remarks FROM orders WHERE order_no = ?', orderNo)
 
 /** Three days back in China: inside the grace days, so no late fee. */
 const recentDay = new Date(Date.now() - 3 * 86_400_000).toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
@@ -45,8 +45,8 @@ describe('a pending fine order sent again', () => {
 
 describe('a handling order confirmed again', () => {
   it('gives the same selection its pending order back, payable at once after a failed payment', async () => {
-    const car = addVehicle(service.db, owner.userId, '湘A2P001')
-    const violation = addViolation(service.db, '湘A2P001')
+    const car = await addVehicle(service.data, owner.userId, '湘A2P001')
+    const violation = await addViolation(service.data, '湘A2P001')
     const first = await service.call('api/weizhang/add', handlingForm(car, [violation]), owner.token)
     await pay(owner.token, first.body.data.order_no)
     const again = await service.call('api/weizhang/add', { ...handlingForm(car, [violation]), name: '李娜' }, owner.token)
@@ -56,27 +56,27 @@ describe('a handling order confirmed again', () => {
   })
 
   it('replaces a pending order that a different selection overlaps, and refuses the old payment', async () => {
-    const car = addVehicle(service.db, owner.userId, '湘A2P002')
-    const [a, b] = [addViolation(service.db, '湘A2P002'), addViolation(service.db, '湘A2P002')]
+    const car = await addVehicle(service.data, owner.userId, '湘A2P002')
+    const [a, b] = [await addViolation(service.data, '湘A2P002'), await addViolation(service.data, '湘A2P002')]
     const first = await service.call('api/weizhang/add', handlingForm(car, [a]), owner.token)
     const { body: oldParams } = await pay(owner.token, first.body.data.order_no)
     const wider = await service.call('api/weizhang/add', handlingForm(car, [a, b]), owner.token)
     expect(wider.body).toMatchObject({ code: 1, data: { pay_money: '440.00' } })
     expect(wider.body.data.order_no).not.toBe(first.body.data.order_no)
-    expect(orderRow(first.body.data.order_no)).toMatchObject({ status: 0, remarks: '已由新提交的违章办理订单替代' })
+    expect(await orderRow(first.body.data.order_no)).toMatchObject({ status: 0, remarks: '已由新提交的违章办理订单替代' })
     expect((await settle(oldParams.prepayid)).body.code).toBe(0)
   })
 })
 
 describe('orders that can no longer be paid', () => {
   /** Moves an order back past the pending time, so a new order of the same selection is placed beside it. */
-  const age = (orderNo: string) => service.db.prepare('UPDATE orders SET createtime = createtime - 31 * 60 WHERE order_no = ?').run(orderNo)
+  const age = (orderNo: string) => service.data.run('UPDATE orders SET createtime = createtime - 31 * 60 WHERE order_no = ?', orderNo)
 
   it('closes the other unpaid orders of the same violations once one is paid, with a remark the list shows', async () => {
-    const car = addVehicle(service.db, owner.userId, '湘A2P003')
-    const violation = addViolation(service.db, '湘A2P003')
+    const car = await addVehicle(service.data, owner.userId, '湘A2P003')
+    const violation = await addViolation(service.data, '湘A2P003')
     const old = await service.call('api/weizhang/add', handlingForm(car, [violation]), owner.token)
-    age(old.body.data.order_no)
+    await age(old.body.data.order_no)
     const fresh = await service.call('api/weizhang/add', handlingForm(car, [violation]), owner.token)
     expect(fresh.body.data.order_no).not.toBe(old.body.data.order_no)
     const { body: params } = await pay(owner.token, fresh.body.data.order_no)
@@ -89,27 +89,27 @@ describe('orders that can no longer be paid', () => {
   })
 
   it('closes an order found unpayable when its payment is asked for', async () => {
-    const car = addVehicle(service.db, owner.userId, '湘A2P004')
-    const violation = addViolation(service.db, '湘A2P004')
+    const car = await addVehicle(service.data, owner.userId, '湘A2P004')
+    const violation = await addViolation(service.data, '湘A2P004')
     const old = await service.call('api/weizhang/add', handlingForm(car, [violation]), owner.token)
-    age(old.body.data.order_no)
+    await age(old.body.data.order_no)
     const fresh = await service.call('api/weizhang/add', handlingForm(car, [violation]), owner.token)
     // Paid the way it was before orders closed themselves: the old order is left unpaid behind it.
-    service.db.prepare('UPDATE orders SET status = 2 WHERE order_no = ?').run(fresh.body.data.order_no)
+    await service.data.run('UPDATE orders SET status = 2 WHERE order_no = ?', fresh.body.data.order_no)
     expect((await pay(owner.token, old.body.data.order_no)).body).toMatchObject({ code: 0, msg: '订单中的违章已办理，无需再支付' })
-    expect(orderRow(old.body.data.order_no)).toMatchObject({ status: 0, remarks: '订单中的违章已通过其他订单办理，本订单已关闭' })
+    expect(await orderRow(old.body.data.order_no)).toMatchObject({ status: 0, remarks: '订单中的违章已通过其他订单办理，本订单已关闭' })
   })
 
   it('closes every other unpaid fine order of the decision number, of any account, once one is paid', async () => {
     const own = { ...ticket, number: '430104888888883' }
     const old = await service.call('api/fine_order/add', own, owner.token)
-    age(old.body.data.order_no)
+    await age(old.body.data.order_no)
     const fresh = await service.call('api/fine_order/add', own, owner.token)
     const theirs = await service.call('api/fine_order/add', { ...own, number: ' 430104888888883' }, stranger.token)
     const { body: params } = await pay(owner.token, fresh.body.data.order_no)
     expect((await settle(params.prepayid)).body.code).toBe(1)
     for (const closed of [old, theirs]) {
-      expect(orderRow(closed.body.data.order_no)).toMatchObject({ status: 0, remarks: '该处罚决定书已通过其他订单缴纳，本订单已关闭' })
+      expect(await orderRow(closed.body.data.order_no)).toMatchObject({ status: 0, remarks: '该处罚决定书已通过其他订单缴纳，本订单已关闭' })
     }
   })
 })
@@ -121,7 +121,7 @@ describe('api/order/cancel', () => {
     const { body: params } = await pay(owner.token, orderNo)
     expect((await service.call('api/order/cancel', { order_no: orderNo }, stranger.token)).body).toMatchObject({ code: 0, msg: '订单不存在' })
     expect((await service.call('api/order/cancel', { order_no: orderNo }, owner.token)).body).toMatchObject({ code: 1, data: { status: 0 } })
-    expect(orderRow(orderNo)).toEqual({ status: 0, pay_money: '230.00', remarks: '' })
+    expect(await orderRow(orderNo)).toEqual({ status: 0, pay_money: '230.00', remarks: '' })
     expect((await settle(params.prepayid)).body.code).toBe(0)
     expect((await pay(owner.token, orderNo)).body).toMatchObject({ code: 0, msg: '订单已取消，无法支付' })
   })
@@ -131,9 +131,9 @@ describe('api/order/cancel', () => {
     [0, '订单已取消'],
   ])('refuses an order in state %i', async (status, msg) => {
     const placed = await service.call('api/fine_order/add', { ...ticket, number: `43010488888889${status}` }, owner.token)
-    service.db.prepare('UPDATE orders SET status = ? WHERE order_no = ?').run(status, placed.body.data.order_no)
+    await service.data.run('UPDATE orders SET status = ? WHERE order_no = ?', status, placed.body.data.order_no)
     expect((await service.call('api/order/cancel', { order_no: placed.body.data.order_no }, owner.token)).body).toMatchObject({ code: 0, msg })
-    expect(orderRow(placed.body.data.order_no).status).toBe(status)
+    expect((await orderRow(placed.body.data.order_no))?.status).toBe(status)
   })
 
   it('asks for a signed-in user', async () => {

@@ -29,7 +29,7 @@ describe('one account\'s uploads', () => {
     expect(replies.filter((r) => r.code === 1)).toHaveLength(3)
     expect(replies.filter((r) => r.code === 0).map((r) => r.msg)).toEqual(Array(3).fill('今日上传图片已达3张，请明天再试'))
     const { userId } = await freshUser(service, 'uploader')
-    service.db.prepare('UPDATE uploads SET createtime = createtime - 86401 WHERE user_id = ?').run(userId)
+    await service.data.run('UPDATE uploads SET createtime = createtime - 86401 WHERE user_id = ?', userId)
     expect((await upload(token)).code).toBe(1)
   })
 
@@ -39,12 +39,12 @@ describe('one account\'s uploads', () => {
     const left = (await upload(token)).data.url
     const fresh = (await upload(token)).data.url
     expect((await service.call('api/year_check/add', { ...inspection, driver1_image: `http://vexlo.test/cdn/${used}` }, token)).body.code).toBe(1)
-    service.db.prepare('UPDATE uploads SET createtime = createtime - 86401 WHERE path IN (?, ?)').run(used, left)
+    await service.data.run('UPDATE uploads SET createtime = createtime - 86401 WHERE path IN (?, ?)', used, left)
     await keepHouse(service.app.ctx)
     const served = async (path: string) => (await service.app.inject({ method: 'GET', url: `/cdn/${path}` })).statusCode
     expect([await served(used), await served(left), await served(fresh)]).toEqual([200, 404, 200])
     expect(existsSync(join(service.uploadDir, left.replace('uploads/', '')))).toBe(false)
-    expect(service.db.prepare('SELECT path FROM uploads WHERE path IN (?, ?, ?)').pluck().all(used, left, fresh)).toEqual(expect.arrayContaining([used, fresh]))
+    expect((await service.data.all<{ path: string }>('SELECT path FROM uploads WHERE path IN (?, ?, ?)', used, left, fresh)).map((row) => row.path)).toEqual(expect.arrayContaining([used, fresh]))
     expect((await service.call('api/year_check/add', { ...inspection, driver1_image: left }, token)).body.msg).toBe('图片地址无效，请重新上传图片')
   })
 })
@@ -67,17 +67,17 @@ describe('one account\'s unpaid orders', () => {
 describe('sessions', () => {
   it('end after 30 days without use, and live on while used', async () => {
     const { token } = await freshUser(service, 'sleeper')
-    const setUse = (daysAgo: number) => service.db.prepare('UPDATE tokens SET used_at = ? WHERE used_at > 0 AND user_id = (SELECT id FROM users WHERE wx_openid = ?)').run(nowSeconds() - daysAgo * 86400, 'sandbox-sleeper')
-    setUse(29)
+    const setUse = (daysAgo: number) => service.data.run('UPDATE tokens SET used_at = ? WHERE used_at > 0 AND user_id = (SELECT id FROM users WHERE wx_openid = ?)', nowSeconds() - daysAgo * 86400, 'sandbox-sleeper')
+    await setUse(29)
     expect((await service.call('api/car/getList', {}, token)).body.code).toBe(1)
-    const usedAt = service.db.prepare("SELECT MAX(used_at) FROM tokens WHERE user_id = (SELECT id FROM users WHERE wx_openid = 'sandbox-sleeper')").pluck().get() as number
+    const usedAt = (await service.data.value<number>("SELECT MAX(used_at) FROM tokens WHERE user_id = (SELECT id FROM users WHERE wx_openid = 'sandbox-sleeper')")) ?? 0
     expect(usedAt).toBeGreaterThan(nowSeconds() - 60)
-    setUse(31)
+    await setUse(31)
     const { status, body } = await service.call('api/car/getList', {}, token)
     expect(status).toBe(401)
     expect(body).toEqual({ code: 0, msg: '登录已失效，请重新登录', data: null })
     await keepHouse(service.app.ctx)
-    expect(service.db.prepare("SELECT COUNT(*) FROM tokens WHERE user_id = (SELECT id FROM users WHERE wx_openid = 'sandbox-sleeper')").pluck().get()).toBe(0)
+    expect(await service.data.value("SELECT COUNT(*) FROM tokens WHERE user_id = (SELECT id FROM users WHERE wx_openid = 'sandbox-sleeper')")).toBe(0)
   })
 
   it.each([

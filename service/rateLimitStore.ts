@@ -1,7 +1,5 @@
 import type { FastifyRateLimitStore, FastifyRateLimitStoreCtor } from '@fastify/rate-limit'
 import type { Ctx } from './context.ts'
-import { sql } from './db.ts'
-import { write } from './writes.ts'
 
 type Counted = (error: Error | null, result?: { current: number; ttl: number }) => void
 
@@ -10,24 +8,28 @@ type Counted = (error: Error | null, result?: { current: number; ttl: number }) 
  * instance on the database counts one client's requests together. A fixed window per key and route, as the
  * plugin's own store keeps; each count removes the windows that ended before this one began.
  */
-export function databaseRateStore(ctx: Pick<Ctx, 'db' | 'settings'>): FastifyRateLimitStoreCtor {
-  const { db } = ctx
+export function databaseRateStore({ data }: Pick<Ctx, 'data'>): FastifyRateLimitStoreCtor {
   class DatabaseRateStore implements FastifyRateLimitStore {
     constructor(private readonly route = '') {}
 
     incr(key: string, counted: Counted, timeWindow: number): void {
       const now = Date.now()
       // As every write of a request: waiting for the lock without blocking the others.
-      const counting = write(ctx, () => {
-        sql(db, 'DELETE FROM rate_windows WHERE started <= ?').run(now - 2 * timeWindow)
-        return sql(
-          db,
+      const counting = data.write(async () => {
+        await data.run('DELETE FROM rate_windows WHERE started <= ?', now - 2 * timeWindow)
+        const row = await data.get<{ count: number; started: number }>(
           `INSERT INTO rate_windows (key, started, count) VALUES (?, ?, 1)
            ON CONFLICT (key) DO UPDATE SET
              count = CASE WHEN rate_windows.started <= excluded.started - ? THEN 1 ELSE rate_windows.count + 1 END,
              started = CASE WHEN rate_windows.started <= excluded.started - ? THEN excluded.started ELSE rate_windows.started END
            RETURNING count, started`,
-        ).get(`${this.route}|${key}`, now, timeWindow, timeWindow) as { count: number; started: number }
+          `${this.route}|${key}`,
+          now,
+          timeWindow,
+          timeWindow,
+        )
+        if (!row) throw new Error('the rate window was not counted')
+        return row
       })
       counting.then(
         (row) => counted(null, { current: row.count, ttl: row.started + timeWindow - now }),

@@ -1,4 +1,4 @@
-import { sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 
 /** Where a page of a list starts: the sort key (createtime, id) of its first record. */
 export type PageStart = [number, number]
@@ -21,8 +21,8 @@ interface Memory {
 /** The default bound of one database's remembered answers, reckoned in bytes. */
 export const defaultMemoryBytes = 32 * 1024 * 1024
 const maxEntries = 20_000
-const byDatabase = new WeakMap<DB, Memory>()
-const bounds = new WeakMap<DB, number>()
+const byDatabase = new WeakMap<Database, Memory>()
+const bounds = new WeakMap<Database, number>()
 /** Values handed out from memory: the same object while it holds, so its reply text can be kept with it. */
 const rememberedValues = new WeakSet<object>()
 /** The JSON text of each remembered value, written once when it is remembered (which also reckons its size). */
@@ -38,31 +38,32 @@ export function rememberedText(value: object): string | undefined {
 }
 
 /** Bounds what is remembered for a database, in bytes as reckoned here. */
-export function boundMemory(db: DB, bytes: number): void {
-  bounds.set(db, bytes)
+export function boundMemory(data: Database, bytes: number): void {
+  bounds.set(data, bytes)
 }
 
 /** What is remembered for a database now: entries and reckoned bytes. */
-export function memoryHeld(db: DB): { entries: number; bytes: number } {
-  const memory = byDatabase.get(db)
+export function memoryHeld(data: Database): { entries: number; bytes: number } {
+  const memory = byDatabase.get(data)
   return { entries: memory?.entries.size ?? 0, bytes: memory?.bytes ?? 0 }
 }
 
-/** Changes whenever anything is written: by this connection (`total_changes()`) or by another (`data_version`, e.g. the back office). */
-function version(db: DB): string {
-  return `${sqlValue(db, 'PRAGMA data_version').get()}:${sqlValue(db, 'SELECT total_changes()').get()}`
-}
+/**
+ * Changes whenever anything is written: by this connection (`total_changes()`, which counts the service's
+ * writes, all made on its one connection) or by another (`data_version`, e.g. the back office). One query.
+ */
+const changeMark = "SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()"
 
-function currentMemory(db: DB): Memory {
-  const current = version(db)
-  let memory = byDatabase.get(db)
-  if (!memory || memory.version !== current) byDatabase.set(db, (memory = { version: current, entries: new Map(), bytes: 0 }))
+/** The memory of a database as it is now: a fresh one when anything was written since it was made. */
+function currentMemory(data: Database, version: string): Memory {
+  let memory = byDatabase.get(data)
+  if (!memory || memory.version !== version) byDatabase.set(data, (memory = { version, entries: new Map(), bytes: 0 }))
   return memory
 }
 
 /** Forgets the longest-kept entries until the memory is within its bounds. */
-function trim(db: DB, memory: Memory): void {
-  const bound = bounds.get(db) ?? defaultMemoryBytes
+function trim(data: Database, memory: Memory): void {
+  const bound = bounds.get(data) ?? defaultMemoryBytes
   for (const [key, entry] of memory.entries) {
     if (memory.bytes <= bound && memory.entries.size <= maxEntries) break
     memory.entries.delete(key)
@@ -81,14 +82,17 @@ const reckon = (text: string) => 4 * text.length + 256
  * forgets them all. The list screens ask for the same pages on every show, and reading and shaping the rows
  * again was most of what those requests cost. What is kept is bounded in bytes, so that many distinct requests
  * (every page in every size) cannot grow the service without end: past the bound the longest-kept go first.
+ * On PostgreSQL other instances write the same database unseen, so every answer is read afresh there.
  */
-export function remember<T>(db: DB, key: string, read: () => { value: T; until?: number }, now = () => Date.now() / 1000): T {
-  let memory = currentMemory(db)
+export async function remember<T>(data: Database, key: string, read: () => Promise<{ value: T; until?: number }>, now = () => Date.now() / 1000): Promise<T> {
+  if (data.engine === 'postgres') return (await read()).value
+  const version = (await data.value<string>(changeMark))!
+  const memory = currentMemory(data, version)
   const kept = memory.entries.get(key)
   if (kept && kept.until > now()) return kept.value as T
-  const { value, until = Infinity } = read()
-  // The read may itself have remembered something, or have found the database changed.
-  memory = currentMemory(db)
+  // Other requests run while this one reads: kept in the memory of the version read before, an answer read
+  // across a write is forgotten with it.
+  const { value, until = Infinity } = await read()
   let bytes = 256
   if (typeof value === 'object' && value !== null) {
     rememberedValues.add(value)
@@ -105,18 +109,18 @@ export function remember<T>(db: DB, key: string, read: () => { value: T; until?:
   }
   memory.entries.set(key, { value, until, bytes })
   memory.bytes += bytes
-  trim(db, memory)
+  trim(data, memory)
   return value
 }
 
-/** Adds to what an entry is reckoned to hold, as it grows after it was remembered. */
-function charge(db: DB, key: string, bytes: number): void {
-  const memory = currentMemory(db)
-  const entry = memory.entries.get(key)
-  if (!entry) return
+/** Adds to what an entry is reckoned to hold, as it grows after it was remembered; nothing once it is forgotten. */
+function charge(data: Database, key: string, value: object, bytes: number): void {
+  const memory = byDatabase.get(data)
+  const entry = memory?.entries.get(key)
+  if (!memory || entry?.value !== value) return
   entry.bytes += bytes
   memory.bytes += bytes
-  trim(db, memory)
+  trim(data, memory)
 }
 
 /** What a paged list keeps between requests: its total, and where the pages seen so far start. */
@@ -138,9 +142,12 @@ const maxPages = 5000
 const startBytes = 96
 
 /** The remembered total and page starts of one list: with them a far page is a seek from its start, not a walk over every record before it. */
-export function listMemory(db: DB, key: string): ListMemory {
+export function listMemory(data: Database, key: string): Promise<ListMemory> {
   const entryKey = `list:${key}`
-  return remember(db, entryKey, () => ({ value: new ListMemoryValue((bytes) => charge(db, entryKey, bytes)) as ListMemory }))
+  return remember(data, entryKey, async () => {
+    const value: ListMemory = new ListMemoryValue((bytes) => charge(data, entryKey, value, bytes))
+    return { value }
+  })
 }
 
 /** The nearest remembered start at or before `page`, and how many pages lie between. */

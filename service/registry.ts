@@ -1,4 +1,5 @@
-import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
+import { nowSeconds } from './db.ts'
 import { Refusal } from './reply.ts'
 
 /** What the traffic authority has on record for a vehicle: its type and the tails of its engine and frame numbers. */
@@ -11,12 +12,14 @@ export interface Registration {
 
 export const mismatchText = '车辆信息与登记信息不符，请核对后重试'
 
-export function registration(db: DB, plate: string): Registration | undefined {
-  return sql(db, 'SELECT plate, type, engine_tail, vin_tail FROM registry WHERE plate = ?').get(plate) as Registration | undefined
+export function registration(data: Database, plate: string): Promise<Registration | undefined> {
+  return data.get<Registration>('SELECT plate, type, engine_tail, vin_tail FROM registry WHERE plate = ?', plate)
 }
 
-export function enterRegistry(db: DB, entry: Registration): void {
-  sql(db, 'INSERT OR REPLACE INTO registry (plate, type, engine_tail, vin_tail, createtime) VALUES (?, ?, ?, ?, ?)').run(
+export async function enterRegistry(data: Database, entry: Registration): Promise<void> {
+  await data.run(
+    `INSERT INTO registry (plate, type, engine_tail, vin_tail, createtime) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (plate) DO UPDATE SET type = excluded.type, engine_tail = excluded.engine_tail, vin_tail = excluded.vin_tail, createtime = excluded.createtime`,
     entry.plate,
     entry.type,
     entry.engine_tail,
@@ -34,12 +37,12 @@ const matches = (entry: Registration, given: Registration) =>
  * correct the record only while nobody else holds the plate or ever held it. A holder who deleted the vehicle
  * counts too, or another holder could rewrite the record and lock the first out of her own plate.
  */
-export function proveRegistration(db: DB, given: Registration, carId?: number): void {
-  const entry = registration(db, given.plate)
+export async function proveRegistration(data: Database, given: Registration, carId?: number): Promise<void> {
+  const entry = await registration(data, given.plate)
   if (entry && matches(entry, given)) return
   if (entry) {
-    const others = sqlValue(db, 'SELECT EXISTS (SELECT 1 FROM vehicles WHERE num = ? AND id <> ?)').get(given.plate, carId ?? 0) === 1
+    const others = (await data.value<number>('SELECT EXISTS (SELECT 1 FROM vehicles WHERE num = ? AND id <> ?)', given.plate, carId ?? 0)) === 1
     if (carId === undefined || others) throw new Refusal(mismatchText)
   }
-  enterRegistry(db, given)
+  await enterRegistry(data, given)
 }

@@ -22,24 +22,24 @@ describe('no GET or HEAD carries out a write', () => {
     ['api/fine_order/add?number=430104888888888'],
     ['api/wechat/pay?order_no=x'],
   ])('refuses GET %s with the envelope and changes nothing', async (url) => {
-    const counts = () => service.db.prepare('SELECT (SELECT COUNT(*) FROM tokens) + (SELECT COUNT(*) FROM vehicles) + (SELECT COUNT(*) FROM orders)').pluck().get()
-    const before = counts()
+    const counts = () => service.data.value('SELECT (SELECT COUNT(*) FROM tokens) + (SELECT COUNT(*) FROM vehicles) + (SELECT COUNT(*) FROM orders)')
+    const before = await counts()
     for (const method of ['GET', 'HEAD'] as const) {
       const response = await service.app.inject({ method, url: `/${encodeURI(url)}`, headers: { token: user.token } })
       expect(response.statusCode).toBe(405)
       if (method === 'GET') expect(response.json()).toEqual({ code: 0, msg: '请求方式错误', data: null })
     }
-    expect(counts()).toBe(before)
+    expect(await counts()).toBe(before)
   })
 
   it('counts an article\'s view only when it is read by POST', async () => {
-    const views = () => service.db.prepare('SELECT view FROM news WHERE id = 1').pluck().get()
-    const before = views()
+    const views = () => service.data.value<number>('SELECT view FROM news WHERE id = 1')
+    const before = await views()
     const read = await service.app.inject({ method: 'GET', url: '/api/news/detail?id=1' })
     expect(read.json().code).toBe(1)
-    expect(views()).toBe(before)
+    expect(await views()).toBe(before)
     await service.call('api/news/detail', { id: 1 })
-    expect(views()).toBe((before as number) + 1)
+    expect(await views()).toBe((before as number) + 1)
   })
 })
 
@@ -130,9 +130,9 @@ describe('plausible values only', () => {
   it('refuses another user\'s upload in an order form and takes the caller\'s own', async () => {
     const other = await freshUser(service, 'safety-other')
     const record = (userId: number, path: string) =>
-      service.db.prepare("INSERT INTO uploads (user_id, path, mime, size, sha256, createtime) VALUES (?, ?, 'image/png', 1, '', 0)").run(userId, path)
-    record(other.userId, 'uploads/2026/11111111111111111111111111111111.png')
-    record(user.userId, 'uploads/2026/22222222222222222222222222222222.png')
+      service.data.run("INSERT INTO uploads (user_id, path, mime, size, sha256, createtime) VALUES (?, ?, 'image/png', 1, '', 0)", userId, path)
+    await record(other.userId, 'uploads/2026/11111111111111111111111111111111.png')
+    await record(user.userId, 'uploads/2026/22222222222222222222222222222222.png')
     const ticket = { number: '430104999999991', time: '2025-3-20', name: '张伟', mobile: '13912345678', money: '200' }
     const theirs = await service.call('api/fine_order/add', { ...ticket, images: 'uploads/2026/11111111111111111111111111111111.png' }, user.token)
     expect(theirs.body).toMatchObject({ code: 0, msg: '图片地址无效，请重新上传图片' })

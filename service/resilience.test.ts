@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openData } from './data/openData.ts'
 import { testService } from './test-kit.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'vexlo-busy-'))
@@ -17,21 +17,34 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true })
 })
 
-/** The back office's connection holding the write lock, as `bulk-seed` does between its batches. */
-function officeLock(file: string) {
-  const office = new Database(file)
-  office.prepare('BEGIN IMMEDIATE').run()
+const rollback = new Error('rolled back')
+
+/** The back office's connection to a service's database holding the write turn, as `bulk-seed` does between its batches. */
+async function officeLock(target: typeof service) {
+  const { data: office } = await openData(target.app.ctx.options, target.app.ctx.settings)
+  let decide!: (commit: boolean) => void
+  const decided = new Promise<boolean>((resolve) => (decide = resolve))
+  let holding!: () => void
+  const held = new Promise<void>((resolve) => (holding = resolve))
+  const done = office
+    .write(async () => {
+      holding()
+      if (!(await decided)) throw rollback
+      await office.run("UPDATE config SET value = value WHERE name = 'apple_online'")
+    })
+    .catch((error: unknown) => {
+      if (error !== rollback) throw error
+    })
+  await held
+  const end = async (commit: boolean) => {
+    decide(commit)
+    await done
+    await office.close()
+  }
   return {
     /** Commits a change of the back office's, so a reader's old snapshot would be stale. */
-    commit() {
-      office.prepare("UPDATE config SET value = value WHERE name = 'apple_online'").run()
-      office.prepare('COMMIT').run()
-      office.close()
-    },
-    release() {
-      office.prepare('ROLLBACK').run()
-      office.close()
-    },
+    commit: () => end(true),
+    release: () => end(false),
   }
 }
 
@@ -44,7 +57,7 @@ describe('a write lock held elsewhere', () => {
       token,
     )
     const { body: pay } = await service.call('api/wechat/pay', { order_no: fine.data.order_no, paytype: 'app', appid: '' }, token)
-    const lock = officeLock(join(dir, 'busy.sqlite'))
+    const lock = await officeLock(service)
     let held = true
     const settled: string[] = []
     const track = (name: string, reply: ReturnType<typeof service.call>) => reply.then((r) => (settled.push(name), r))
@@ -67,10 +80,9 @@ describe('a write lock held elsewhere', () => {
       expect(settled).toEqual([])
       expect(held).toBe(true)
     } finally {
-      setTimeout(() => {
-        held = false
-        lock.commit()
-      }, 400)
+      await new Promise((resolve) => setTimeout(resolve, 400))
+      held = false
+      await lock.commit()
     }
     const [set, signIn, settle, second] = await Promise.all(writes)
     expect(held).toBe(false)
@@ -82,15 +94,16 @@ describe('a write lock held elsewhere', () => {
 
   it('refuses a write with a clear message once the wait is over, and logs it without the token', async () => {
     const impatient = await testService({ dbFile: join(dir, 'busy.sqlite'), settings: { writeWaitMs: 150 } })
-    const lock = officeLock(join(dir, 'busy.sqlite'))
+    const impatientToken = await impatient.signIn()
+    const lock = await officeLock(impatient)
     try {
-      const write = await impatient.call('api/car/add', { mobile: '13912345678', num: '湘A3B002', engine_no: 'E1', vin_no: 'V1', type: 1 }, token)
+      const write = await impatient.call('api/car/add', { mobile: '13912345678', num: '湘A3B002', engine_no: 'E1', vin_no: 'V1', type: 1 }, impatientToken)
       expect(write).toEqual({ status: 503, body: { code: 0, msg: '系统繁忙，请稍后重试', data: null } })
     } finally {
-      lock.release()
+      await lock.release()
     }
     expect(impatient.failures.find((l) => l.includes('/api/car/add'))).toMatch(/POST \/api\/car\/add 503 database busy/)
-    expect(impatient.failures.join('\n')).not.toContain(token)
+    expect(impatient.failures.join('\n')).not.toContain(impatientToken)
     await impatient.close()
   })
 })

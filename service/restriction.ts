@@ -1,4 +1,4 @@
-import { sql, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import { chinaDay, formatChinaDate } from './chinaTime.ts'
 
 export interface RestrictionCity {
@@ -30,13 +30,14 @@ export function restrictionOn(city: RestrictionCity, nowMs: number) {
 }
 
 /** The cities with a restriction lookup, as the city picker lists them. */
-export function restrictionCities(db: DB) {
-  return sql(db, 'SELECT city, cityname FROM restriction_cities ORDER BY sort, city').all()
+export function restrictionCities(data: Database) {
+  return data.all('SELECT city, cityname FROM restriction_cities ORDER BY sort, city')
 }
 
-export function restrictionCity(db: DB, city: string): RestrictionCity | undefined {
-  const row = sql(db, 'SELECT city, cityname, weekdays, periods, area, summary FROM restriction_cities WHERE city = ?').get(city) as
-    | (Omit<RestrictionCity, 'weekdays' | 'periods'> & { weekdays: string; periods: string })
-    | undefined
+export async function restrictionCity(data: Database, city: string): Promise<RestrictionCity | undefined> {
+  const row = await data.get<Omit<RestrictionCity, 'weekdays' | 'periods'> & { weekdays: string; periods: string }>(
+    'SELECT city, cityname, weekdays, periods, area, summary FROM restriction_cities WHERE city = ?',
+    city,
+  )
   return row && { ...row, weekdays: JSON.parse(row.weekdays) as string[], periods: JSON.parse(row.periods) as string[] }
 }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { sql, sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import { normalisePlate } from './fields.ts'
 import { handlingFeeCents, offences } from './content/violationData.ts'
 import { regionOf } from './registryViolations.ts'
@@ -44,13 +44,22 @@ export function sandboxViolations(plate: string): SandboxViolation[] {
 }
 
 /** Records a new plate's sandbox violations, unless violations of the plate are on record already. */
-export function addSandboxViolations(db: DB, plate: string, enteredAt: number): void {
+export async function addSandboxViolations(data: Database, plate: string, enteredAt: number): Promise<void> {
   const normal = normalisePlate(plate)
-  if (sqlValue(db, 'SELECT EXISTS (SELECT 1 FROM violations WHERE plate = ?)').get(normal) === 1) return
-  const insert = sql(
-    db,
-    `INSERT INTO violations (plate, time, code, content, address, city, score, price_cents, service_cents)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  for (const v of sandboxViolations(normal)) insert.run(normal, enteredAt - v.ago, v.code, v.content, v.address, v.city, v.score, v.price_cents, v.service_cents)
+  if ((await data.value<number>('SELECT EXISTS (SELECT 1 FROM violations WHERE plate = ?)', normal)) === 1) return
+  for (const v of sandboxViolations(normal)) {
+    await data.run(
+      `INSERT INTO violations (plate, time, code, content, address, city, score, price_cents, service_cents)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      normal,
+      enteredAt - v.ago,
+      v.code,
+      v.content,
+      v.address,
+      v.city,
+      v.score,
+      v.price_cents,
+      v.service_cents,
+    )
+  }
 }

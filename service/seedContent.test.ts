@@ -46,9 +46,8 @@ describe('the demo account', () => {
     // Its own service: reseeding wipes the demo account the other cases read.
     const own = await testService()
     try {
-      reseed(own.db, settingsFromEnv({}))
-      const count = own.db.prepare('SELECT COUNT(*) FROM news').pluck().get()
-      expect(count).toBe(25)
+      await reseed(own.data, settingsFromEnv({}))
+      expect(await own.data.value('SELECT COUNT(*) FROM news')).toBe(25)
     } finally {
       await own.close()
     }

@@ -26,6 +26,8 @@ export interface Settings {
   sandboxViolationDays: number
   /** how long a write waits for a lock the back office holds before it is refused, in ms */
   writeWaitMs: number
+  /** connections each instance keeps to PostgreSQL at most */
+  databasePoolSize: number
   /** mean event-loop delay (ms) over a sample beyond which new requests are shed with a 503; 0 never sheds */
   maxEventLoopDelayMs: number
   /** how often (ms) the event-loop delay is sampled for shedding */
@@ -66,6 +68,7 @@ export const defaultSettings: Settings = {
   smsKey: '',
   sandboxViolationDays: 7,
   writeWaitMs: 5000,
+  databasePoolSize: 10,
   maxEventLoopDelayMs: 200,
   eventLoopSampleMs: 1000,
   metricsToken: '',
@@ -120,6 +123,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     smsKey: env.SMS_KEY || defaultSettings.smsKey,
     sandboxViolationDays: zeroOrPositive(env.SANDBOX_VIOLATION_DAYS, defaultSettings.sandboxViolationDays),
     writeWaitMs: positive(env.WRITE_WAIT_MS, defaultSettings.writeWaitMs),
+    databasePoolSize: Math.floor(positive(env.DATABASE_POOL_SIZE, defaultSettings.databasePoolSize)),
     maxEventLoopDelayMs: env.MAX_EVENT_LOOP_DELAY_MS === '0' ? 0 : positive(env.MAX_EVENT_LOOP_DELAY_MS, defaultSettings.maxEventLoopDelayMs),
     eventLoopSampleMs: positive(env.EVENT_LOOP_SAMPLE_MS, defaultSettings.eventLoopSampleMs),
     metricsToken: env.METRICS_TOKEN || defaultSettings.metricsToken,

@@ -3,29 +3,45 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
 import { afterAll, describe, expect, it } from 'vitest'
+import { openData, type DataPlace } from './data/openData.ts'
+import { ownPostgres } from './test-kit.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'vexlo-sigterm-'))
 const running: ChildProcess[] = []
-afterAll(() => {
+const databases: { drop(): Promise<void> }[] = []
+afterAll(async () => {
   for (const child of running) if (child.exitCode === null) child.kill('SIGKILL')
+  await Promise.all(databases.map((database) => database.drop()))
   rmSync(dir, { recursive: true, force: true })
 })
 
 interface Server {
   child: ChildProcess
   url: URL
+  /** where its data is: a file of its own, or on PostgreSQL a database of its own */
+  place: DataPlace
   output: () => string
   exited: Promise<number | null>
 }
 
 /** The service as `npm start` runs it (without building the app), in its own process on a free loopback port. */
 async function startServer(name: string, env: Record<string, string> = {}): Promise<Server> {
+  const postgres = await ownPostgres()
+  if (postgres) databases.push(postgres)
+  const place: DataPlace = { dbFile: join(dir, `${name}.sqlite`), databaseUrl: postgres?.url }
   const script = "const { serve } = await import('./service/start.ts'); await serve()"
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
     // Its load is sign-ins from one address, far more than one client may make outside a test.
-    env: { ...process.env, PORT: '0', DB_FILE: join(dir, `${name}.sqlite`), UPLOAD_DIR: join(dir, `${name}-uploads`), SIGN_INS_PER_MINUTE: '100000', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      DB_FILE: place.dbFile,
+      ...(place.databaseUrl ? { DATABASE_URL: place.databaseUrl } : {}),
+      UPLOAD_DIR: join(dir, `${name}-uploads`),
+      SIGN_INS_PER_MINUTE: '100000',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   running.push(child)
@@ -42,7 +58,7 @@ async function startServer(name: string, env: Record<string, string> = {}): Prom
     child.stderr.on('data', look)
     void exited.then((code) => reject(new Error(`the service exited (${code}) before it listened:\n${output}`)))
   })
-  return { child, url, output: () => output, exited }
+  return { child, url, place, output: () => output, exited }
 }
 
 type Outcome =
@@ -80,12 +96,13 @@ function signIn(server: Server, agent: Agent, name: string, trickle?: { afterFir
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The accounts the service created, by the name in their sign-in code. */
-function accountsIn(file: string): Set<string> {
-  const db = new Database(file, { readonly: true })
+async function accountsIn(place: DataPlace): Promise<Set<string>> {
+  const { data } = await openData(place, { writeWaitMs: 5000, databasePoolSize: 1 })
   try {
-    return new Set((db.prepare("SELECT wx_openid FROM users WHERE wx_openid LIKE 'sandbox-%'").pluck().all() as string[]).map((id) => id.slice('sandbox-'.length)))
+    const rows = await data.all<{ wx_openid: string }>("SELECT wx_openid FROM users WHERE wx_openid LIKE 'sandbox-%'")
+    return new Set(rows.map((row) => row.wx_openid.slice('sandbox-'.length)))
   } finally {
-    db.close()
+    await data.close()
   }
 }
 
@@ -128,10 +145,11 @@ describe('SIGTERM', () => {
     expect(server.output()).toMatch(/stopped\n$/)
     // Readable lines by default: no JSON request log.
     expect(server.output()).not.toContain('"msg":"request"')
-    expect(existsSync(join(dir, 'steady.sqlite-wal'))).toBe(false)
+    // On SQLite the file is closed: its write-ahead log is folded in and gone.
+    if (!server.place.databaseUrl) expect(existsSync(`${server.place.dbFile}-wal`)).toBe(false)
 
     for (const outcome of slowOutcomes) expect(outcome).toEqual({ kind: 'answered', status: 200, code: 1 })
-    const accounts = accountsIn(join(dir, 'steady.sqlite'))
+    const accounts = await accountsIn(server.place)
     for (const name of slowNames) expect(accounts.has(name)).toBe(true)
 
     // The database says which requests the service took: each of those was answered in full; the rest it never began.

@@ -1,5 +1,5 @@
 import { chinaDay, chinaDayStart, dayMs, formatChinaDateTime } from './chinaTime.ts'
-import { sql, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 import type { Settings } from './settings.ts'
 
 /** No text message reaches a phone between 22:00 and 08:00 China time; one written then waits for 08:00. */
@@ -15,9 +15,10 @@ export function sendableAt(ms: number): number {
   return (hour < quietHours.until ? dayStart : dayStart + dayMs) + quietHours.until * hourMs
 }
 
-export function queueSms(db: DB, messageId: number, mobile: string, text: string, nowMs: number): void {
+export async function queueSms(data: Database, messageId: number, mobile: string, text: string, nowMs: number): Promise<void> {
   const now = Math.floor(nowMs / 1000)
-  sql(db, 'INSERT INTO sms_outbox (message_id, mobile, text, createtime, due_at) VALUES (?, ?, ?, ?, ?)').run(
+  await data.run(
+    'INSERT INTO sms_outbox (message_id, mobile, text, createtime, due_at) VALUES (?, ?, ?, ?, ?)',
     messageId,
     mobile,
     text,
@@ -63,24 +64,22 @@ interface QueuedSms {
 }
 
 /** Sends what is due at `nowMs`, oldest first; a refusal waits and is tried again, outside the quiet hours. */
-export async function deliverDue(db: DB, send: SmsSender, nowMs: number, limit = 100): Promise<{ sent: number; failed: number }> {
+export async function deliverDue(data: Database, send: SmsSender, nowMs: number, limit = 100): Promise<{ sent: number; failed: number }> {
   const now = Math.floor(nowMs / 1000)
-  const due = sql(db, "SELECT id, mobile, text, attempts FROM sms_outbox WHERE status = 'queued' AND due_at <= ? ORDER BY due_at, id LIMIT ?").all(
-    now,
-    limit,
-  ) as QueuedSms[]
+  const due = await data.all<QueuedSms>("SELECT id, mobile, text, attempts FROM sms_outbox WHERE status = 'queued' AND due_at <= ? ORDER BY due_at, id LIMIT ?", now, limit)
   let sent = 0
   let failed = 0
   for (const sms of due) {
     try {
       await send({ mobile: sms.mobile, text: sms.text })
-      sql(db, "UPDATE sms_outbox SET status = 'sent', sent_at = ?, attempts = attempts + 1, last_error = '' WHERE id = ?").run(now, sms.id)
+      await data.run("UPDATE sms_outbox SET status = 'sent', sent_at = ?, attempts = attempts + 1, last_error = '' WHERE id = ?", now, sms.id)
       sent++
     } catch (error) {
       failed++
       const attempts = sms.attempts + 1
       const reason = (error instanceof Error ? error.message : String(error)).slice(0, 200)
-      sql(db, 'UPDATE sms_outbox SET status = ?, attempts = ?, last_error = ?, due_at = ? WHERE id = ?').run(
+      await data.run(
+        'UPDATE sms_outbox SET status = ?, attempts = ?, last_error = ?, due_at = ? WHERE id = ?',
         attempts >= maxAttempts ? 'failed' : 'queued',
         attempts,
         reason,
@@ -105,10 +104,8 @@ export interface OutboxLine {
 }
 
 /** The outbox, newest first, for the back office. */
-export function outbox(db: DB, limit = 50): OutboxLine[] {
-  return sql(db, 'SELECT id, mobile, text, createtime, due_at, status, attempts, last_error, sent_at FROM sms_outbox ORDER BY id DESC LIMIT ?').all(
-    limit,
-  ) as OutboxLine[]
+export function outbox(data: Database, limit = 50): Promise<OutboxLine[]> {
+  return data.all<OutboxLine>('SELECT id, mobile, text, createtime, due_at, status, attempts, last_error, sent_at FROM sms_outbox ORDER BY id DESC LIMIT ?', limit)
 }
 
 /** One outbox line for the back office; in the sandbox a message's time to go is recorded, but it goes nowhere. */

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliCompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { cdnDir } from './static.ts'
-import { databaseUrlRefusal, serve, startService, type RunningService } from './start.ts'
+import { serve, startService, type RunningService } from './start.ts'
 
 let dir: string
 let service: RunningService
@@ -58,10 +58,13 @@ describe('startService', () => {
     expect(saved).toMatchObject({ code: 1, data: { avatar: picture } })
   })
 
-  it('refuses to start on SQLite when DATABASE_URL asks for PostgreSQL', async () => {
-    vi.stubEnv('DATABASE_URL', 'postgres://127.0.0.1:1/vexlo')
+  it('starts on PostgreSQL when DATABASE_URL names it, and says plainly, without the password, when it cannot be reached', async () => {
+    vi.stubEnv('DATABASE_URL', 'postgres://vexlo:hunter2@127.0.0.1:1/vexlo')
     try {
-      await expect(serve()).rejects.toThrow(databaseUrlRefusal)
+      const refused = await serve().catch((error: Error) => error)
+      expect(refused).toBeInstanceOf(Error)
+      expect((refused as Error).message).toMatch(/^PostgreSQL at 127\.0\.0\.1:1\/vexlo cannot be used: .*ECONNREFUSED/)
+      expect((refused as Error).message).not.toContain('hunter2')
     } finally {
       vi.unstubAllEnvs()
     }

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { ensureBuilt } from '../scripts/build.ts'
 import { buildApp } from './app.ts'
 import type { ServiceOptions } from './context.ts'
+import { whereIs } from './data/openData.ts'
 import { closeOnSignals } from './shutdown.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -43,9 +44,6 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   return { url, app, close: () => app.close() }
 }
 
-export const databaseUrlRefusal =
-  'DATABASE_URL is set, but the service serves from its SQLite file (DB_FILE) only: unset DATABASE_URL to start it. npm run migrate prepares a PostgreSQL database.'
-
 /** The configuration fields a run replaces, from VEXLO_CONFIG (a JSON object). */
 function configFromEnv(): Record<string, string | number> | undefined {
   const raw = process.env.VEXLO_CONFIG
@@ -57,14 +55,13 @@ function configFromEnv(): Record<string, string | number> | undefined {
 
 /** The service as `npm start` runs it, from the environment, stopping gracefully on SIGTERM. */
 export async function serve(): Promise<RunningService> {
-  // Serving SQLite while the operator asked for PostgreSQL would write where nobody looks.
-  if (process.env.DATABASE_URL) throw new Error(databaseUrlRefusal)
   const port = Number(process.env.PORT || 8080)
   // LOG_FORMAT=json: a JSON line per request and per failure on standard output, in place of the readable failure lines.
   const json = process.env.LOG_FORMAT === 'json'
   const service = await startService({
     port,
     dbFile: process.env.DB_FILE ? resolve(process.env.DB_FILE) : undefined,
+    databaseUrl: process.env.DATABASE_URL || undefined,
     uploadDir: process.env.UPLOAD_DIR ? resolve(process.env.UPLOAD_DIR) : undefined,
     configOverrides: configFromEnv(),
     quiet: !json,
@@ -74,7 +71,8 @@ export async function serve(): Promise<RunningService> {
   const say = json ? console.error : console.log
   const { reviewMobile, reviewCaptcha } = service.app.ctx.settings
   const { paymentMode, signinMode } = service.app.ctx.live
-  say(`Vexlo交通违章查询 is running at ${service.url}`)
+  const { databaseUrl, dbFile } = service.app.ctx.options
+  say(`Vexlo交通违章查询 is running at ${service.url}, its data ${databaseUrl ? `on PostgreSQL at ${whereIs(databaseUrl)}` : `in ${dbFile}`}`)
   if (signinMode === 'sandbox') {
     say('Sign in to the demo account: tap "微信登录" and confirm the sandbox sheet (code sandbox-wx-demo).')
     say(`On an iPhone, while the configuration's apple_online is 0, "苹果登录" signs in the review account ${reviewMobile} (code ${reviewCaptcha}).`)

@@ -63,8 +63,8 @@ describe('picture upload', () => {
   it.each([1, 100, 64 * 1024])('refuses a picture %i bytes over the cap, however the stream is cut, and stores nothing', async (over) => {
     const bytes = Buffer.concat([png, Buffer.alloc(64 * 1024 - png.length + over, 1)])
     const { payload, headers } = multipartFile(bytes)
-    const rows = () => service.db.prepare('SELECT COUNT(*) FROM uploads').pluck().get()
-    const before = { files: readdirSync(service.uploadDir, { recursive: true }).length, rows: rows() }
+    const rows = () => service.data.value('SELECT COUNT(*) FROM uploads')
+    const before = { files: readdirSync(service.uploadDir, { recursive: true }).length, rows: await rows() }
     // Delivered in pieces that end exactly at the cap, where a cut file looks whole to a reader that only waits for an error.
     const head = payload.indexOf(bytes.subarray(0, 16))
     const cut = head + 64 * 1024
@@ -75,7 +75,7 @@ describe('picture upload', () => {
       headers: { ...headers, token },
     })
     expect(response.json()).toEqual({ code: 0, msg: '图片不能超过64KB', data: null })
-    expect({ files: readdirSync(service.uploadDir, { recursive: true }).length, rows: rows() }).toEqual(before)
+    expect({ files: readdirSync(service.uploadDir, { recursive: true }).length, rows: await rows() }).toEqual(before)
   })
 
   it('finishes at start an upload cut off after it was recorded, and removes one that was not', async () => {
@@ -83,11 +83,11 @@ describe('picture upload', () => {
     const year = body.data.url.split('/')[1]
     const dir = join(service.uploadDir, year)
     const recorded = '0123456789abcdef0123456789abcdef.png'
-    service.db.prepare("INSERT INTO uploads (user_id, path, mime, size, sha256, createtime) VALUES (NULL, ?, 'image/png', 1, '', 0)").run(`uploads/${year}/${recorded}`)
+    await service.data.run("INSERT INTO uploads (user_id, path, mime, size, sha256, createtime) VALUES (NULL, ?, 'image/png', 1, '', 0)", `uploads/${year}/${recorded}`)
     writeFileSync(join(dir, `${recorded}.part`), png)
     writeFileSync(join(dir, 'fedcba9876543210fedcba9876543210.png.part'), png)
     writeFileSync(join(dir, 'another-database.png'), png)
-    expect(sweepUploads(service.db, service.uploadDir)).toBe(1)
+    expect(await sweepUploads(service.data, service.uploadDir)).toBe(1)
     const left = readdirSync(dir)
     expect(left).toEqual(expect.arrayContaining([body.data.url.split('/')[2], recorded, 'another-database.png']))
     expect(left.filter((name) => name.endsWith('.part'))).toEqual([])

@@ -1,6 +1,8 @@
 import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
-import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
+import type { Database, Engine } from './data/database.ts'
+import { containsText } from './data/dialect.ts'
+import { nowSeconds } from './db.ts'
 import { uploadPrefix } from './pictures.ts'
 
 export interface StoredUpload {
@@ -10,8 +12,9 @@ export interface StoredUpload {
   sha256: string
 }
 
-export function recordUpload(db: DB, userId: number, upload: StoredUpload): void {
-  sql(db, 'INSERT INTO uploads (user_id, path, mime, size, sha256, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
+export async function recordUpload(data: Database, userId: number, upload: StoredUpload): Promise<void> {
+  await data.run(
+    'INSERT INTO uploads (user_id, path, mime, size, sha256, createtime) VALUES (?, ?, ?, ?, ?, ?)',
     userId,
     upload.path,
     upload.mime,
@@ -24,8 +27,8 @@ export function recordUpload(db: DB, userId: number, upload: StoredUpload): void
 /** Ending of an upload still being written. */
 export const partSuffix = '.part'
 
-export function forgetUpload(db: DB, path: string): void {
-  sql(db, 'DELETE FROM uploads WHERE path = ?').run(path)
+export async function forgetUpload(data: Database, path: string): Promise<void> {
+  await data.run('DELETE FROM uploads WHERE path = ?', path)
 }
 
 /**
@@ -33,9 +36,8 @@ export function forgetUpload(db: DB, path: string): void {
  * other is removed. Files without the ending are never touched (the folder may hold another database's). Run
  * before the service listens; answers how many files it removed.
  */
-export function sweepUploads(db: DB, uploadDir: string): number {
+export async function sweepUploads(data: Database, uploadDir: string): Promise<number> {
   if (!existsSync(uploadDir)) return 0
-  const known = sqlValue(db, 'SELECT EXISTS (SELECT 1 FROM uploads WHERE path = ?)')
   let removed = 0
   for (const year of readdirSync(uploadDir, { withFileTypes: true })) {
     if (!year.isDirectory() || !/^\d{4}$/.test(year.name)) continue
@@ -43,7 +45,7 @@ export function sweepUploads(db: DB, uploadDir: string): number {
       if (!name.endsWith(partSuffix)) continue
       const file = join(uploadDir, year.name, name)
       const whole = name.slice(0, -partSuffix.length)
-      if (known.get(`${uploadPrefix}${year.name}/${whole}`) === 1) {
+      if ((await data.value('SELECT EXISTS (SELECT 1 FROM uploads WHERE path = ?)', `${uploadPrefix}${year.name}/${whole}`)) === 1) {
         renameSync(file, join(uploadDir, year.name, whole))
         continue
       }
@@ -55,22 +57,22 @@ export function sweepUploads(db: DB, uploadDir: string): number {
 }
 
 /** How many pictures the account uploaded since `since` (seconds). */
-export function uploadsSince(db: DB, userId: number, since: number): number {
-  return sqlValue(db, 'SELECT COUNT(*) FROM uploads WHERE user_id = ? AND createtime >= ?').get(userId, since) as number
+export async function uploadsSince(data: Database, userId: number, since: number): Promise<number> {
+  return (await data.value<number>('SELECT COUNT(*) FROM uploads WHERE user_id = ? AND createtime >= ?', userId, since)) ?? 0
 }
 
 /** An upload is unused while no order, vehicle or avatar of its owner names it. */
-const unusedUpload = `NOT EXISTS (SELECT 1 FROM orders o WHERE o.user_id = u.user_id AND instr(o.detail, u.path) > 0)
-  AND NOT EXISTS (SELECT 1 FROM vehicles v WHERE v.user_id = u.user_id AND instr(v.license_image, u.path) > 0)
-  AND NOT EXISTS (SELECT 1 FROM users x WHERE x.id = u.user_id AND instr(x.avatar, u.path) > 0)`
+const unusedUpload = (engine: Engine) => `NOT EXISTS (SELECT 1 FROM orders o WHERE o.user_id = u.user_id AND ${containsText(engine, 'o.detail', 'u.path')})
+  AND NOT EXISTS (SELECT 1 FROM vehicles v WHERE v.user_id = u.user_id AND ${containsText(engine, 'v.license_image', 'u.path')})
+  AND NOT EXISTS (SELECT 1 FROM users x WHERE x.id = u.user_id AND ${containsText(engine, 'x.avatar', 'u.path')})`
 
 /** An upload no form has used within this long is removed: it was picked and then left. */
 export const unusedUploadSeconds = 86400
 
 /** Forgets (a batch of) uploads older than a day that nothing uses; answers their paths, whose files the caller removes. */
-export function forgetUnusedUploads(db: DB, now = nowSeconds()): string[] {
-  const paths = sqlValue(db, `SELECT u.path FROM uploads u WHERE u.createtime < ? AND ${unusedUpload} LIMIT 500`).all(now - unusedUploadSeconds) as string[]
-  const forget = sql(db, 'DELETE FROM uploads WHERE path = ?')
-  for (const path of paths) forget.run(path)
+export async function forgetUnusedUploads(data: Database, now = nowSeconds()): Promise<string[]> {
+  const rows = await data.all<{ path: string }>(`SELECT u.path FROM uploads u WHERE u.createtime < ? AND ${unusedUpload(data.engine)} LIMIT 500`, now - unusedUploadSeconds)
+  const paths = rows.map((row) => row.path)
+  for (const path of paths) await forgetUpload(data, path)
   return paths
 }

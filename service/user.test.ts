@@ -1,8 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testService } from './test-kit.ts'
+import { testInstances, testService } from './test-kit.ts'
 import { AttemptLimiter } from './attempts.ts'
 import type { Settings } from './settings.ts'
 
@@ -44,7 +41,7 @@ describe('WeChat sign-in through the sandbox sheet', () => {
 
   it('stores only a hash of the token', async () => {
     const token = await service.signIn()
-    const stored = service.db.prepare('SELECT token_hash FROM tokens').pluck().all() as string[]
+    const stored = (await service.data.all<{ token_hash: string }>('SELECT token_hash FROM tokens')).map((row) => row.token_hash)
     expect(stored).not.toContain(token)
     expect(stored.every((hash) => /^[0-9a-f]{64}$/.test(hash))).toBe(true)
   })
@@ -113,20 +110,7 @@ describe('phone sign-in of the review account', () => {
 })
 
 describe('limits shared by the instances on one database', () => {
-  async function twoInstances(settings: Partial<Settings> = {}) {
-    const dir = mkdtempSync(join(tmpdir(), 'vexlo-limits-'))
-    const dbFile = join(dir, 'shared.sqlite')
-    const options = { dbFile, settings: { reviewMobile: '13900001111', reviewCaptcha: '357', ...settings } }
-    const first = await testService(options)
-    const second = await testService(options)
-    return {
-      instances: [first, second],
-      async close() {
-        await Promise.all([first.close(), second.close()])
-        rmSync(dir, { recursive: true, force: true })
-      },
-    }
-  }
+  const twoInstances = (settings: Partial<Settings> = {}) => testInstances(2, { settings: { reviewMobile: '13900001111', reviewCaptcha: '357', ...settings } })
 
   it('counts one client\'s wrong codes together, whichever instance each reached', async () => {
     const { instances, close } = await twoInstances()
@@ -150,18 +134,18 @@ describe('limits shared by the instances on one database', () => {
     }
   })
 
-  it('keeps no failure past its window', () => {
+  it('keeps no failure past its window', async () => {
     let now = 1_000_000
-    const limiter = new AttemptLimiter(service.db, 2, 60_000, () => now)
+    const limiter = new AttemptLimiter(service.data, 2, 60_000, () => now)
     for (const key of ['a', 'b', 'c']) {
-      limiter.fail(`window-${key}`)
-      limiter.fail(`window-${key}`)
+      await limiter.fail(`window-${key}`)
+      await limiter.fail(`window-${key}`)
     }
-    expect(limiter.blocked('window-a')).toBe(true)
+    expect(await limiter.blocked('window-a')).toBe(true)
     now += 60_001
-    limiter.fail('window-d')
-    expect(limiter.blocked('window-a')).toBe(false)
-    expect(service.db.prepare("SELECT key FROM sign_in_failures WHERE key LIKE 'window-%'").pluck().all()).toEqual(['window-d'])
+    await limiter.fail('window-d')
+    expect(await limiter.blocked('window-a')).toBe(false)
+    expect(await service.data.all("SELECT key FROM sign_in_failures WHERE key LIKE 'window-%'")).toEqual([{ key: 'window-d' }])
   })
 })
 

@@ -1,4 +1,5 @@
-import { nowSeconds, sql, type DB } from './db.ts'
+import { nowSeconds } from './db.ts'
+import type { Database } from './data/database.ts'
 
 /** The driving licence a user keeps in the app; `first_issue` is the day written "YYYY-MM-DD". */
 export interface UserLicence {
@@ -8,21 +9,26 @@ export interface UserLicence {
   first_issue: string
 }
 
-export function userLicence(db: DB, userId: number): UserLicence | null {
-  return (sql(db, 'SELECT type, number, name, first_issue FROM user_licences WHERE user_id = ?').get(userId) as UserLicence | undefined) ?? null
+export async function userLicence(data: Database, userId: number): Promise<UserLicence | null> {
+  return (await data.get<UserLicence>('SELECT type, number, name, first_issue FROM user_licences WHERE user_id = ?', userId)) ?? null
 }
 
 /** One licence per user: saving again replaces it. */
-export function saveUserLicence(db: DB, userId: number, licence: UserLicence): void {
-  sql(
-    db,
+export async function saveUserLicence(data: Database, userId: number, licence: UserLicence): Promise<void> {
+  await data.run(
     `INSERT INTO user_licences (user_id, type, number, name, first_issue, updatetime) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET type = excluded.type, number = excluded.number, name = excluded.name,
        first_issue = excluded.first_issue, updatetime = excluded.updatetime`,
-  ).run(userId, licence.type, licence.number, licence.name, licence.first_issue, nowSeconds())
+    userId,
+    licence.type,
+    licence.number,
+    licence.name,
+    licence.first_issue,
+    nowSeconds(),
+  )
 }
 
 /** Whether there was a licence to delete. */
-export function deleteUserLicence(db: DB, userId: number): boolean {
-  return sql(db, 'DELETE FROM user_licences WHERE user_id = ?').run(userId).changes > 0
+export async function deleteUserLicence(data: Database, userId: number): Promise<boolean> {
+  return (await data.run('DELETE FROM user_licences WHERE user_id = ?', userId)).changes > 0
 }

@@ -1,6 +1,7 @@
-import { nowSeconds, sql, sqlValue, type DB } from './db.ts'
+import { nowSeconds } from './db.ts'
 import { imageCdn } from './config.ts'
 import type { Ctx } from './context.ts'
+import type { Database } from './data/database.ts'
 
 export interface UserRow {
   id: number
@@ -10,9 +11,9 @@ export interface UserRow {
 }
 
 /** A user named by mobile number or id, as the back office takes them; undefined when there is none. */
-export function userIdOf(db: DB, who: string): number | undefined {
-  if (/^1\d{10}$/.test(who)) return sqlValue(db, 'SELECT id FROM users WHERE mobile = ? ORDER BY id LIMIT 1').get(who) as number | undefined
-  if (/^\d+$/.test(who)) return sqlValue(db, 'SELECT id FROM users WHERE id = ?').get(Number(who)) as number | undefined
+export async function userIdOf(data: Database, who: string): Promise<number | undefined> {
+  if (/^1\d{10}$/.test(who)) return data.value<number>('SELECT id FROM users WHERE mobile = ? ORDER BY id LIMIT 1', who)
+  if (/^\d+$/.test(who)) return data.value<number>('SELECT id FROM users WHERE id = ?', Number(who))
   return undefined
 }
 
@@ -22,35 +23,35 @@ const userColumns = 'id, mobile, nickname, avatar'
 export const defaultAvatar = 'images/avatar-default.svg'
 
 /** The address of a user's avatar: their own picture under the image host, else the default one. */
-export function avatarAddress(ctx: Ctx, avatar: string): string {
-  return /^https?:\/\//.test(avatar) ? avatar : `${imageCdn(ctx)}${avatar || defaultAvatar}`
+export async function avatarAddress(ctx: Ctx, avatar: string): Promise<string> {
+  return /^https?:\/\//.test(avatar) ? avatar : `${await imageCdn(ctx)}${avatar || defaultAvatar}`
 }
 
 /** A live account by id; undefined for none or a deleted one. */
-export function liveUser(db: DB, userId: number): UserRow | undefined {
-  return sql(db, `SELECT ${userColumns} FROM users WHERE id = ? AND deleted_at IS NULL`).get(userId) as UserRow | undefined
+export function liveUser(data: Database, userId: number): Promise<UserRow | undefined> {
+  return data.get<UserRow>(`SELECT ${userColumns} FROM users WHERE id = ? AND deleted_at IS NULL`, userId)
 }
 
 /** The account of a sandbox WeChat identity, created on its first sign-in. */
-export function userByOpenid(db: DB, openid: string, create: { nickname: string; avatar: string }): UserRow {
+export function userByOpenid(data: Database, openid: string, create: { nickname: string; avatar: string }): Promise<UserRow> {
   return findOrCreate(
-    () => sql(db, `SELECT ${userColumns} FROM users WHERE wx_openid = ?`).get(openid) as UserRow | undefined,
-    () => sql(db, 'INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)').run('', create.nickname, create.avatar, openid, nowSeconds()),
+    () => data.get<UserRow>(`SELECT ${userColumns} FROM users WHERE wx_openid = ?`, openid),
+    () => data.run('INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)', '', create.nickname, create.avatar, openid, nowSeconds()),
   )
 }
 
 /** The account of a mobile number, created on its first sign-in. */
-export function userByMobile(db: DB, mobile: string, create: { avatar: string }): UserRow {
+export function userByMobile(data: Database, mobile: string, create: { avatar: string }): Promise<UserRow> {
   return findOrCreate(
-    () => sql(db, `SELECT ${userColumns} FROM users WHERE mobile = ? ORDER BY id LIMIT 1`).get(mobile) as UserRow | undefined,
-    () => sql(db, 'INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)').run(mobile, '', create.avatar, null, nowSeconds()),
+    () => data.get<UserRow>(`SELECT ${userColumns} FROM users WHERE mobile = ? ORDER BY id LIMIT 1`, mobile),
+    () => data.run('INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?)', mobile, '', create.avatar, null, nowSeconds()),
   )
 }
 
 /** Inside a write, so that two first sign-ins of one identity make one account. */
-function findOrCreate(lookup: () => UserRow | undefined, create: () => void): UserRow {
-  const found = lookup()
+async function findOrCreate(lookup: () => Promise<UserRow | undefined>, create: () => Promise<unknown>): Promise<UserRow> {
+  const found = await lookup()
   if (found) return found
-  create()
-  return lookup()!
+  await create()
+  return (await lookup())!
 }

@@ -1,8 +1,9 @@
-import { nowSeconds, sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
+import { nowSeconds } from './db.ts'
 import { normalisePlate } from './fields.ts'
 
 /** Whether one of the caller's vehicles with this plate has a running VIP membership. */
-export function hasVipPlate(db: DB, userId: number, plate: string): boolean {
-  const plates = sqlValue(db, 'SELECT num FROM vehicles WHERE user_id = ? AND vip_expire > ? AND deleted_at IS NULL').all(userId, nowSeconds()) as string[]
-  return plates.some((num) => normalisePlate(num) === normalisePlate(plate))
+export async function hasVipPlate(data: Database, userId: number, plate: string): Promise<boolean> {
+  const plates = await data.all<{ num: string }>('SELECT num FROM vehicles WHERE user_id = ? AND vip_expire > ? AND deleted_at IS NULL', userId, nowSeconds())
+  return plates.some(({ num }) => normalisePlate(num) === normalisePlate(plate))
 }

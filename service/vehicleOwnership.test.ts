@@ -76,7 +76,7 @@ describe('the membership gate holds at the service', () => {
   it('refuses the lookup and the handling order of a vehicle without a running membership', async () => {
     const car = { mobile: '13912345678', num: '湘A0N001', engine_no: 'E1', vin_no: 'V1', type: 1 }
     const carId = (await addCar(car, stranger.token)).body.data.id
-    const violation = addViolation(service.db, car.num)
+    const violation = await addViolation(service.data, car.num)
     const query = await service.call('api/weizhang/query', { car_id: carId }, stranger.token)
     expect(query.body).toEqual({ code: 0, msg: '该车辆未开通VIP会员，开通后可查询和办理违章', data: null })
     const form = { car_id: carId, licenceimage: 'images/demo-license.png', driverimage: 'images/demo-license.png', name: '张伟', mobile: '13912345678', weizhangid: String(violation), driver_num: '430102199003071234', file_num: '430100123456' }
@@ -88,15 +88,15 @@ describe('the membership gate holds at the service', () => {
     const car = { mobile: '13912345678', num: '湘A0N002', engine_no: 'E1', vin_no: 'V1', type: 1 }
     const carId = (await addCar(car, stranger.token)).body.data.id
     // In place of the sandbox's own violations of a new plate, one whose figures are known.
-    service.db.prepare('DELETE FROM violations WHERE plate = ?').run(car.num)
-    addViolation(service.db, car.num, { score: 6, price: 20000 })
+    await service.data.run('DELETE FROM violations WHERE plate = ?', car.num)
+    await addViolation(service.data, car.num, { score: 6, price: 20000 })
     const figures = async () => {
       const { body } = await service.call('api/car/getList', {}, stranger.token)
       const { fine_num, fine_money, deduct_points } = body.data.find((c: { id: number }) => c.id === carId)
       return { fine_num, fine_money, deduct_points }
     }
     expect(await figures()).toEqual({ fine_num: 0, fine_money: '0.00', deduct_points: 0 })
-    service.db.prepare('UPDATE vehicles SET vip_expire = ? WHERE id = ?').run(nowSeconds() + 3600, carId)
+    await service.data.run('UPDATE vehicles SET vip_expire = ? WHERE id = ?', nowSeconds() + 3600, carId)
     expect(await figures()).toEqual({ fine_num: 1, fine_money: '200.00', deduct_points: 6 })
   })
 
@@ -119,7 +119,7 @@ describe('paid records outlive their vehicle', () => {
 
     expect((await service.call('api/car/delete', { car_id: carId }, family.token)).body.code).toBe(1)
     expect((await service.call('api/car/getList', {}, family.token)).body.data.map((c: { id: number }) => c.id)).not.toContain(carId)
-    expect(service.db.prepare("SELECT COUNT(*) FROM payments WHERE car_id = ? AND status = 'paid'").pluck().get(carId)).toBe(1)
+    expect(await service.data.value("SELECT COUNT(*) FROM payments WHERE car_id = ? AND status = 'paid'", carId)).toBe(1)
 
     const again = await addCar({ ...car, mobile: '13900001111' }, family.token)
     expect(again.body).toMatchObject({ code: 1, data: { id: carId, vip_expire: vipExpire, mobile: '13900001111' } })
@@ -136,7 +136,7 @@ describe('paid records outlive their vehicle', () => {
     const pending = await pay(family.token, carId)
     await service.call('api/car/delete', { car_id: carId }, family.token)
     expect((await settle(pending.prepayid)).body).toMatchObject({ code: 0, msg: '车辆已删除，本次支付未入账' })
-    expect(service.db.prepare('SELECT vip_expire FROM vehicles WHERE id = ?').pluck().get(carId)).toBe(0)
-    expect(service.db.prepare('SELECT status FROM payments WHERE prepayid = ?').pluck().get(pending.prepayid)).toBe('void')
+    expect(await service.data.value('SELECT vip_expire FROM vehicles WHERE id = ?', carId)).toBe(0)
+    expect(await service.data.value('SELECT status FROM payments WHERE prepayid = ?', pending.prepayid)).toBe('void')
   })
 })

@@ -1,4 +1,5 @@
-import { nowSeconds, sql, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
+import { nowSeconds } from './db.ts'
 import { formatCents } from './money.ts'
 import { remember } from './readMemory.ts'
 import { openSql, violationFigures } from './violations.ts'
@@ -45,20 +46,21 @@ function vehicleRecord(row: VehicleRow, figures: Figures) {
 }
 
 /** One vehicle as the app reads it: only a member vehicle carries the figures of its open violations. */
-export function vehicleReply(db: DB, row: VehicleRow) {
-  return vehicleRecord(row, hasMembership(row) ? violationFigures(db, row) : lockedFigures)
+export async function vehicleReply(data: Database, row: VehicleRow) {
+  return vehicleRecord(row, hasMembership(row) ? await violationFigures(data, row) : lockedFigures)
 }
 
 /** The caller's vehicles as the app reads them, in one statement (the list screens ask on every show); figures only with a running membership. */
-export function userVehicles(db: DB, userId: number) {
-  return remember(db, `vehicles:${userId}`, () => {
+export function userVehicles(data: Database, userId: number) {
+  return remember(data, `vehicles:${userId}`, async () => {
     const now = nowSeconds()
-    const rows = sql(
-      db,
+    const rows = await data.all<VehicleRow & { fine_num: number; fine_cents: number; deduct_points: number }>(
       `SELECT v.*, COUNT(x.id) AS fine_num, COALESCE(SUM(x.price_cents), 0) AS fine_cents, COALESCE(SUM(x.score), 0) AS deduct_points
        FROM vehicles v LEFT JOIN violations x ON v.vip_expire > ? AND x.plate = v.num AND ${openSql('x')}
        WHERE v.user_id = ? AND v.deleted_at IS NULL GROUP BY v.id ORDER BY v.id`,
-    ).all(now, userId) as (VehicleRow & { fine_num: number; fine_cents: number; deduct_points: number })[]
+      now,
+      userId,
+    )
     // The figures change without a write when a membership ends.
     const ending = rows.map((row) => row.vip_expire).filter((end) => end > now)
     return {
@@ -72,8 +74,8 @@ export function userVehicles(db: DB, userId: number) {
 export const notOwnVehicleText = '车辆不存在或不属于当前账号'
 
 /** One of the caller's vehicles, whole; undefined for any other id, another user's or a deleted one included. */
-export function ownedVehicle(db: DB, userId: number, carId: number): VehicleRow | undefined {
-  return sql(db, 'SELECT * FROM vehicles WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(carId, userId) as VehicleRow | undefined
+export function ownedVehicle(data: Database, userId: number, carId: number): Promise<VehicleRow | undefined> {
+  return data.get<VehicleRow>('SELECT * FROM vehicles WHERE id = ? AND user_id = ? AND deleted_at IS NULL', carId, userId)
 }
 
 export interface VehicleFields {
@@ -88,51 +90,77 @@ export interface VehicleFields {
 }
 
 /** The caller's vehicle holding this plate, a deleted one included. */
-export function vehicleByPlate(db: DB, userId: number, num: string): { id: number; deleted: boolean } | undefined {
-  const row = sql(db, 'SELECT id, deleted_at FROM vehicles WHERE user_id = ? AND num = ?').get(userId, num) as
-    | { id: number; deleted_at: number | null }
-    | undefined
+export async function vehicleByPlate(data: Database, userId: number, num: string): Promise<{ id: number; deleted: boolean } | undefined> {
+  const row = await data.get<{ id: number; deleted_at: number | null }>('SELECT id, deleted_at FROM vehicles WHERE user_id = ? AND num = ?', userId, num)
   return row && { id: row.id, deleted: row.deleted_at !== null }
 }
 
-export function insertVehicle(db: DB, userId: number, fields: VehicleFields): number {
-  const result = sql(
-    db,
+export async function insertVehicle(data: Database, userId: number, fields: VehicleFields): Promise<number> {
+  const id = await data.value<number>(
     `INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, license_image, regdate, finace_type, createtime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(userId, fields.num, fields.engine_no, fields.vin_no, fields.type, fields.mobile, fields.license_image, fields.regdate, fields.finace_type, nowSeconds())
-  return Number(result.lastInsertRowid)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    userId,
+    fields.num,
+    fields.engine_no,
+    fields.vin_no,
+    fields.type,
+    fields.mobile,
+    fields.license_image,
+    fields.regdate,
+    fields.finace_type,
+    nowSeconds(),
+  )
+  return id!
 }
 
 /** A deleted vehicle added again by its owner: the new details, and the membership it still has. */
-export function restoreVehicle(db: DB, carId: number, fields: VehicleFields): void {
-  sql(
-    db,
+export async function restoreVehicle(data: Database, carId: number, fields: VehicleFields): Promise<void> {
+  await data.run(
     `UPDATE vehicles SET engine_no = ?, vin_no = ?, type = ?, mobile = ?, license_image = ?, regdate = ?, finace_type = ?,
        notice_switch = 1, deleted_at = NULL WHERE id = ?`,
-  ).run(fields.engine_no, fields.vin_no, fields.type, fields.mobile, fields.license_image, fields.regdate, fields.finace_type, carId)
+    fields.engine_no,
+    fields.vin_no,
+    fields.type,
+    fields.mobile,
+    fields.license_image,
+    fields.regdate,
+    fields.finace_type,
+    carId,
+  )
 }
 
-export function updateVehicle(db: DB, userId: number, carId: number, fields: Omit<VehicleFields, 'num'> & { notice_switch: number }): void {
-  sql(
-    db,
+export async function updateVehicle(
+  data: Database,
+  userId: number,
+  carId: number,
+  fields: Omit<VehicleFields, 'num'> & { notice_switch: number },
+): Promise<void> {
+  await data.run(
     `UPDATE vehicles SET engine_no = ?, vin_no = ?, type = ?, mobile = ?, license_image = ?, regdate = ?, finace_type = ?, notice_switch = ?
      WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
-  ).run(fields.engine_no, fields.vin_no, fields.type, fields.mobile, fields.license_image, fields.regdate, fields.finace_type, fields.notice_switch, carId, userId)
+    fields.engine_no,
+    fields.vin_no,
+    fields.type,
+    fields.mobile,
+    fields.license_image,
+    fields.regdate,
+    fields.finace_type,
+    fields.notice_switch,
+    carId,
+    userId,
+  )
 }
 
 /** Takes the vehicle off the caller's list; its row stays for the payments and orders that name it. Whether there was one. */
-export function deleteVehicle(db: DB, userId: number, carId: number): boolean {
-  return sql(db, 'UPDATE vehicles SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL').run(nowSeconds(), carId, userId).changes > 0
+export async function deleteVehicle(data: Database, userId: number, carId: number): Promise<boolean> {
+  return (await data.run('UPDATE vehicles SET deleted_at = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL', nowSeconds(), carId, userId)).changes > 0
 }
 
 /** A vehicle that a VIP payment may still extend: not deleted. */
-export function liveVehicle(db: DB, carId: number): { id: number; type: number; vip_expire: number } | undefined {
-  return sql(db, 'SELECT id, type, vip_expire FROM vehicles WHERE id = ? AND deleted_at IS NULL').get(carId) as
-    | { id: number; type: number; vip_expire: number }
-    | undefined
+export function liveVehicle(data: Database, carId: number): Promise<{ id: number; type: number; vip_expire: number } | undefined> {
+  return data.get<{ id: number; type: number; vip_expire: number }>('SELECT id, type, vip_expire FROM vehicles WHERE id = ? AND deleted_at IS NULL', carId)
 }
 
-export function setMembership(db: DB, carId: number, vipExpire: number): void {
-  sql(db, 'UPDATE vehicles SET vip_expire = ? WHERE id = ?').run(vipExpire, carId)
+export async function setMembership(data: Database, carId: number, vipExpire: number): Promise<void> {
+  await data.run('UPDATE vehicles SET vip_expire = ? WHERE id = ?', vipExpire, carId)
 }

@@ -14,9 +14,9 @@ afterAll(() => service.close())
 
 describe('violation lookup', () => {
   it('lists the vehicle\'s violations with the figures the detail screen reads', async () => {
-    const carId = addVehicle(service.db, owner.userId, '湘A11111')
-    addViolation(service.db, '湘A11111', { score: 6, price: 20000, fee: 6000, time: 1738544707 })
-    addViolation(service.db, '湘A11111', { score: 0, price: 5050, fee: 2000, time: 1738000000 })
+    const carId = await addVehicle(service.data, owner.userId, '湘A11111')
+    await addViolation(service.data, '湘A11111', { score: 6, price: 20000, fee: 6000, time: 1738544707 })
+    await addViolation(service.data, '湘A11111', { score: 0, price: 5050, fee: 2000, time: 1738000000 })
     const { body } = await service.call('api/weizhang/query', { car_id: carId }, owner.token)
     expect(body.code).toBe(1)
     expect(body.data).toHaveLength(2)
@@ -32,23 +32,23 @@ describe('violation lookup', () => {
   })
 
   it('answers an empty list for a vehicle without violations', async () => {
-    const carId = addVehicle(service.db, owner.userId, '湘A22222')
+    const carId = await addVehicle(service.data, owner.userId, '湘A22222')
     const { body } = await service.call('api/weizhang/query', { car_id: carId }, owner.token)
     expect(body).toMatchObject({ code: 1, data: [] })
   })
 
   it.each([
-    ['another user\'s vehicle', () => addVehicle(service.db, stranger.userId, '湘A33333'), '车辆不存在'],
+    ['another user\'s vehicle', () => addVehicle(service.data, stranger.userId, '湘A33333'), '车辆不存在'],
     ['a vehicle that does not exist', () => 999999, '车辆不存在'],
-    ['a motorcycle', () => addVehicle(service.db, owner.userId, '湘A44444', { type: 5 }), '违章'],
+    ['a motorcycle', () => addVehicle(service.data, owner.userId, '湘A44444', { type: 5 }), '违章'],
   ])('refuses %s', async (_case, makeCar, msg) => {
-    const { body } = await service.call('api/weizhang/query', { car_id: makeCar() }, owner.token)
+    const { body } = await service.call('api/weizhang/query', { car_id: await makeCar() }, owner.token)
     expect(body.code).toBe(0)
     expect(body.msg).toContain(msg)
   })
 
   it('refuses a plate whose region lookup is down with a message about violations', async () => {
-    const carId = addVehicle(service.db, owner.userId, '藏A12345')
+    const carId = await addVehicle(service.data, owner.userId, '藏A12345')
     const { body } = await service.call('api/weizhang/query', { car_id: carId }, owner.token)
     expect(body.code).toBe(0)
     expect(body.msg).toContain('违章')
@@ -74,10 +74,10 @@ describe('violation lookup', () => {
 
 describe('handling order', () => {
   it('prices the order from the chosen violations and places it awaiting payment', async () => {
-    const carId = addVehicle(service.db, owner.userId, '湘A55555')
-    const first = addViolation(service.db, '湘A55555', { price: 20000, fee: 2000 })
-    const second = addViolation(service.db, '湘A55555', { price: 5050, fee: 2000 })
-    addViolation(service.db, '湘A55555', { price: 99900, fee: 2000 })
+    const carId = await addVehicle(service.data, owner.userId, '湘A55555')
+    const first = await addViolation(service.data, '湘A55555', { price: 20000, fee: 2000 })
+    const second = await addViolation(service.data, '湘A55555', { price: 5050, fee: 2000 })
+    await addViolation(service.data, '湘A55555', { price: 99900, fee: 2000 })
     const { body } = await service.call('api/weizhang/add', handlingForm(carId, [first, second]), owner.token)
     expect(body.code).toBe(1)
     expect(body.data.order_no).toMatch(/^WZ\d{20}$/)
@@ -94,29 +94,29 @@ describe('handling order', () => {
   })
 
   it('takes a single violation id sent as a number', async () => {
-    const carId = addVehicle(service.db, owner.userId, '湘A56565')
-    const violation = addViolation(service.db, '湘A56565', { price: 10000, fee: 3000 })
+    const carId = await addVehicle(service.data, owner.userId, '湘A56565')
+    const violation = await addViolation(service.data, '湘A56565', { price: 10000, fee: 3000 })
     const { body } = await service.call('api/weizhang/add', { ...handlingForm(carId, []), weizhangid: violation }, owner.token)
     expect(body).toMatchObject({ code: 1, data: { pay_money: '130.00' } })
   })
 
   it('gives the pending order back when the same violations are sent again, and frees them once it is cancelled', async () => {
-    const carId = addVehicle(service.db, owner.userId, '湘A66666')
-    const violation = addViolation(service.db, '湘A66666')
+    const carId = await addVehicle(service.data, owner.userId, '湘A66666')
+    const violation = await addViolation(service.data, '湘A66666')
     const placed = await service.call('api/weizhang/add', handlingForm(carId, [violation]), owner.token)
     const again = await service.call('api/weizhang/add', handlingForm(carId, [violation]), owner.token)
     expect(again.body).toMatchObject({ code: 1, data: { order_no: placed.body.data.order_no } })
 
-    service.db.prepare('UPDATE orders SET status = 0 WHERE order_no = ?').run(placed.body.data.order_no)
+    await service.data.run('UPDATE orders SET status = 0 WHERE order_no = ?', placed.body.data.order_no)
     const retry = await service.call('api/weizhang/add', handlingForm(carId, [violation]), owner.token)
     expect(retry.body.code).toBe(1)
     expect(retry.body.data.order_no).not.toBe(placed.body.data.order_no)
   })
 
   it('refuses violations of another vehicle and another user\'s vehicle', async () => {
-    const mine = addVehicle(service.db, owner.userId, '湘A77777')
-    const theirs = addVehicle(service.db, stranger.userId, '湘A88888')
-    const theirViolation = addViolation(service.db, '湘A88888')
+    const mine = await addVehicle(service.data, owner.userId, '湘A77777')
+    const theirs = await addVehicle(service.data, stranger.userId, '湘A88888')
+    const theirViolation = await addViolation(service.data, '湘A88888')
     const wrongVehicle = await service.call('api/weizhang/add', handlingForm(mine, [theirViolation]), owner.token)
     expect(wrongVehicle.body.code).toBe(0)
     const wrongOwner = await service.call('api/weizhang/add', handlingForm(theirs, [theirViolation]), owner.token)
@@ -137,8 +137,8 @@ describe('handling order', () => {
     [{ mobile: '1234' }, '请输入正确的11位手机号码'],
     [{ weizhangid: '1,x' }, '违章编号错误'],
   ])('refuses the form %o with "%s"', async (change, msg) => {
-    const carId = addVehicle(service.db, owner.userId, `湘B${String(Math.random()).slice(2, 7)}`)
-    const { body } = await service.call('api/weizhang/add', { ...handlingForm(carId, [addViolation(service.db, 'x')]), ...change }, owner.token)
+    const carId = await addVehicle(service.data, owner.userId, `湘B${String(Math.random()).slice(2, 7)}`)
+    const { body } = await service.call('api/weizhang/add', { ...handlingForm(carId, [await addViolation(service.data, 'x')]), ...change }, owner.token)
     expect(body).toMatchObject({ code: 0, msg })
   })
 })

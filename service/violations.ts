@@ -1,4 +1,5 @@
-import { sql, sqlValue, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
+import { jsonMembers } from './data/dialect.ts'
 import { formatCents } from './money.ts'
 import { formatChinaDateTime } from './chinaTime.ts'
 import { normalisePlate } from './fields.ts'
@@ -33,36 +34,38 @@ export function openSql(v: string): string {
 }
 
 /** Violations of the vehicle's plate that no paid order covers, newest first. */
-export function openViolations(db: DB, vehicle: LookupVehicle): ViolationRow[] {
-  return sql(
-    db,
+export function openViolations(data: Database, vehicle: LookupVehicle): Promise<ViolationRow[]> {
+  return data.all<ViolationRow>(
     `SELECT v.id, v.time, v.code, v.content, v.address, v.city, v.score, v.price_cents, v.service_cents
      FROM violations v
      WHERE v.plate = ? AND ${openSql('v')}
      ORDER BY v.time DESC, v.id DESC`,
-  ).all(normalisePlate(vehicle.num)) as ViolationRow[]
+    normalisePlate(vehicle.num),
+  )
 }
 
 /** An unpaid handling order placed since `since`, by any holder of the plate, that already covers one of these violations. */
-export function pendingOrderCovering(db: DB, violationIds: number[], since: number): { order_no: string; user_id: number } | undefined {
-  return sql(
-    db,
+export function pendingOrderCovering(data: Database, violationIds: number[], since: number): Promise<{ order_no: string; user_id: number } | undefined> {
+  return data.get<{ order_no: string; user_id: number }>(
     `SELECT o.order_no, o.user_id FROM order_violations ov JOIN orders o ON o.id = ov.order_id
-     WHERE o.status = ? AND o.createtime >= ? AND ov.violation_id IN (SELECT value FROM json_each(?)) LIMIT 1`,
-  ).get(OrderState.unpaid, since, JSON.stringify(violationIds)) as { order_no: string; user_id: number } | undefined
+     WHERE o.status = ? AND o.createtime >= ? AND ov.violation_id IN (${jsonMembers(data.engine, 'number')}) LIMIT 1`,
+    OrderState.unpaid,
+    since,
+    JSON.stringify(violationIds),
+  )
 }
 
 /** Whether another paid order, of any holder of the plate, already covers a violation of this handling order. */
-export function handledElsewhere(db: DB, orderId: number): boolean {
+export async function handledElsewhere(data: Database, orderId: number): Promise<boolean> {
   return (
-    sqlValue(
-      db,
+    (await data.value<number>(
       `SELECT EXISTS (
          SELECT 1 FROM order_violations ov
          JOIN order_violations other_ov ON other_ov.violation_id = ov.violation_id AND other_ov.order_id <> ov.order_id
          JOIN orders other ON other.id = other_ov.order_id AND other.status IN (${paidList})
          WHERE ov.order_id = ?)`,
-    ).get(orderId) === 1
+      orderId,
+    )) === 1
   )
 }
 
@@ -82,8 +85,8 @@ export function violationRecord(row: ViolationRow) {
 }
 
 /** The figures a vehicle card shows, from its open violations. */
-export function violationFigures(db: DB, vehicle: LookupVehicle) {
-  const open = openViolations(db, vehicle)
+export async function violationFigures(data: Database, vehicle: LookupVehicle) {
+  const open = await openViolations(data, vehicle)
   return {
     fine_num: open.length,
     fine_money: formatCents(open.reduce((sum, v) => sum + v.price_cents, 0)),
@@ -92,14 +95,13 @@ export function violationFigures(db: DB, vehicle: LookupVehicle) {
 }
 
 /** The refusal text when the plate's region lookup is down, else null. */
-export function lookupOutage(db: DB, plate: string): string | null {
-  const rows = sql(db, 'SELECT plate_prefix, msg FROM violation_outages').all() as { plate_prefix: string; msg: string }[]
+export async function lookupOutage(data: Database, plate: string): Promise<string | null> {
+  const rows = await data.all<{ plate_prefix: string; msg: string }>('SELECT plate_prefix, msg FROM violation_outages')
   const normal = normalisePlate(plate)
   return rows.find((r) => normal.startsWith(r.plate_prefix))?.msg ?? null
 }
 
 /** Records which violations a handling order covers. */
-export function coverViolations(db: DB, orderId: number, violationIds: number[]): void {
-  const link = sql(db, 'INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)')
-  for (const violationId of violationIds) link.run(orderId, violationId)
+export async function coverViolations(data: Database, orderId: number, violationIds: number[]): Promise<void> {
+  for (const violationId of violationIds) await data.run('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)', orderId, violationId)
 }

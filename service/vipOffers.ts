@@ -1,4 +1,4 @@
-import { sql, type DB } from './db.ts'
+import type { Database } from './data/database.ts'
 
 export interface VipOffer {
   id: number
@@ -9,10 +9,10 @@ export interface VipOffer {
 }
 
 /** The periods on sale as the member centre lists them. */
-export function vipOffers(db: DB) {
-  return sql(db, 'SELECT id, time, price, origin_price FROM vip_offers ORDER BY sort, id').all()
+export function vipOffers(data: Database) {
+  return data.all<Omit<VipOffer, 'months'>>('SELECT id, time, price, origin_price FROM vip_offers ORDER BY sort, id')
 }
 
-export function vipOffer(db: DB, offerId: number): VipOffer | undefined {
-  return sql(db, 'SELECT id, time, months, price, origin_price FROM vip_offers WHERE id = ?').get(offerId) as VipOffer | undefined
+export function vipOffer(data: Database, offerId: number): Promise<VipOffer | undefined> {
+  return data.get<VipOffer>('SELECT id, time, months, price, origin_price FROM vip_offers WHERE id = ?', offerId)
 }

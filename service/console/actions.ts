@@ -1,8 +1,10 @@
 import type { Ctx } from '../context.ts'
-import { sql } from '../db.ts'
+import { nowSeconds } from '../db.ts'
 import { expressPattern, remarksMaxLength } from '../office.ts'
 import { OrderState, officeMoves, stateNames } from '../orderStates.ts'
-import { voidOrderPayments } from '../orders.ts'
+import { setOrderNote, voidOrderPayments } from '../orders.ts'
+import { paidPaymentOf } from '../payments.ts'
+import { recordRefund } from '../refunds.ts'
 import { Refusal } from '../reply.ts'
 import { audit } from './audit.ts'
 import type { AuditAction } from './auditActions.ts'
@@ -16,31 +18,31 @@ export interface Actor {
   address: string
 }
 
-function act(ctx: Ctx, actor: Actor, orderNo: string, action: AuditAction, change: (order: OrderCore) => string | void): void {
-  const { db } = ctx
-  db.transaction(() => {
-    const order = orderByNo(ctx, orderNo)
-    const detail = change(order) ?? ''
-    const after = orderByNo(ctx, orderNo)
-    audit(db, { staffId: actor.staff.id, username: actor.staff.username, action, orderNo, before: snapshot(order), after: snapshot(after), detail, address: actor.address })
-  })()
+async function act(ctx: Ctx, actor: Actor, orderNo: string, action: AuditAction, change: (order: OrderCore) => Promise<string | void>): Promise<void> {
+  const { data } = ctx
+  await data.write(async () => {
+    const order = await orderByNo(ctx, orderNo)
+    const detail = (await change(order)) ?? ''
+    const after = await orderByNo(ctx, orderNo)
+    await audit(data, { staffId: actor.staff.id, username: actor.staff.username, action, orderNo, before: snapshot(order), after: snapshot(after), detail, address: actor.address })
+  })
 }
 
-function move(ctx: Ctx, order: OrderCore, target: OrderState): void {
+async function move(ctx: Ctx, order: OrderCore, target: OrderState): Promise<void> {
   if (!officeMoves[order.status].includes(target)) throw new Refusal(`订单当前为「${stateNames[order.status]}」，不能${actionVerbs[target]}`)
-  sql(ctx.db, 'UPDATE orders SET status = ? WHERE id = ? AND status = ?').run(target, order.id, order.status)
+  await ctx.data.run('UPDATE orders SET status = ? WHERE id = ? AND status = ?', target, order.id, order.status)
 }
 
 const actionVerbs: Record<OrderState, string> = { 0: '取消', 1: '改为待支付', 2: '改为处理中', 3: '完成', 4: '退款' }
 
 /** Finishes a paid order; a kind that posts something back needs the parcel's express number. */
-export function finishOrder(ctx: Ctx, actor: Actor, orderNo: string, expressNo: string): void {
-  act(ctx, actor, orderNo, 'finish', (order) => {
+export async function finishOrder(ctx: Ctx, actor: Actor, orderNo: string, expressNo: string): Promise<void> {
+  await act(ctx, actor, orderNo, 'finish', async (order) => {
     const number = expressNo.trim()
     if (mailingKinds.includes(order.kind) && !number) throw new Refusal('请填写快递单号')
     if (number && !expressPattern.test(number)) throw new Refusal('快递单号为 4 到 32 位字母、数字或 -')
-    move(ctx, order, OrderState.finished)
-    if (number) sql(ctx.db, 'UPDATE orders SET express_no = ? WHERE id = ?').run(number, order.id)
+    await move(ctx, order, OrderState.finished)
+    if (number) await setOrderNote(ctx.data, order.id, 'express_no', number)
     return number ? `快递单号 ${number}` : ''
   })
 }
@@ -49,40 +51,40 @@ export function finishOrder(ctx: Ctx, actor: Actor, orderNo: string, expressNo: 
  * Refunds a paid or finished order with a reason. Payments are sandbox ones, so the refund is booked here;
  * the refund row names its channel for when a live cashier carries it out.
  */
-export function refundOrder(ctx: Ctx, actor: Actor, orderNo: string, reason: string): void {
-  act(ctx, actor, orderNo, 'refund', (order) => {
+export async function refundOrder(ctx: Ctx, actor: Actor, orderNo: string, reason: string): Promise<void> {
+  await act(ctx, actor, orderNo, 'refund', async (order) => {
     const why = reason.trim()
     if (why.length < 2) throw new Refusal('请填写退款原因')
     if (why.length > 200) throw new Refusal('退款原因最多 200 字')
-    move(ctx, order, OrderState.refunded)
-    const payment = sql(ctx.db, "SELECT id, amount FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY paytime DESC LIMIT 1").get(order.id) as
-      | { id: number; amount: string }
-      | undefined
-    sql(ctx.db, 'INSERT INTO refunds (order_id, payment_id, amount, reason, channel, staff_id, createtime) VALUES (?, ?, ?, ?, ?, ?, unixepoch())').run(
-      order.id,
-      payment?.id ?? null,
-      payment?.amount ?? order.pay_money,
-      why,
-      'sandbox',
-      actor.staff.id,
-    )
+    await move(ctx, order, OrderState.refunded)
+    const payment = await paidPaymentOf(ctx.data, order.id)
+    await recordRefund(ctx.data, {
+      orderId: order.id,
+      paymentId: payment?.id ?? null,
+      amount: payment?.amount ?? order.pay_money,
+      reason: why,
+      channel: 'sandbox',
+      staffId: actor.staff.id,
+      createtime: nowSeconds(),
+      status: 'done',
+    })
     return `退款 ¥${payment?.amount ?? order.pay_money}：${why}`
   })
 }
 
 /** Cancels an unpaid order; a payment still open for it stops counting. */
-export function cancelOrder(ctx: Ctx, actor: Actor, orderNo: string): void {
-  act(ctx, actor, orderNo, 'cancel', (order) => {
-    move(ctx, order, OrderState.cancelled)
-    voidOrderPayments(ctx.db, order.id)
+export async function cancelOrder(ctx: Ctx, actor: Actor, orderNo: string): Promise<void> {
+  await act(ctx, actor, orderNo, 'cancel', async (order) => {
+    await move(ctx, order, OrderState.cancelled)
+    await voidOrderPayments(ctx.data, order.id)
   })
 }
 
 /** The note the user reads on the order. */
-export function setRemarks(ctx: Ctx, actor: Actor, orderNo: string, remarks: string): void {
-  act(ctx, actor, orderNo, 'remarks', (order) => {
+export async function setRemarks(ctx: Ctx, actor: Actor, orderNo: string, remarks: string): Promise<void> {
+  await act(ctx, actor, orderNo, 'remarks', async (order) => {
     const text = remarks.trim()
     if (text.length > remarksMaxLength) throw new Refusal(`备注最多 ${remarksMaxLength} 字`)
-    sql(ctx.db, 'UPDATE orders SET remarks = ? WHERE id = ?').run(text, order.id)
+    await setOrderNote(ctx.data, order.id, 'remarks', text)
   })
 }

@@ -1,4 +1,5 @@
-import { nowSeconds, sql, sqlValue, type DB } from '../db.ts'
+import type { Database, Param } from '../data/database.ts'
+import { nowSeconds } from '../db.ts'
 import { auditActions, type AuditAction } from './auditActions.ts'
 
 /** The audit log: every sign-in and every console action, never changed or removed by the console. */
@@ -14,8 +15,9 @@ export interface AuditEntry {
   address?: string
 }
 
-export function audit(db: DB, entry: AuditEntry): void {
-  sql(db, 'INSERT INTO audit_log (staff_id, username, action, order_no, before, after, detail, address, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+export async function audit(data: Database, entry: AuditEntry): Promise<void> {
+  await data.run(
+    'INSERT INTO audit_log (staff_id, username, action, order_no, before, after, detail, address, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     entry.staffId,
     entry.username,
     entry.action,
@@ -56,8 +58,8 @@ const shaped = (row: StoredRow): AuditRow => ({
 const columns = 'id, username, action, order_no, before, after, detail, address, createtime'
 
 /** An order's entries, oldest first, for its history. */
-export function auditOfOrder(db: DB, orderNo: string): AuditRow[] {
-  return (sql(db, `SELECT ${columns} FROM audit_log WHERE order_no = ? ORDER BY createtime, id`).all(orderNo) as StoredRow[]).map(shaped)
+export async function auditOfOrder(data: Database, orderNo: string): Promise<AuditRow[]> {
+  return (await data.all<StoredRow>(`SELECT ${columns} FROM audit_log WHERE order_no = ? ORDER BY createtime, id`, orderNo)).map(shaped)
 }
 
 export interface AuditQuery {
@@ -71,24 +73,25 @@ export interface AuditQuery {
 }
 
 /** A page of the log, newest first, narrowed by who, what, which order and when. */
-export function searchAudit(db: DB, query: AuditQuery): { total: number; data: AuditRow[] } {
+export async function searchAudit(data: Database, query: AuditQuery): Promise<{ total: number; data: AuditRow[] }> {
   const where: string[] = []
-  const args: unknown[] = []
-  const add = (clause: string, value: unknown) => {
+  const args: Param[] = []
+  const add = (clause: string, value: Param) => {
     where.push(clause)
     args.push(value)
   }
-  if (query.username) add('username = ? COLLATE NOCASE', query.username)
+  if (query.username) add('lower(username) = lower(?)', query.username)
   if (query.action) add('action = ?', query.action)
   if (query.order_no) add('order_no = ?', query.order_no)
   if (query.from !== undefined) add('createtime >= ?', query.from)
   if (query.to !== undefined) add('createtime < ?', query.to)
   const filter = where.length ? ` WHERE ${where.join(' AND ')}` : ''
-  const total = sqlValue(db, `SELECT COUNT(*) FROM audit_log${filter}`).get(...args) as number
-  const rows = sql(db, `SELECT ${columns} FROM audit_log${filter} ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`).all(
+  const total = (await data.value<number>(`SELECT COUNT(*) FROM audit_log${filter}`, ...args))!
+  const rows = await data.all<StoredRow>(
+    `SELECT ${columns} FROM audit_log${filter} ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?`,
     ...args,
     query.per_page,
     (query.page - 1) * query.per_page,
-  ) as StoredRow[]
+  )
   return { total, data: rows.map(shaped) }
 }

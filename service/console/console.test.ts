@@ -4,6 +4,7 @@ import { freshUser } from '../contentFixtures.ts'
 import { createOrder, markOrderPaid } from '../orders.ts'
 import type { OrderKind } from '../orderStates.ts'
 import { addAdmin, adminPassword, sessionCookieOf, signInConsole, type ConsoleClient } from './consoleKit.ts'
+import { nowSeconds } from '../db.ts'
 import { idleSeconds } from './sessions.ts'
 
 let service: Awaited<ReturnType<typeof testService>>
@@ -11,15 +12,15 @@ let admin: ConsoleClient
 let operator: ConsoleClient
 let user: { token: string; userId: number }
 
-function paidOrder(kind: OrderKind, detail: Record<string, unknown>, paidAgo = 0): string {
-  const order = createOrder(service.db, { userId: user.userId, kind, payCents: 12800, detail })
-  markOrderPaid(service.db, order.id, Math.floor(Date.now() / 1000) - paidAgo)
+async function paidOrder(kind: OrderKind, detail: Record<string, unknown>, paidAgo = 0): Promise<string> {
+  const order = await createOrder(service.data, { userId: user.userId, kind, payCents: 12800, detail })
+  await markOrderPaid(service.data, order.id, Math.floor(Date.now() / 1000) - paidAgo)
   return order.order_no
 }
 
 beforeEach(async () => {
   service = await testService()
-  addAdmin(service)
+  await addAdmin(service)
   admin = await signInConsole(service, 'boss', adminPassword)
   const made = await admin.post('staff', { username: 'op1', name: '李操作', role: 'operator', password: 'operator-pass-1' })
   expect(made.body.code).toBe(1)
@@ -37,7 +38,7 @@ describe('signing in', () => {
     expect(cookie).toMatch(/Path=\/console\//)
     expect(cookie).not.toMatch(/Secure/)
     const https = await testService({ publicBase: 'https://console.vexlo.test/' })
-    addAdmin(https)
+    await addAdmin(https)
     const secure = await https.app.inject({ method: 'POST', url: '/console/api/sign-in', payload: { username: 'boss', password: adminPassword } })
     expect(sessionCookieOf(secure.headers)).toMatch(/Secure/)
     await https.close()
@@ -53,15 +54,16 @@ describe('signing in', () => {
     expect(short.body).toMatchObject({ code: 0, msg: '密码至少 10 位' })
   })
 
-  it('stores passwords as argon2id hashes only', () => {
-    const hashes = service.db.prepare('SELECT password_hash FROM staff').pluck().all() as string[]
-    expect(hashes.every((h) => h.startsWith('$argon2id$'))).toBe(true)
+  it('stores passwords as argon2id hashes only', async () => {
+    const hashes = await service.data.all<{ password_hash: string }>('SELECT password_hash FROM staff')
+    expect(hashes.length).toBeGreaterThan(0)
+    expect(hashes.every((h) => h.password_hash.startsWith('$argon2id$'))).toBe(true)
   })
 
   it('limits failed attempts per account, even with the right password next, and per address across accounts', async () => {
     const fresh = await testService()
-    addAdmin(fresh, 'locked')
-    addAdmin(fresh, 'other')
+    await addAdmin(fresh, 'locked')
+    await addAdmin(fresh, 'other')
     const attempt = (username: string, password: string, remoteAddress: string) =>
       fresh.app.inject({ method: 'POST', url: '/console/api/sign-in', payload: { username, password }, remoteAddress })
     for (let i = 0; i < 5; i++) expect((await attempt('locked', 'bad-password', `10.1.0.${i}`)).statusCode).toBe(401)
@@ -70,7 +72,7 @@ describe('signing in', () => {
     for (let i = 0; i < 20; i++) await attempt(`guess${i}`, 'bad-password', '10.2.0.1')
     expect((await attempt('other', adminPassword, '10.2.0.1')).statusCode).toBe(429)
     expect((await attempt('other', adminPassword, '10.2.0.2')).statusCode).toBe(200)
-    const logged = fresh.db.prepare("SELECT COUNT(*) FROM audit_log WHERE action = 'sign_in_failed'").pluck().get()
+    const logged = await fresh.data.value("SELECT COUNT(*) FROM audit_log WHERE action = 'sign_in_failed'")
     expect(logged).toBe(25)
     await fresh.close()
   })
@@ -79,17 +81,17 @@ describe('signing in', () => {
 describe('sessions and their boundaries', () => {
   it('ends a session after 8 hours idle, and keeps one that was used within them', async () => {
     const client = await signInConsole(service, 'op1', 'operator-pass-1')
-    const setIdle = (seconds: number) => service.db.prepare('UPDATE staff_sessions SET last_seen = unixepoch() - ? WHERE csrf = ?').run(seconds, client.csrf)
-    setIdle(idleSeconds - 60)
+    const setIdle = (seconds: number) => service.data.run('UPDATE staff_sessions SET last_seen = ? WHERE csrf = ?', nowSeconds() - seconds, client.csrf)
+    await setIdle(idleSeconds - 60)
     expect((await client.get('session')).status).toBe(200)
-    setIdle(idleSeconds + 1)
+    await setIdle(idleSeconds + 1)
     expect((await client.get('session')).status).toBe(401)
-    setIdle(0)
+    await setIdle(0)
     expect((await client.get('dashboard')).status).toBe(401)
   })
 
   it('refuses every write without the session\'s CSRF token, from another origin, or as a form', async () => {
-    const orderNo = paidOrder('fine', { number: '430100000000001' })
+    const orderNo = await paidOrder('fine', { number: '430100000000001' })
     const cases: [string, Partial<import('fastify').InjectOptions>, number][] = [
       ['no token', { headers: { 'x-csrf-token': '' } }, 403],
       ['another session\'s token', { headers: { 'x-csrf-token': admin.csrf } }, 403],
@@ -137,11 +139,11 @@ describe('the queue', () => {
     const fresh = await freshUser(service, 'queue-user')
     const made: string[] = []
     for (let i = 0; i < 7; i++) {
-      const order = createOrder(service.db, { userId: fresh.userId, kind: 'renewal', payCents: 9900, detail: { name: `客户${i}`, mobile: '13700000000' } })
-      markOrderPaid(service.db, order.id, 1_700_000_000 + (i % 2 ? i : 100 - i))
+      const order = await createOrder(service.data, { userId: fresh.userId, kind: 'renewal', payCents: 9900, detail: { name: `客户${i}`, mobile: '13700000000' } })
+      await markOrderPaid(service.data, order.id, 1_700_000_000 + (i % 2 ? i : 100 - i))
       made.push(order.order_no)
     }
-    createOrder(service.db, { userId: fresh.userId, kind: 'renewal', payCents: 9900, detail: { mobile: '13700000000' } })
+    await createOrder(service.data, { userId: fresh.userId, kind: 'renewal', payCents: 9900, detail: { mobile: '13700000000' } })
     const page = (n: number) => operator.get('queue/renewal', { q: '13700000000', status: 2, per_page: 3, page: n })
     const first = (await page(1)).body.data
     expect(first.total).toBe(7)
@@ -158,7 +160,7 @@ describe('the queue', () => {
     ['contact mobile', { mobile: '13655556666' }, '13655556666'],
     ['decision number', { number: '430100009999888' }, '430100009999888'],
   ])('finds an order by its %s, and by its order number', async (_what, detail, q) => {
-    const orderNo = paidOrder('year_check', detail)
+    const orderNo = await paidOrder('year_check', detail)
     const found = (await operator.get('queue/year_check', { q })).body.data
     expect(found.data.map((r: { order_no: string }) => r.order_no)).toEqual([orderNo])
     const byNumber = (await operator.get('queue/year_check', { q: orderNo })).body.data
@@ -166,16 +168,16 @@ describe('the queue', () => {
   })
 
   it('finds orders by the user\'s own sign-in mobile and narrows them by date', async () => {
-    service.db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run('13511112222', user.userId)
-    const orderNo = paidOrder('weizhang', { car_num: '湘B00001' })
-    service.db.prepare('UPDATE orders SET createtime = ? WHERE order_no = ?').run(Date.UTC(2026, 2, 3, 4) / 1000, orderNo)
+    await service.data.run('UPDATE users SET mobile = ? WHERE id = ?', '13511112222', user.userId)
+    const orderNo = await paidOrder('weizhang', { car_num: '湘B00001' })
+    await service.data.run('UPDATE orders SET createtime = ? WHERE order_no = ?', Date.UTC(2026, 2, 3, 4) / 1000, orderNo)
     const day = (await operator.get('queue/weizhang', { q: '13511112222', from: '2026-03-03', to: '2026-03-03' })).body.data
     expect(day.data.map((r: { order_no: string }) => r.order_no)).toEqual([orderNo])
     expect((await operator.get('queue/weizhang', { q: '13511112222', from: '2026-03-04' })).body.data.total).toBe(0)
   })
 
   it('exports the filtered table as CSV that a spreadsheet opens without running any cell', async () => {
-    const orderNo = paidOrder('fine', { number: '430100007777666', name: '=HYPERLINK("http://x")', car_num: '湘C00001' })
+    const orderNo = await paidOrder('fine', { number: '430100007777666', name: '=HYPERLINK("http://x")', car_num: '湘C00001' })
     const csv = await operator.get('queue/fine/export.csv', { q: '430100007777666' })
     expect(csv.headers['content-type']).toMatch(/text\/csv/)
     const lines = csv.text.replace(/^\uFEFF/, '').trim().split('\r\n')
@@ -187,7 +189,7 @@ describe('the queue', () => {
 
 describe('an order\'s detail and its actions', () => {
   it('shows everything the user gave, with picture addresses on the image host', async () => {
-    const orderNo = paidOrder('year_check', { car_num: '湘A8M2K6', name: '王芳', mobile: '13912345678', address: '湖南省长沙市', driver1_image: 'uploads/a.jpg', driver2_image: 'uploads/b.jpg', baoxian_image: 'images/demo-license.png' })
+    const orderNo = await paidOrder('year_check', { car_num: '湘A8M2K6', name: '王芳', mobile: '13912345678', address: '湖南省长沙市', driver1_image: 'uploads/a.jpg', driver2_image: 'uploads/b.jpg', baoxian_image: 'images/demo-license.png' })
     const detail = (await operator.get(`orders/${orderNo}`)).body.data
     expect(detail.fields.find((f: { key: string }) => f.key === 'address').value).toBe('湖南省长沙市')
     expect(detail.pictures.map((p: { url: string }) => p.url)).toEqual([
@@ -200,7 +202,7 @@ describe('an order\'s detail and its actions', () => {
   })
 
   it('finishes a mailed order only with an express number; the app\'s list then shows it finished with that number', async () => {
-    const orderNo = paidOrder('year_check', { car_num: '湘A8M2K6' })
+    const orderNo = await paidOrder('year_check', { car_num: '湘A8M2K6' })
     expect((await operator.post(`orders/${orderNo}/finish`, {})).body.msg).toBe('请填写快递单号')
     const done = await operator.post(`orders/${orderNo}/finish`, { express_no: 'SF1234567890' })
     expect(done.body.data).toMatchObject({ status: 3, express_no: 'SF1234567890' })
@@ -210,13 +212,13 @@ describe('an order\'s detail and its actions', () => {
   })
 
   it('refunds with a reason, cancels only an unpaid order, and logs each action with before and after', async () => {
-    const orderNo = paidOrder('fine', { number: '430100005555444' })
+    const orderNo = await paidOrder('fine', { number: '430100005555444' })
     expect((await operator.post(`orders/${orderNo}/refund`, { reason: '' })).body.msg).toBe('请填写退款原因')
     expect((await operator.post(`orders/${orderNo}/cancel`)).body.code).toBe(0)
     const refunded = await operator.post(`orders/${orderNo}/refund`, { reason: '用户重复下单' })
     expect(refunded.body.data.status).toBe(4)
     expect(refunded.body.data.refunds).toMatchObject([{ reason: '用户重复下单', amount: '128.00', username: 'op1' }])
-    const unpaid = createOrder(service.db, { userId: user.userId, kind: 'fine', payCents: 100, detail: {} })
+    const unpaid = await createOrder(service.data, { userId: user.userId, kind: 'fine', payCents: 100, detail: {} })
     expect((await operator.post(`orders/${unpaid.order_no}/cancel`)).body.data.status).toBe(0)
 
     const log = (await admin.get('audit', { order_no: orderNo })).body.data
@@ -230,14 +232,14 @@ describe('an order\'s detail and its actions', () => {
 describe('the dashboard', () => {
   it('counts today\'s orders and paid revenue per kind, and names the oldest paid order still waiting', async () => {
     const fresh = await testService()
-    addAdmin(fresh)
+    await addAdmin(fresh)
     const boss = await signInConsole(fresh, 'boss', adminPassword)
     const owner = await freshUser(fresh, 'dash')
     const before = (await boss.get('dashboard')).body.data
     const now = Math.floor(Date.now() / 1000)
     for (const [kind, paidAgo] of [['fine', 300], ['fine', 100], ['renewal', null]] as const) {
-      const order = createOrder(fresh.db, { userId: owner.userId, kind, payCents: 10050, detail: {} })
-      if (paidAgo !== null) markOrderPaid(fresh.db, order.id, now - paidAgo)
+      const order = await createOrder(fresh.data, { userId: owner.userId, kind, payCents: 10050, detail: {} })
+      if (paidAgo !== null) await markOrderPaid(fresh.data, order.id, now - paidAgo)
     }
     const board = (await boss.get('dashboard')).body.data
     expect(board.days).toHaveLength(30)
@@ -261,12 +263,12 @@ it('says the console is not built when it is not, and sends /console to /console
 it('creates the first admin from the back-office command line, with a password shown once', async () => {
   const fresh = await testService()
   const { runCommand } = await import('../office.ts')
-  const said = runCommand(fresh.db, fresh.app.ctx.settings, ['create-admin', 'chief', '张', '主管'])
+  const said = await runCommand(fresh.data, fresh.app.ctx.settings, ['create-admin', 'chief', '张', '主管'])
   const password = /password \(shown once\): (\S+)/.exec(said)?.[1] ?? ''
   expect(password.length).toBeGreaterThanOrEqual(10)
   const chief = await signInConsole(fresh, 'chief', password)
   expect((await chief.get('session')).body.data.staff).toMatchObject({ username: 'chief', name: '张 主管', role: 'admin' })
-  expect(() => runCommand(fresh.db, fresh.app.ctx.settings, ['create-admin', 'chief'])).toThrow('该用户名已存在')
+  await expect(runCommand(fresh.data, fresh.app.ctx.settings, ['create-admin', 'CHIEF'])).rejects.toThrow('该用户名已存在')
   await fresh.close()
 })
 

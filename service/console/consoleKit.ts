@@ -1,5 +1,5 @@
 import type { InjectOptions } from 'fastify'
-import { createAdminSync } from './staff.ts'
+import { createAdmin } from './staff.ts'
 import type { testService, ReplyBody } from '../test-kit.ts'
 
 type Service = Awaited<ReturnType<typeof testService>>
@@ -14,8 +14,8 @@ export interface ConsoleClient {
 
 export const adminPassword = 'admin-password-1'
 
-export function addAdmin(service: Service, username = 'boss'): void {
-  createAdminSync(service.db, username, '管理员', adminPassword)
+export async function addAdmin(service: Service, username = 'boss'): Promise<void> {
+  await createAdmin(service.data, username, '管理员', adminPassword)
 }
 
 /** The value of the session cookie a reply sets, with its attributes. */

@@ -1,6 +1,5 @@
 import { imageCdn } from '../config.ts'
 import type { Ctx } from '../context.ts'
-import { sql } from '../db.ts'
 import { officeMoves, OrderState, stateNames, type OrderKind } from '../orderStates.ts'
 import { Refusal } from '../reply.ts'
 import { auditOfOrder } from './audit.ts'
@@ -41,10 +40,11 @@ export interface OrderCore {
   detail: string
 }
 
-export function orderByNo(ctx: Ctx, orderNo: string): OrderCore {
-  const order = sql(ctx.db, 'SELECT id, order_no, kind, status, pay_money, express_no, remarks, createtime, paytime, updatetime, user_id, car_id, detail FROM orders WHERE order_no = ?').get(orderNo) as
-    | OrderCore
-    | undefined
+export async function orderByNo(ctx: Pick<Ctx, 'data'>, orderNo: string): Promise<OrderCore> {
+  const order = await ctx.data.get<OrderCore>(
+    'SELECT id, order_no, kind, status, pay_money, express_no, remarks, createtime, paytime, updatetime, user_id, car_id, detail FROM orders WHERE order_no = ?',
+    orderNo,
+  )
   if (!order) throw new Refusal('订单不存在', 404)
   return order
 }
@@ -67,28 +67,31 @@ function pictureAddress(cdn: string, value: string): string {
   return /^https?:\/\//i.test(value) ? value : `${cdn}${value.replace(/^\/+/, '')}`
 }
 
-export function orderDetail(ctx: Ctx, orderNo: string) {
-  const { db } = ctx
-  const order = orderByNo(ctx, orderNo)
+export async function orderDetail(ctx: Ctx, orderNo: string) {
+  const { data } = ctx
+  const order = await orderByNo(ctx, orderNo)
   const detail = JSON.parse(order.detail) as Record<string, unknown>
-  const cdn = imageCdn(ctx)
-  const user = sql(db, 'SELECT id, mobile, nickname FROM users WHERE id = ?').get(order.user_id)
+  const cdn = await imageCdn(ctx)
+  const user = await data.get('SELECT id, mobile, nickname FROM users WHERE id = ?', order.user_id)
   const vehicle = order.car_id === null
     ? null
-    : sql(db, 'SELECT id, num, type, engine_no, vin_no, mobile, regdate, vip_expire, deleted_at FROM vehicles WHERE id = ?').get(order.car_id) ?? null
+    : (await data.get('SELECT id, num, type, engine_no, vin_no, mobile, regdate, vip_expire, deleted_at FROM vehicles WHERE id = ?', order.car_id)) ?? null
   const violations = order.kind === 'weizhang'
-    ? sql(db, `SELECT v.id, v.time, v.code, v.content, v.address, v.city, v.score, v.price_cents, v.service_cents
-        FROM order_violations ov JOIN violations v ON v.id = ov.violation_id WHERE ov.order_id = ? ORDER BY v.time`).all(order.id)
+    ? await data.all(
+        `SELECT v.id, v.time, v.code, v.content, v.address, v.city, v.score, v.price_cents, v.service_cents
+         FROM order_violations ov JOIN violations v ON v.id = ov.violation_id WHERE ov.order_id = ? ORDER BY v.time, v.id`,
+        order.id,
+      )
     : []
-  const payments = sql(db, 'SELECT prepayid, amount, status, createtime, paytime FROM payments WHERE order_id = ? ORDER BY createtime').all(order.id)
-  const refunds = sql(
-    db,
-    'SELECT r.amount, r.reason, r.channel, r.status, r.createtime, s.username FROM refunds r LEFT JOIN staff s ON s.id = r.staff_id WHERE r.order_id = ? ORDER BY r.createtime',
-  ).all(order.id)
+  const payments = await data.all('SELECT prepayid, amount, status, createtime, paytime FROM payments WHERE order_id = ? ORDER BY createtime, id', order.id)
+  const refunds = await data.all(
+    'SELECT r.amount, r.reason, r.channel, r.status, r.createtime, s.username FROM refunds r LEFT JOIN staff s ON s.id = r.staff_id WHERE r.order_id = ? ORDER BY r.createtime, r.id',
+    order.id,
+  )
   const history = [
     { time: order.createtime, what: '用户下单', who: '用户' },
     ...(order.paytime ? [{ time: order.paytime, what: '用户支付', who: '用户' }] : []),
-    ...auditOfOrder(db, order.order_no).map((entry) => ({ time: entry.createtime, what: entry.action_text, who: entry.username, before: entry.before, after: entry.after, detail: entry.detail })),
+    ...(await auditOfOrder(data, order.order_no)).map((entry) => ({ time: entry.createtime, what: entry.action_text, who: entry.username, before: entry.before, after: entry.after, detail: entry.detail })),
   ].sort((a, b) => a.time - b.time)
   return {
     order_no: order.order_no,

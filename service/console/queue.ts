@@ -1,6 +1,7 @@
 import { z } from 'zod'
 import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
-import { sql, sqlValue, type DB } from '../db.ts'
+import type { Database, Engine, Param } from '../data/database.ts'
+import { jsonField } from '../data/dialect.ts'
 import { normalisePlate } from '../fields.ts'
 import { OrderState, isOrderState, orderKinds, stateNames, type OrderKind } from '../orderStates.ts'
 
@@ -46,22 +47,23 @@ export interface QueueRow {
 const dayStart = (text: string) => chinaDayStart(parseCalendarDay(text)!) / 1000
 
 /** The search and date filters as SQL over `o`, shared by the counts, the page and the export. */
-function filters(query: Omit<QueueQuery, 'page' | 'per_page' | 'sort'>, withStatus: boolean) {
+function filters(engine: Engine, query: Omit<QueueQuery, 'page' | 'per_page' | 'sort'>, withStatus: boolean) {
   // With a search, the orders it finds are few: "+" keeps SQLite from walking the kind's index instead.
-  const on = query.q ? '+o.' : 'o.'
+  const on = query.q && engine === 'sqlite' ? '+o.' : 'o.'
   const where = [`${on}kind = ?`]
-  const args: unknown[] = [query.kind]
+  const args: Param[] = [query.kind]
   if (withStatus && query.status !== undefined) {
     where.push(`${on}status = ?`)
     args.push(query.status)
   }
   if (query.q) {
     const text = query.q.toUpperCase()
+    const field = (name: string) => jsonField(engine, 'detail', name)
     // Each term is looked up in its own index; the ids found are read by rowid.
     where.push(`o.id IN (SELECT id FROM orders WHERE order_no = ?
-      UNION ALL SELECT id FROM orders WHERE json_extract(detail, '$.car_num') = ?
-      UNION ALL SELECT id FROM orders WHERE json_extract(detail, '$.mobile') = ?
-      UNION ALL SELECT id FROM orders WHERE json_extract(detail, '$.number') = ?
+      UNION ALL SELECT id FROM orders WHERE ${field('car_num')} = ?
+      UNION ALL SELECT id FROM orders WHERE ${field('mobile')} = ?
+      UNION ALL SELECT id FROM orders WHERE ${field('number')} = ?
       UNION ALL SELECT id FROM orders WHERE user_id IN (SELECT id FROM users WHERE mobile = ?))`)
     args.push(text, normalisePlate(text), text, text, text)
   }
@@ -81,36 +83,52 @@ export function sortOf(query: Pick<QueueQuery, 'sort' | 'status'>): QueueSort {
   return query.sort ?? (query.status === OrderState.processing ? 'paid_asc' : 'created_desc')
 }
 
-const orderBy: Record<QueueSort, string> = {
-  paid_asc: 'o.paytime ASC, o.id ASC',
-  paid_desc: 'o.paytime DESC, o.id DESC',
-  created_asc: 'o.createtime ASC, o.id ASC',
-  created_desc: 'o.createtime DESC, o.id DESC',
+/**
+ * The page's order, orders not yet paid first by payment time as on SQLite. Within one state every payment time
+ * is there or none is, so the placing of the missing ones is written only across states, where it leaves
+ * PostgreSQL's index in its own order otherwise.
+ */
+function orderBy(query: Pick<QueueQuery, 'sort' | 'status'>): string {
+  const unpaid = query.status === undefined
+  switch (sortOf(query)) {
+    case 'paid_asc':
+      return `o.paytime ASC${unpaid ? ' NULLS FIRST' : ''}, o.id ASC`
+    case 'paid_desc':
+      return `o.paytime DESC${unpaid ? ' NULLS LAST' : ''}, o.id DESC`
+    case 'created_asc':
+      return 'o.createtime ASC, o.id ASC'
+    case 'created_desc':
+      return 'o.createtime DESC, o.id DESC'
+  }
 }
 
-const rowColumns = `o.order_no, o.kind, o.status, o.pay_money, o.createtime, o.paytime, o.express_no, o.remarks,
-  coalesce(json_extract(o.detail, '$.car_num'), '') AS car_num, coalesce(json_extract(o.detail, '$.name'), '') AS name,
-  coalesce(json_extract(o.detail, '$.mobile'), '') AS mobile, coalesce(json_extract(o.detail, '$.number'), '') AS number`
+const rowColumns = (engine: Engine) => {
+  const field = (name: string) => `coalesce(${jsonField(engine, 'o.detail', name)}, '') AS ${name}`
+  return `o.order_no, o.kind, o.status, o.pay_money, o.createtime, o.paytime, o.express_no, o.remarks,
+  ${field('car_num')}, ${field('name')}, ${field('mobile')}, ${field('number')}`
+}
 
-function queueRows(db: DB, query: QueueQuery, limit: number, offset: number): QueueRow[] {
-  const { where, args } = filters(query, true)
-  const rows = sql(db, `SELECT ${rowColumns} FROM orders o WHERE ${where} ORDER BY ${orderBy[sortOf(query)]} LIMIT ? OFFSET ?`).all(
+async function queueRows(data: Database, query: QueueQuery, limit: number, offset: number): Promise<QueueRow[]> {
+  const { where, args } = filters(data.engine, query, true)
+  const rows = await data.all<Omit<QueueRow, 'status_text'>>(
+    `SELECT ${rowColumns(data.engine)} FROM orders o WHERE ${where} ORDER BY ${orderBy(query)} LIMIT ? OFFSET ?`,
     ...args,
     limit,
     offset,
-  ) as Omit<QueueRow, 'status_text'>[]
+  )
   return rows.map((row) => ({ ...row, status_text: stateNames[row.status] }))
 }
 
 /** Counts per state (under the search and dates, whatever the state filter), and a page of the table. */
-export type QueuePage = ReturnType<typeof queuePage>
+export type QueuePage = Awaited<ReturnType<typeof queuePage>>
 
-export function queuePage(db: DB, query: QueueQuery) {
-  const all = filters(query, false)
+export async function queuePage(data: Database, query: QueueQuery) {
+  const all = filters(data.engine, query, false)
   const byState = new Map(
-    (sql(db, `SELECT o.status, COUNT(*) AS n FROM orders o WHERE ${all.where} GROUP BY o.status`).all(...all.args) as { status: number; n: number }[]).map(
-      (r) => [r.status, r.n],
-    ),
+    (await data.all<{ status: number; n: number }>(`SELECT o.status, COUNT(*) AS n FROM orders o WHERE ${all.where} GROUP BY o.status`, ...all.args)).map((r) => [
+      r.status,
+      r.n,
+    ]),
   )
   const counts = Object.fromEntries(Object.keys(stateNames).map((s) => [s, byState.get(Number(s)) ?? 0])) as Record<OrderState, number>
   const total = query.status === undefined ? [...byState.values()].reduce((a, b) => a + b, 0) : counts[query.status]
@@ -120,7 +138,7 @@ export function queuePage(db: DB, query: QueueQuery) {
     page: query.page,
     per_page: query.per_page,
     sort: sortOf(query),
-    data: queueRows(db, query, query.per_page, (query.page - 1) * query.per_page),
+    data: await queueRows(data, query, query.per_page, (query.page - 1) * query.per_page),
   }
 }
 
@@ -128,19 +146,24 @@ export function queuePage(db: DB, query: QueueQuery) {
 export const exportLimit = 20_000
 
 /** Every row of the filtered table for the export, up to the limit; `more` says whether rows were left out. */
-export function queueExport(db: DB, query: QueueQuery): { rows: QueueRow[]; more: boolean } {
-  const rows = queueRows(db, query, exportLimit + 1, 0)
+export async function queueExport(data: Database, query: QueueQuery): Promise<{ rows: QueueRow[]; more: boolean }> {
+  const rows = await queueRows(data, query, exportLimit + 1, 0)
   return { rows: rows.slice(0, exportLimit), more: rows.length > exportLimit }
 }
 
 /** The oldest paid order still waiting, across kinds, and the queue's size per kind. */
-export function queueSummary(db: DB) {
-  const waiting = Object.fromEntries(
-    orderKinds.map((kind) => [kind, sqlValue(db, 'SELECT COUNT(*) FROM orders WHERE kind = ? AND status = ?').get(kind, OrderState.processing) as number]),
-  ) as Record<OrderKind, number>
-  const oldest = orderKinds
-    .map((kind) => sql(db, 'SELECT order_no, kind, paytime FROM orders WHERE kind = ? AND status = ? ORDER BY paytime, id LIMIT 1').get(kind, OrderState.processing))
-    .filter((row): row is { order_no: string; kind: OrderKind; paytime: number } => row !== undefined)
-    .sort((a, b) => a.paytime - b.paytime)[0]
+export async function queueSummary(data: Database) {
+  const waiting = {} as Record<OrderKind, number>
+  const firsts: { order_no: string; kind: OrderKind; paytime: number }[] = []
+  for (const kind of orderKinds) {
+    waiting[kind] = (await data.value<number>('SELECT COUNT(*) FROM orders WHERE kind = ? AND status = ?', kind, OrderState.processing))!
+    const first = await data.get<{ order_no: string; kind: OrderKind; paytime: number }>(
+      'SELECT order_no, kind, paytime FROM orders WHERE kind = ? AND status = ? ORDER BY paytime, id LIMIT 1',
+      kind,
+      OrderState.processing,
+    )
+    if (first) firsts.push(first)
+  }
+  const oldest = firsts.sort((a, b) => a.paytime - b.paytime)[0]
   return { waiting, oldest: oldest ?? null }
 }

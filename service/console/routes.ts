@@ -56,7 +56,7 @@ function requireOwnOrigin(req: FastifyRequest): void {
 }
 
 function apiRoutes(ctx: Ctx) {
-  const { db } = ctx
+  const { data } = ctx
   return async (scope: FastifyInstance) => {
     await scope.register(cookie)
     scope.addHook('onRequest', (req, reply, done) => {
@@ -74,50 +74,50 @@ function apiRoutes(ctx: Ctx) {
       const address = req.ip
       const username = form.username.slice(0, 32)
       // Refused without a write: the failures that led here are logged, and a blocked caller cannot grow the log.
-      if (signInBlocked(db, username, address)) throw new Refusal('登录尝试次数过多，请 15 分钟后再试', 429)
-      const staff = await checkPassword(db, username, form.password)
+      if (await signInBlocked(data, username, address)) throw new Refusal('登录尝试次数过多，请 15 分钟后再试', 429)
+      const staff = await checkPassword(data, username, form.password)
       if (!staff) {
-        recordSignInFailure(db, username, address)
-        audit(db, { staffId: null, username, action: 'sign_in_failed', detail: '用户名或密码错误', address })
+        await recordSignInFailure(data, username, address)
+        await audit(data, { staffId: null, username, action: 'sign_in_failed', detail: '用户名或密码错误', address })
         throw new Refusal('用户名或密码错误', 401)
       }
-      clearAccountFailures(db, username)
-      const { token, csrf } = openSession(db, staff.id)
-      audit(db, { staffId: staff.id, username: staff.username, action: 'sign_in', address })
+      await clearAccountFailures(data, username)
+      const { token, csrf } = await openSession(data, staff.id)
+      await audit(data, { staffId: staff.id, username: staff.username, action: 'sign_in', address })
       setSessionCookie(reply, token, secureCookie(ctx, req))
       return send(reply, ok({ staff, csrf }, '登录成功'))
     })
 
     scope.post('/sign-out', async (req, reply) => {
-      const session = requireStaff(db, req)
-      endSession(db, session.tokenHash)
-      audit(db, { staffId: session.staff.id, username: session.staff.username, action: 'sign_out', address: req.ip })
+      const session = await requireStaff(data, req)
+      await endSession(data, session.tokenHash)
+      await audit(data, { staffId: session.staff.id, username: session.staff.username, action: 'sign_out', address: req.ip })
       clearSessionCookie(reply, secureCookie(ctx, req))
       return send(reply, ok(null, '已退出登录'))
     })
 
     scope.get('/session', async (req, reply) => {
-      const session = sessionOf(db, req)
+      const session = await sessionOf(data, req)
       if (!session) throw new Refusal('请先登录', 401)
       return send(reply, ok({ staff: session.staff, csrf: session.csrf }))
     })
 
     scope.get('/dashboard', async (req, reply) => {
-      requireStaff(db, req)
-      return send(reply, ok(dashboard(db)))
+      await requireStaff(data, req)
+      return send(reply, ok(await dashboard(data)))
     })
 
     scope.get<{ Params: { kind: string } }>('/queue/:kind', async (req, reply) => {
-      requireStaff(db, req)
+      await requireStaff(data, req)
       const query = parse(queueQuery, withParams(req))
-      return send(reply, ok(queuePage(db, query)))
+      return send(reply, ok(await queuePage(data, query)))
     })
 
     scope.get<{ Params: { kind: string } }>('/queue/:kind/export.csv', async (req, reply) => {
-      const session = requireStaff(db, req)
+      const session = await requireStaff(data, req)
       const query = parse(queueQuery, withParams(req))
-      const { rows, more } = queueExport(db, query)
-      audit(db, { staffId: session.staff.id, username: session.staff.username, action: 'export', detail: JSON.stringify({ ...query, rows: rows.length }), address: req.ip })
+      const { rows, more } = await queueExport(data, query)
+      await audit(data, { staffId: session.staff.id, username: session.staff.username, action: 'export', detail: JSON.stringify({ ...query, rows: rows.length }), address: req.ip })
       const time = (t: number | null) => (t ? formatChinaDateTime(t) : '')
       const csv = toCsv(
         ['订单编号', '状态', '金额', '下单时间', '支付时间', '车牌号', '姓名', '手机号', '决定书编号', '快递单号', '备注'],
@@ -131,13 +131,13 @@ function apiRoutes(ctx: Ctx) {
     })
 
     scope.get('/vip', async (req, reply) => {
-      requireStaff(db, req)
-      return send(reply, ok(vipPayments(db, parse(vipQuery, req))))
+      await requireStaff(data, req)
+      return send(reply, ok(await vipPayments(data, parse(vipQuery, req))))
     })
 
     scope.get<{ Params: { orderNo: string } }>('/orders/:orderNo', async (req, reply) => {
-      requireStaff(db, req)
-      return send(reply, ok(orderDetail(ctx, req.params.orderNo)))
+      await requireStaff(data, req)
+      return send(reply, ok(await orderDetail(ctx, req.params.orderNo)))
     })
 
     const actions = {
@@ -152,54 +152,54 @@ function apiRoutes(ctx: Ctx) {
     }
     for (const [name, run] of Object.entries(actions)) {
       scope.post<{ Params: { orderNo: string } }>(`/orders/:orderNo/${name}`, async (req, reply) => {
-        const session = requireStaff(db, req)
+        const session = await requireStaff(data, req)
         await run(actorOf(session, req), req.params.orderNo, parse(orderAction, req))
-        return send(reply, ok(orderDetail(ctx, req.params.orderNo), '操作成功'))
+        return send(reply, ok(await orderDetail(ctx, req.params.orderNo), '操作成功'))
       })
     }
 
     scope.get('/staff', async (req, reply) => {
-      requireStaff(db, req, 'admin')
-      return send(reply, ok(listStaff(db)))
+      await requireStaff(data, req, 'admin')
+      return send(reply, ok(await listStaff(data)))
     })
 
     scope.post('/staff', async (req, reply) => {
-      const session = requireStaff(db, req, 'admin')
+      const session = await requireStaff(data, req, 'admin')
       const form = parse(staffRequest, req)
-      const staff = await createStaff(db, { ...form, createdBy: session.staff.id })
-      audit(db, { staffId: session.staff.id, username: session.staff.username, action: 'staff_create', after: staff, detail: `${staff.username}（${staff.role === 'admin' ? '管理员' : '操作员'}）`, address: req.ip })
+      const staff = await createStaff(data, { ...form, createdBy: session.staff.id })
+      await audit(data, { staffId: session.staff.id, username: session.staff.username, action: 'staff_create', after: staff, detail: `${staff.username}（${staff.role === 'admin' ? '管理员' : '操作员'}）`, address: req.ip })
       return send(reply, ok(staff, '已添加'))
     })
 
     for (const [name, disabled] of [['disable', true], ['enable', false]] as const) {
       scope.post<{ Params: { id: string } }>(`/staff/:id/${name}`, async (req, reply) => {
-        const session = requireStaff(db, req, 'admin')
+        const session = await requireStaff(data, req, 'admin')
         const id = Number(req.params.id)
         if (!Number.isInteger(id)) throw new Refusal('员工不存在', 404)
         if (id === session.staff.id) throw new Refusal('不能停用自己的账号')
-        const staff = setStaffDisabled(db, id, disabled)
-        audit(db, { staffId: session.staff.id, username: session.staff.username, action: disabled ? 'staff_disable' : 'staff_enable', detail: staff.username, address: req.ip })
+        const staff = await setStaffDisabled(data, id, disabled)
+        await audit(data, { staffId: session.staff.id, username: session.staff.username, action: disabled ? 'staff_disable' : 'staff_enable', detail: staff.username, address: req.ip })
         return send(reply, ok(staff, disabled ? '已停用' : '已启用'))
       })
     }
 
     scope.get('/settings', async (req, reply) => {
-      requireStaff(db, req, 'admin')
-      return send(reply, ok(readSettings(ctx)))
+      await requireStaff(data, req, 'admin')
+      return send(reply, ok(await readSettings(ctx)))
     })
 
     scope.post('/settings', async (req, reply) => {
-      const session = requireStaff(db, req, 'admin')
-      const { before, after } = saveSettings(ctx, parse(editableSettings, req))
-      audit(db, { staffId: session.staff.id, username: session.staff.username, action: 'settings', before, after, address: req.ip })
-      return send(reply, ok(readSettings(ctx), '已保存'))
+      const session = await requireStaff(data, req, 'admin')
+      const { before, after } = await saveSettings(ctx, parse(editableSettings, req))
+      await audit(data, { staffId: session.staff.id, username: session.staff.username, action: 'settings', before, after, address: req.ip })
+      return send(reply, ok(await readSettings(ctx), '已保存'))
     })
 
     scope.get('/audit', async (req, reply) => {
-      requireStaff(db, req, 'admin')
+      await requireStaff(data, req, 'admin')
       const query = parse(auditQuery, req)
       const to = dayStart(query.to)
-      return send(reply, ok(searchAudit(db, { ...query, from: dayStart(query.from), to: to === undefined ? undefined : to + 86400 })))
+      return send(reply, ok(await searchAudit(data, { ...query, from: dayStart(query.from), to: to === undefined ? undefined : to + 86400 })))
     })
   }
 }

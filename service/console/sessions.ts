@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { nowSeconds, sql, type DB } from '../db.ts'
+import type { Database } from '../data/database.ts'
+import { nowSeconds } from '../db.ts'
 import { Refusal } from '../reply.ts'
 import type { Staff, StaffRole } from './staff.ts'
 
@@ -21,16 +22,16 @@ export interface StaffSession {
   tokenHash: string
 }
 
-export function openSession(db: DB, staffId: number): { token: string; csrf: string } {
+export async function openSession(data: Database, staffId: number): Promise<{ token: string; csrf: string }> {
   const token = randomBytes(32).toString('base64url')
   const csrf = randomBytes(32).toString('base64url')
   const now = nowSeconds()
-  sql(db, 'INSERT INTO staff_sessions (token_hash, staff_id, csrf, createtime, last_seen) VALUES (?, ?, ?, ?, ?)').run(hashOf(token), staffId, csrf, now, now)
+  await data.run('INSERT INTO staff_sessions (token_hash, staff_id, csrf, createtime, last_seen) VALUES (?, ?, ?, ?, ?)', hashOf(token), staffId, csrf, now, now)
   return { token, csrf }
 }
 
-export function endSession(db: DB, tokenHash: string): void {
-  sql(db, 'DELETE FROM staff_sessions WHERE token_hash = ?').run(tokenHash)
+export async function endSession(data: Database, tokenHash: string): Promise<void> {
+  await data.run('DELETE FROM staff_sessions WHERE token_hash = ?', tokenHash)
 }
 
 interface SessionRow {
@@ -46,20 +47,20 @@ interface SessionRow {
 }
 
 /** The live session of a request's cookie, or undefined; an idle one is ended on the way. */
-export function sessionOf(db: DB, req: FastifyRequest, now = nowSeconds()): StaffSession | undefined {
+export async function sessionOf(data: Database, req: FastifyRequest, now = nowSeconds()): Promise<StaffSession | undefined> {
   const token = req.cookies?.[sessionCookie]
   if (!token) return undefined
-  const row = sql(
-    db,
+  const row = await data.get<SessionRow>(
     `SELECT s.token_hash, s.csrf, s.last_seen, f.id, f.username, f.name, f.role, f.disabled_at, f.createtime
      FROM staff_sessions s JOIN staff f ON f.id = s.staff_id WHERE s.token_hash = ?`,
-  ).get(hashOf(token)) as SessionRow | undefined
+    hashOf(token),
+  )
   if (!row) return undefined
   if (row.disabled_at !== null || now - row.last_seen > idleSeconds) {
-    endSession(db, row.token_hash)
+    await endSession(data, row.token_hash)
     return undefined
   }
-  if (now - row.last_seen > touchEverySeconds) sql(db, 'UPDATE staff_sessions SET last_seen = ? WHERE token_hash = ?').run(now, row.token_hash)
+  if (now - row.last_seen > touchEverySeconds) await data.run('UPDATE staff_sessions SET last_seen = ? WHERE token_hash = ?', now, row.token_hash)
   const staff: Staff = { id: row.id, username: row.username, name: row.name, role: row.role, disabled_at: row.disabled_at, createtime: row.createtime }
   return { staff, csrf: row.csrf, tokenHash: row.token_hash }
 }
@@ -76,8 +77,8 @@ const writing = (req: FastifyRequest) => req.method !== 'GET' && req.method !== 
  * The signed-in staff member of a request, refusing without a live session, without the role, or, for a
  * write, without the session's CSRF token.
  */
-export function requireStaff(db: DB, req: FastifyRequest, role?: StaffRole): StaffSession {
-  const session = sessionOf(db, req)
+export async function requireStaff(data: Database, req: FastifyRequest, role?: StaffRole): Promise<StaffSession> {
+  const session = await sessionOf(data, req)
   if (!session) throw new Refusal('请先登录', 401)
   if (writing(req)) {
     const sent = req.headers[csrfHeader]

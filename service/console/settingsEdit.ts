@@ -1,6 +1,5 @@
 import { z } from 'zod'
 import type { Ctx } from '../context.ts'
-import { sql } from '../db.ts'
 import { formatCents, toCents } from '../money.ts'
 import { settingLabels } from './settingLabels.ts'
 
@@ -31,35 +30,35 @@ export const editableSettings = z.object({
 
 const names = Object.keys(settingLabels) as SettingName[]
 
-function stored(ctx: Ctx): Record<SettingName, string> {
-  const rows = sql(ctx.db, `SELECT name, value FROM config WHERE name IN (${names.map(() => '?').join(', ')})`).all(...names) as { name: SettingName; value: string }[]
+async function stored(ctx: Ctx): Promise<Record<SettingName, string>> {
+  const rows = await ctx.data.all<{ name: SettingName; value: string }>(`SELECT name, value FROM config WHERE name IN (${names.map(() => '?').join(', ')})`, ...names)
   return Object.fromEntries(names.map((name) => [name, rows.find((r) => r.name === name)?.value ?? ''])) as Record<SettingName, string>
 }
 
 /** The stored values, their labels, and the ones this run replaces from its own settings (which then win). */
-export function readSettings(ctx: Ctx) {
+export async function readSettings(ctx: Ctx) {
   const overrides = ctx.options.configOverrides ?? {}
   return {
-    values: stored(ctx),
+    values: await stored(ctx),
     labels: settingLabels,
     overridden: names.filter((name) => name in overrides),
   }
 }
 
 /** Writes the changed fields; before and after hold only those, for the audit log. */
-export function saveSettings(ctx: Ctx, changes: z.infer<typeof editableSettings>) {
-  return ctx.db.transaction(() => {
-    const current = stored(ctx)
+export async function saveSettings(ctx: Ctx, changes: z.infer<typeof editableSettings>) {
+  return ctx.data.write(async () => {
+    const current = await stored(ctx)
     const before: Partial<Record<SettingName, string>> = {}
     const after: Partial<Record<SettingName, string>> = {}
-    const put = sql(ctx.db, 'INSERT INTO config (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value')
+    const put = 'INSERT INTO config (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'
     for (const name of names) {
       const value = changes[name]
       if (value === undefined || value === current[name]) continue
       before[name] = current[name]
       after[name] = value
-      put.run(name, value)
+      await ctx.data.run(put, name, value)
     }
     return { before, after }
-  })()
+  })
 }

@@ -1,4 +1,5 @@
-import { nowSeconds, sql, sqlValue, type DB } from '../db.ts'
+import type { Database } from '../data/database.ts'
+import { nowSeconds } from '../db.ts'
 
 /** Failed console sign-ins are limited per account and per address within a window. */
 
@@ -8,26 +9,26 @@ export const perAddress = 20
 
 const keys = (username: string, address: string) => ({ account: `account:${username.toLowerCase()}`, address: `address:${address}` })
 
-const failuresSince = (db: DB, key: string, since: number) =>
-  sqlValue(db, 'SELECT COUNT(*) FROM staff_sign_in_failures WHERE key = ? AND at > ?').get(key, since) as number
+const failuresSince = async (data: Database, key: string, since: number) =>
+  (await data.value<number>('SELECT COUNT(*) FROM staff_sign_in_failures WHERE key = ? AND at > ?', key, since))!
 
-export function signInBlocked(db: DB, username: string, address: string, now = nowSeconds()): boolean {
+export async function signInBlocked(data: Database, username: string, address: string, now = nowSeconds()): Promise<boolean> {
   const { account, address: byAddress } = keys(username, address)
   const since = now - limitWindowSeconds
-  return failuresSince(db, account, since) >= perAccount || failuresSince(db, byAddress, since) >= perAddress
+  return (await failuresSince(data, account, since)) >= perAccount || (await failuresSince(data, byAddress, since)) >= perAddress
 }
 
-export function recordSignInFailure(db: DB, username: string, address: string, now = nowSeconds()): void {
+export async function recordSignInFailure(data: Database, username: string, address: string, now = nowSeconds()): Promise<void> {
   const { account, address: byAddress } = keys(username, address)
-  db.transaction(() => {
-    sql(db, 'DELETE FROM staff_sign_in_failures WHERE at <= ?').run(now - limitWindowSeconds)
-    const add = sql(db, 'INSERT INTO staff_sign_in_failures (key, at) VALUES (?, ?)')
-    add.run(account, now)
-    add.run(byAddress, now)
-  })()
+  await data.write(async () => {
+    await data.run('DELETE FROM staff_sign_in_failures WHERE at <= ?', now - limitWindowSeconds)
+    const add = 'INSERT INTO staff_sign_in_failures (key, at) VALUES (?, ?)'
+    await data.run(add, account, now)
+    await data.run(add, byAddress, now)
+  })
 }
 
 /** A good sign-in forgets the account's failures; the address's stay until they age out. */
-export function clearAccountFailures(db: DB, username: string): void {
-  sql(db, 'DELETE FROM staff_sign_in_failures WHERE key = ?').run(keys(username, '').account)
+export async function clearAccountFailures(data: Database, username: string): Promise<void> {
+  await data.run('DELETE FROM staff_sign_in_failures WHERE key = ?', keys(username, '').account)
 }

@@ -1,5 +1,6 @@
 import { hash, hashSync, verify } from '@node-rs/argon2'
-import { nowSeconds, sql, type DB } from '../db.ts'
+import type { Database } from '../data/database.ts'
+import { nowSeconds } from '../db.ts'
 import { Refusal } from '../reply.ts'
 
 /** Staff accounts of the console: operators work the orders; admins also keep the staff list. */
@@ -29,63 +30,66 @@ export function accountProblem(username: string, name: string, password: string)
 
 const staffColumns = 'id, username, name, role, disabled_at, createtime'
 
-function insert(db: DB, fields: { username: string; name: string; role: StaffRole; passwordHash: string; createdBy: number | null }): Staff {
-  const taken = sql(db, 'SELECT 1 FROM staff WHERE username = ?').get(fields.username)
-  if (taken) throw new Refusal('该用户名已存在')
-  const id = Number(
-    sql(db, 'INSERT INTO staff (username, name, role, password_hash, created_by, createtime) VALUES (?, ?, ?, ?, ?, ?)').run(
+// A user name is one account in any case: NOCASE on SQLite's column, lower() on PostgreSQL's unique index.
+const byUsername = 'lower(username) = lower(?)'
+
+async function insert(data: Database, fields: { username: string; name: string; role: StaffRole; passwordHash: string; createdBy: number | null }): Promise<Staff> {
+  const id = await data.write(async () => {
+    if (await data.get(`SELECT 1 FROM staff WHERE ${byUsername}`, fields.username)) throw new Refusal('该用户名已存在')
+    return (await data.value<number>(
+      'INSERT INTO staff (username, name, role, password_hash, created_by, createtime) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
       fields.username,
       fields.name.trim(),
       fields.role,
       fields.passwordHash,
       fields.createdBy,
       nowSeconds(),
-    ).lastInsertRowid,
-  )
-  return staffById(db, id)!
+    ))!
+  })
+  return (await staffById(data, id))!
 }
 
 /** An account added in the console; the password is hashed off the request thread. */
-export async function createStaff(db: DB, fields: { username: string; name: string; role: StaffRole; password: string; createdBy: number }): Promise<Staff> {
+export async function createStaff(data: Database, fields: { username: string; name: string; role: StaffRole; password: string; createdBy: number }): Promise<Staff> {
   const problem = accountProblem(fields.username, fields.name, fields.password)
   if (problem) throw new Refusal(problem)
   const passwordHash = await hash(fields.password)
-  return insert(db, { ...fields, passwordHash })
+  return insert(data, { ...fields, passwordHash })
 }
 
 /** The first admin, made by the back-office command line. */
-export function createAdminSync(db: DB, username: string, name: string, password: string): Staff {
+export async function createAdmin(data: Database, username: string, name: string, password: string): Promise<Staff> {
   const problem = accountProblem(username, name, password)
   if (problem) throw new Refusal(problem)
-  return insert(db, { username, name, role: 'admin', passwordHash: hashSync(password), createdBy: null })
+  return insert(data, { username, name, role: 'admin', passwordHash: await hash(password), createdBy: null })
 }
 
-export function staffById(db: DB, id: number): Staff | undefined {
-  return sql(db, `SELECT ${staffColumns} FROM staff WHERE id = ?`).get(id) as Staff | undefined
+export async function staffById(data: Database, id: number): Promise<Staff | undefined> {
+  return data.get<Staff>(`SELECT ${staffColumns} FROM staff WHERE id = ?`, id)
 }
 
-export function listStaff(db: DB): Staff[] {
-  return sql(db, `SELECT ${staffColumns} FROM staff ORDER BY disabled_at IS NOT NULL, id`).all() as Staff[]
+export async function listStaff(data: Database): Promise<Staff[]> {
+  return data.all<Staff>(`SELECT ${staffColumns} FROM staff ORDER BY disabled_at IS NOT NULL, id`)
 }
 
 /** Disables or enables an account; disabling ends its sessions at once. */
-export function setStaffDisabled(db: DB, id: number, disabled: boolean): Staff {
-  return db.transaction(() => {
-    const staff = staffById(db, id)
+export async function setStaffDisabled(data: Database, id: number, disabled: boolean): Promise<Staff> {
+  return data.write(async () => {
+    const staff = await staffById(data, id)
     if (!staff) throw new Refusal('员工不存在', 404)
-    sql(db, 'UPDATE staff SET disabled_at = ? WHERE id = ?').run(disabled ? nowSeconds() : null, id)
-    if (disabled) sql(db, 'DELETE FROM staff_sessions WHERE staff_id = ?').run(id)
-    return staffById(db, id)!
-  })()
+    await data.run('UPDATE staff SET disabled_at = ? WHERE id = ?', disabled ? nowSeconds() : null, id)
+    if (disabled) await data.run('DELETE FROM staff_sessions WHERE staff_id = ?', id)
+    return (await staffById(data, id))!
+  })
 }
 
 // Verified against when the account does not exist, so that an unknown name costs as long as a wrong password.
 const standIn = hashSync('not-a-password-of-anyone')
 
 /** The enabled account the name and password open, or undefined. */
-export async function checkPassword(db: DB, username: string, password: string): Promise<Staff | undefined> {
-  const row = sql(db, `SELECT ${staffColumns}, password_hash FROM staff WHERE username = ?`).get(username) as (Staff & { password_hash: string }) | undefined
+export async function checkPassword(data: Database, username: string, password: string): Promise<Staff | undefined> {
+  const row = await data.get<Staff & { password_hash: string }>(`SELECT ${staffColumns}, password_hash FROM staff WHERE ${byUsername}`, username)
   const matches = await verify(row?.password_hash ?? standIn, password).catch(() => false)
   if (!row || !matches || row.disabled_at !== null) return undefined
-  return staffById(db, row.id)
+  return staffById(data, row.id)
 }

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
-import { sql, type DB } from '../db.ts'
+import type { Database, Param } from '../data/database.ts'
 import { normalisePlate } from '../fields.ts'
 
 /** VIP payments across every user: counts per state and a page, searched by plate, mobile or payment number. */
@@ -21,9 +21,9 @@ export const vipQuery = z.object({
 })
 export type VipQuery = z.infer<typeof vipQuery>
 
-export function vipPayments(db: DB, query: VipQuery) {
+export async function vipPayments(data: Database, query: VipQuery) {
   const where = ['p.vip_months IS NOT NULL']
-  const args: unknown[] = []
+  const args: Param[] = []
   if (query.q) {
     const text = query.q.toUpperCase()
     where.push('(p.prepayid = ? OR v.num = ? OR u.mobile = ?)')
@@ -39,7 +39,7 @@ export function vipPayments(db: DB, query: VipQuery) {
   }
   const from = 'FROM payments p LEFT JOIN vehicles v ON v.id = p.car_id LEFT JOIN users u ON u.id = p.user_id'
   const counted = new Map(
-    (sql(db, `SELECT p.status, COUNT(*) AS n ${from} WHERE ${where.join(' AND ')} GROUP BY p.status`).all(...args) as { status: PaymentState; n: number }[]).map((r) => [
+    (await data.all<{ status: PaymentState; n: number }>(`SELECT p.status, COUNT(*) AS n ${from} WHERE ${where.join(' AND ')} GROUP BY p.status`, ...args)).map((r) => [
       r.status,
       r.n,
     ]),
@@ -50,11 +50,13 @@ export function vipPayments(db: DB, query: VipQuery) {
     args.push(query.status)
   }
   const order = query.sort === 'created_asc' ? 'p.createtime ASC, p.id ASC' : 'p.createtime DESC, p.id DESC'
-  const rows = sql(
-    db,
+  const rows = await data.all<{ status: PaymentState }>(
     `SELECT p.prepayid, p.status, p.amount, p.vip_months, p.description, p.createtime, p.paytime, v.num AS car_num, v.vip_expire, u.mobile
      ${from} WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`,
-  ).all(...args, query.per_page, (query.page - 1) * query.per_page) as { status: PaymentState }[]
+    ...args,
+    query.per_page,
+    (query.page - 1) * query.per_page,
+  )
   return {
     counts,
     total: query.status ? counts[query.status] : Object.values(counts).reduce((a, b) => a + b, 0),

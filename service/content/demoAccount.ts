@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { DB } from '../db.ts'
+import type { Database } from '../data/database.ts'
 import { formatCents } from '../money.ts'
 import { normalisePlate } from '../fields.ts'
 import { newOrderNo } from '../orders.ts'
@@ -33,16 +33,15 @@ function regionOf(plate: string) {
   return placesByRegion[normalisePlate(plate).slice(0, 2)] ?? defaultRegion
 }
 
-function addViolation(db: DB, plate: string, offence: Offence, time: number, placeIndex: number): { id: number; price: number; fee: number } {
+async function addViolation(data: Database, plate: string, offence: Offence, time: number, placeIndex: number): Promise<{ id: number; price: number; fee: number }> {
   const region = regionOf(plate)
   const fee = handlingFeeCents(offence.score)
-  const result = db
-    .prepare(
-      `INSERT INTO violations (plate, time, code, content, address, city, score, price_cents, service_cents)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(normalisePlate(plate), time, offence.code, offence.content, region.places[placeIndex % region.places.length], region.city, offence.score, offence.price, fee)
-  return { id: Number(result.lastInsertRowid), price: offence.price, fee }
+  const id = (await data.value<number>(
+    `INSERT INTO violations (plate, time, code, content, address, city, score, price_cents, service_cents)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    normalisePlate(plate), time, offence.code, offence.content, region.places[placeIndex % region.places.length], region.city, offence.score, offence.price, fee,
+  ))!
+  return { id, price: offence.price, fee }
 }
 
 interface SeedOrder {
@@ -56,32 +55,29 @@ interface SeedOrder {
 }
 
 /** Stores an order as the back office would have left it, with the payment that paid it. */
-function addOrder(db: DB, userId: number, order: SeedOrder): number {
+async function addOrder(data: Database, userId: number, order: SeedOrder): Promise<number> {
   const paid = order.status >= 2
   const paytime = paid ? order.createtime + 240 : null
   const updatetime = { 0: order.createtime + 1800, 1: order.createtime, 2: paytime, 3: order.createtime + 2 * day, 4: order.createtime + 3 * day }[order.status]
-  const result = db
-    .prepare(
-      `INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, express_no, remarks, detail, createtime, paytime, updatetime)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      newOrderNo(order.kind, order.createtime * 1000),
-      userId,
-      order.kind,
-      order.carId ?? null,
-      order.status,
-      formatCents(order.payCents),
-      order.status === 3 ? (order.expressNo ?? '') : '',
-      remarksByStatus[order.status],
-      JSON.stringify(order.detail),
-      order.createtime,
-      paytime,
-      updatetime,
-    )
-  const orderId = Number(result.lastInsertRowid)
+  const orderId = (await data.value<number>(
+    `INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, express_no, remarks, detail, createtime, paytime, updatetime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    newOrderNo(order.kind, order.createtime * 1000),
+    userId,
+    order.kind,
+    order.carId ?? null,
+    order.status,
+    formatCents(order.payCents),
+    order.status === 3 ? (order.expressNo ?? '') : '',
+    remarksByStatus[order.status],
+    JSON.stringify(order.detail),
+    order.createtime,
+    paytime,
+    updatetime ?? null,
+  ))!
   if (paid) {
-    db.prepare("INSERT INTO payments (prepayid, user_id, order_id, amount, status, createtime, paytime) VALUES (?, ?, ?, ?, 'paid', ?, ?)").run(
+    await data.run(
+      "INSERT INTO payments (prepayid, user_id, order_id, amount, status, createtime, paytime) VALUES (?, ?, ?, ?, 'paid', ?, ?)",
       `wx${randomBytes(16).toString('hex')}`,
       userId,
       orderId,
@@ -103,12 +99,17 @@ const openViolationPlan: [Offence, number][][] = [
 const violationOrderStates = [3, 2, 1, 3, 0, 3, 4, 2, 3, 1, 3, 0, 2, 3, 4, 3, 1, 0, 3, 2, 3, 4, 3, 1, 0]
 const orderOffences: Offence[] = [offences.parking, offences.sign, offences.phone, offences.speed, offences.belt, offences.crossing]
 
-function seedViolations(db: DB, userId: number, owner: { name: string; mobile: string }, vehicles: Vehicle[], now: number): void {
-  const open = vehicles.map((vehicle, v) =>
-    (openViolationPlan[v] ?? []).map(([offence, age], i) => ({ ...addViolation(db, vehicle.num, offence, now - age * day - 3600 * (8 + i * 3), i), time: now - age * day })),
-  )
+async function seedViolations(data: Database, userId: number, owner: { name: string; mobile: string }, vehicles: Vehicle[], now: number): Promise<void> {
+  const open: { id: number; price: number; fee: number; time: number }[][] = []
+  for (const [v, vehicle] of vehicles.entries()) {
+    const recorded = []
+    for (const [i, [offence, age]] of (openViolationPlan[v] ?? []).entries()) {
+      recorded.push({ ...(await addViolation(data, vehicle.num, offence, now - age * day - 3600 * (8 + i * 3), i)), time: now - age * day })
+    }
+    open.push(recorded)
+  }
 
-  violationOrderStates.forEach((status, i) => {
+  for (const [i, status] of violationOrderStates.entries()) {
     const v = i % vehicles.length
     const vehicle = vehicles[v]
     const createtime = now - (2 + i * 3) * day - 3600 * (i % 7)
@@ -116,10 +117,11 @@ function seedViolations(db: DB, userId: number, owner: { name: string; mobile: s
     const earlier = status === 0 || status === 4 ? open[v].filter((r) => r.time < createtime) : []
     const reopened = earlier.length ? [earlier[i % earlier.length]] : []
     const chosen = [orderOffences[i % orderOffences.length], ...(i % 3 === 0 ? [orderOffences[(i + 2) % orderOffences.length]] : [])]
-    const recorded = reopened.length ? reopened : chosen.map((offence, k) => addViolation(db, vehicle.num, offence, createtime - (10 + k * 4) * day, i + k))
+    const recorded: { id: number; price: number; fee: number }[] = [...reopened]
+    if (!recorded.length) for (const [k, offence] of chosen.entries()) recorded.push(await addViolation(data, vehicle.num, offence, createtime - (10 + k * 4) * day, i + k))
     const fine = recorded.reduce((sum, r) => sum + r.price, 0)
     const fee = recorded.reduce((sum, r) => sum + r.fee, 0)
-    const orderId = addOrder(db, userId, {
+    const orderId = await addOrder(data, userId, {
       kind: 'weizhang',
       status,
       createtime,
@@ -139,27 +141,27 @@ function seedViolations(db: DB, userId: number, owner: { name: string; mobile: s
         servicemoney: formatCents(fee),
       },
     })
-    const link = db.prepare('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)')
-    for (const r of recorded) link.run(orderId, r.id)
-  })
+    for (const r of recorded) await data.run('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)', orderId, r.id)
+  }
 }
 
 /** Fine, inspection and renewal orders: one in every state, a second finished one left to evaluate. */
 const serviceOrderStates = [1, 2, 3, 3, 0, 4]
 
-function seedServiceOrders(db: DB, userId: number, owner: { name: string; mobile: string }, vehicles: Vehicle[], now: number): void {
-  const evaluate = db.prepare('INSERT INTO evaluations (kind, order_id, user_id, username, comment, commenttime) VALUES (?, ?, ?, ?, ?, ?)')
+async function seedServiceOrders(data: Database, userId: number, owner: { name: string; mobile: string }, vehicles: Vehicle[], now: number): Promise<void> {
   const username = `${[...owner.name][0] ?? '车'}**`
+  const evaluate = (kind: string, orderId: number, comment: string, commenttime: number) =>
+    data.run('INSERT INTO evaluations (kind, order_id, user_id, username, comment, commenttime) VALUES (?, ?, ?, ?, ?, ?)', kind, orderId, userId, username, comment, commenttime)
   const fines = [20000, 10000, 20000, 5000, 15000, 20000]
 
-  serviceOrderStates.forEach((status, i) => {
+  for (const [i, status] of serviceOrderStates.entries()) {
     const createtime = now - (1 + i * 9) * day - 3600 * (2 + i)
     const vehicle = vehicles[i % vehicles.length]
     const accepted = createtime - (5 + i * 4) * day
     const fine = fines[i]
     const delay = lateFeeCents(fine, chinaDayStart(chinaDay(accepted * 1000)), createtime * 1000)
     const serviceFee = vehicle && vehicle.vip_expire > now ? 1500 : 3000
-    const fineId = addOrder(db, userId, {
+    const fineId = await addOrder(data, userId, {
       kind: 'fine',
       status,
       createtime,
@@ -177,7 +179,7 @@ function seedServiceOrders(db: DB, userId: number, owner: { name: string; mobile
       },
     })
 
-    const inspectionId = addOrder(db, userId, {
+    const inspectionId = await addOrder(data, userId, {
       kind: 'year_check',
       status,
       createtime: createtime - 3 * day,
@@ -195,7 +197,7 @@ function seedServiceOrders(db: DB, userId: number, owner: { name: string; mobile
       },
     })
 
-    const renewalId = addOrder(db, userId, {
+    const renewalId = await addOrder(data, userId, {
       kind: 'renewal',
       status,
       createtime: createtime - 5 * day,
@@ -219,21 +221,22 @@ function seedServiceOrders(db: DB, userId: number, owner: { name: string; mobile
     })
 
     if (i === 2) {
-      evaluate.run('fadan', fineId, userId, username, '当天就缴好了，省心。', createtime + 3 * day)
-      evaluate.run('nianjian', inspectionId, userId, username, '免检标志很快寄到了，服务很好。', createtime + day)
-      evaluate.run('huanzheng', renewalId, userId, username, '新驾驶证已收到，比自己跑车管所方便。', createtime)
+      await evaluate('fadan', fineId, '当天就缴好了，省心。', createtime + 3 * day)
+      await evaluate('nianjian', inspectionId, '免检标志很快寄到了，服务很好。', createtime + day)
+      await evaluate('huanzheng', renewalId, '新驾驶证已收到，比自己跑车管所方便。', createtime)
     }
-  })
+  }
 }
 
 /**
  * The demo owner's content: a third vehicle whose region lookup is down, violations of the other vehicles,
  * 25 violation orders and the other kinds in every state, and evaluations of finished orders.
  */
-export function seedDemoAccount(db: DB, userId: number, now: number): void {
-  const owner = db.prepare('SELECT nickname AS name, mobile FROM users WHERE id = ?').get(userId) as { name: string; mobile: string }
+export async function seedDemoAccount(data: Database, userId: number, now: number): Promise<void> {
+  const owner = (await data.get<{ name: string; mobile: string }>('SELECT nickname AS name, mobile FROM users WHERE id = ?', userId))!
   owner.name ||= '李明'
-  db.prepare('INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, vip_expire, createtime) VALUES (?, ?, ?, ?, 1, ?, ?, ?)').run(
+  await data.run(
+    'INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, vip_expire, createtime) VALUES (?, ?, ?, ?, 1, ?, ?, ?)',
     userId,
     '藏A5D208',
     '628341',
@@ -242,10 +245,11 @@ export function seedDemoAccount(db: DB, userId: number, now: number): void {
     now + 365 * day,
     now,
   )
-  enterRegistry(db, { plate: '藏A5D208', type: 1, engine_tail: '628341', vin_tail: 'H51977' })
-  const vehicles = (db.prepare('SELECT id, num, vip_expire FROM vehicles WHERE user_id = ? ORDER BY id').all(userId) as Vehicle[]).filter(
-    (vehicle) => lookupOutage(db, vehicle.num) === null,
-  )
-  if (vehicles.length) seedViolations(db, userId, owner, vehicles, now)
-  seedServiceOrders(db, userId, owner, vehicles, now)
+  await enterRegistry(data, { plate: '藏A5D208', type: 1, engine_tail: '628341', vin_tail: 'H51977' })
+  const vehicles: Vehicle[] = []
+  for (const vehicle of await data.all<Vehicle>('SELECT id, num, vip_expire FROM vehicles WHERE user_id = ? ORDER BY id', userId)) {
+    if ((await lookupOutage(data, vehicle.num)) === null) vehicles.push(vehicle)
+  }
+  if (vehicles.length) await seedViolations(data, userId, owner, vehicles, now)
+  await seedServiceOrders(data, userId, owner, vehicles, now)
 }

@@ -8,9 +8,14 @@ export const postgresMigrationsDir = join(migrationsDir, 'postgres')
 
 // Ids and times are BIGINT; every one of them fits a JavaScript number, which is what the service reads.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text))
+// SUM over BIGINT is NUMERIC; what it sums here (cents, points) is whole and small, so it is read as SQLite's is.
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, (text) => Number(text))
+// SQLite answers a comparison or EXISTS with 1 or 0, and the service reads it so.
+pg.types.setTypeParser(pg.types.builtins.BOOL, (text) => (text === 't' ? 1 : 0))
 
-export function openPostgres(url: string, max = 10): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max })
+/** A pool of connections; a request waits at most `connectWaitMs` for one, then the service answers 503. */
+export function openPostgres(url: string, max = 10, connectWaitMs = 5000): pg.Pool {
+  const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: connectWaitMs })
   // A connection the server dropped (restart, failover) is removed from the pool; the next query opens a fresh one.
   pool.on('error', () => {})
   return pool

@@ -8,12 +8,17 @@ import { join } from 'node:path'
 export interface ThrowawayPostgres {
   /** postgres://… of its `postgres` database */
   url: string
-  /** makes another empty database on it and answers its address */
-  createDatabase(name: string): string
+  /** makes another database on it (empty, or a copy of `template`) and answers its address */
+  createDatabase(name: string, template?: string): string
+  /** stops the server at once, as a crash or failover would, and starts it again on the same port */
+  restart(): void
   stop(): void
 }
 
 const binRoot = '/usr/lib/postgresql'
+
+/** What may be written into CREATE DATABASE, which takes no parameters. */
+export const databaseName = /^[a-z_][a-z0-9_]*$/
 
 /** The newest installed server's programs (Debian keeps them out of PATH). */
 export function postgresBin(): string {
@@ -38,7 +43,7 @@ export function freePort(): Promise<number> {
  * owns the folder. Trust authentication is safe here only because it listens on loopback and its socket sits in
  * that private folder.
  */
-export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
+export async function startThrowawayPostgres(options: { durable?: boolean } = {}): Promise<ThrowawayPostgres> {
   const bin = postgresBin()
   const dir = mkdtempSync(join(tmpdir(), 'vexlo-pg-'))
   const asRoot = userInfo().uid === 0
@@ -53,16 +58,23 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
   const data = join(dir, 'data')
   run('initdb', ['-D', data, '-U', 'postgres', '-A', 'trust', '-E', 'UTF8', '--locale=C.UTF-8'])
   const port = await freePort()
-  const options = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=300 -c fsync=on`
-  run('pg_ctl', ['-D', data, '-o', options, '-l', join(dir, 'server.log'), '-w', 'start'])
+  // Tests that need no crash safety of the server itself run without flushing to disk, which is what makes a
+  // fresh database per test cheap; the bench and the kill tests keep the durable default.
+  const durability = options.durable === false ? '-c fsync=off -c synchronous_commit=off -c full_page_writes=off' : '-c fsync=on'
+  const serverOptions = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=400 ${durability}`
+  run('pg_ctl', ['-D', data, '-o', serverOptions, '-l', join(dir, 'server.log'), '-w', 'start'])
   const base = `postgres://postgres@127.0.0.1:${port}`
   let stopped = false
   return {
     url: `${base}/postgres`,
-    createDatabase(name) {
-      if (!/^[a-z_][a-z0-9_]*$/.test(name)) throw new Error(`not a database name: ${name}`)
-      run('psql', ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-d', 'postgres', '-qc', `CREATE DATABASE ${name}`])
+    createDatabase(name, template) {
+      for (const given of [name, template ?? name]) if (!databaseName.test(given)) throw new Error(`not a database name: ${given}`)
+      run('psql', ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', '-d', 'postgres', '-qc', `CREATE DATABASE ${name}${template ? ` TEMPLATE ${template}` : ''}`])
       return `${base}/${name}`
+    },
+    restart() {
+      run('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop'])
+      run('pg_ctl', ['-D', data, '-o', serverOptions, '-l', join(dir, 'server.log'), '-w', 'start'])
     },
     stop() {
       if (stopped) return

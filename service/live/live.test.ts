@@ -25,12 +25,12 @@ afterAll(async () => {
 })
 
 let serial = 0
-function placeOrder(payMoney = '128.50'): string {
+async function placeOrder(payMoney = '128.50'): Promise<string> {
   const orderNo = `L${Date.now()}${serial++}`
-  service.db.prepare("INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, 'year_check', 1, ?, ?)").run(orderNo, userId, payMoney, nowSeconds())
+  await service.data.run("INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, 'year_check', 1, ?, ?)", orderNo, userId, payMoney, nowSeconds())
   return orderNo
 }
-const orderStatus = (orderNo: string) => service.db.prepare('SELECT status FROM orders WHERE order_no = ?').pluck().get(orderNo) as number
+const orderStatus = (orderNo: string) => service.data.value<number>('SELECT status FROM orders WHERE order_no = ?', orderNo)
 const pay = async (orderNo: string) => (await service.call('api/wechat/pay', { order_no: orderNo, paytype: 'app', appid: '' }, token)).body
 /** Delivers a stand-in notification to the service, as WeChat Pay would POST it. */
 async function deliver(notice: { url: string; body: string; headers: Record<string, string> }) {
@@ -40,7 +40,7 @@ async function deliver(notice: { url: string; body: string; headers: Record<stri
 
 describe('WeChat Pay app payment, live', () => {
   it('asks WeChat Pay for a prepay id with a signed request and gives the app parameters signed with the merchant key', async () => {
-    const orderNo = placeOrder('128.50')
+    const orderNo = await placeOrder('128.50')
     const params = await pay(orderNo)
     const order = standIns.wxpay.orders.at(-1)!
     expect(order).toMatchObject({ appid: standInIds.appid, mchid: standInIds.mchid, amount: { total: 12850, currency: 'CNY' }, notify_url: `${notifyBase}api/wechat/notify` })
@@ -50,19 +50,20 @@ describe('WeChat Pay app payment, live', () => {
     const signed = `${params.appid}\n${params.timestamp}\n${params.noncestr}\n${params.prepayid}\n`
     expect(createVerify('RSA-SHA256').update(signed).verify(standIns.keys.merchant.publicKey, params.sign, 'base64')).toBe(true)
     expect(JSON.stringify(params)).not.toContain(standIns.keys.apiV3Key)
-    expect(orderStatus(orderNo)).toBe(1)
+    expect(await orderStatus(orderNo)).toBe(1)
   })
 
   it('books a good notification once, and answers a repeat of it as received', async () => {
-    const orderNo = placeOrder('66.00')
+    const orderNo = await placeOrder('66.00')
     const { prepayid } = await pay(orderNo)
     const notice = standIns.wxpay.paymentNotice(prepayid)
     expect(await deliver(notice)).toEqual({ status: 200, body: { code: 'SUCCESS', message: '成功' } })
-    expect(orderStatus(orderNo)).toBe(2)
-    const paidAt = service.db.prepare('SELECT paytime FROM orders WHERE order_no = ?').pluck().get(orderNo)
+    expect(await orderStatus(orderNo)).toBe(2)
+    const paytime = () => service.data.value('SELECT paytime FROM orders WHERE order_no = ?', orderNo)
+    const paidAt = await paytime()
     expect(await deliver(notice)).toMatchObject({ status: 200, body: { code: 'SUCCESS' } })
-    expect(service.db.prepare('SELECT paytime FROM orders WHERE order_no = ?').pluck().get(orderNo)).toBe(paidAt)
-    expect(service.db.prepare("SELECT COUNT(*) FROM payments WHERE out_trade_no IS NOT NULL AND status = 'paid' AND order_id = (SELECT id FROM orders WHERE order_no = ?)").pluck().get(orderNo)).toBe(1)
+    expect(await paytime()).toBe(paidAt)
+    expect(await service.data.value("SELECT COUNT(*) FROM payments WHERE out_trade_no IS NOT NULL AND status = 'paid' AND order_id = (SELECT id FROM orders WHERE order_no = ?)", orderNo)).toBe(1)
   })
 
   const otherKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey
@@ -75,19 +76,19 @@ describe('WeChat Pay app payment, live', () => {
     ['another app', 400, (id: string) => standIns.wxpay.paymentNotice(id, { appid: 'wxsomebodyelse00' })],
     ['an unknown trade number', 400, (id: string) => standIns.wxpay.paymentNotice(id, { out_trade_no: 'vx000000000000000000000000000000' })],
   ])('books nothing for %s and answers FAIL', async (_name, status, make) => {
-    const orderNo = placeOrder('88.00')
+    const orderNo = await placeOrder('88.00')
     const { prepayid } = await pay(orderNo)
     const answer = await deliver(make(prepayid))
     expect(answer.status).toBe(status)
     expect(answer.body.code).toBe('FAIL')
-    expect(orderStatus(orderNo)).toBe(1)
+    expect(await orderStatus(orderNo)).toBe(1)
   })
 
   it('books nothing for a notification whose trade was not paid', async () => {
-    const orderNo = placeOrder('20.00')
+    const orderNo = await placeOrder('20.00')
     const { prepayid } = await pay(orderNo)
     expect(await deliver(standIns.wxpay.paymentNotice(prepayid, { trade_state: 'NOTPAY' }))).toMatchObject({ status: 200 })
-    expect(orderStatus(orderNo)).toBe(1)
+    expect(await orderStatus(orderNo)).toBe(1)
   })
 
   it('pays a VIP period the same way: its price asked of WeChat Pay, the membership extended once on the notification', async () => {
@@ -95,15 +96,15 @@ describe('WeChat Pay app payment, live', () => {
     const params = (await service.call('api/wechat/vippay', { car_id: car.id, time: 3, paytype: 'app', appid: '' }, token)).body
     expect(params).toMatchObject({ code: 1, amount: '39.00', appid: standInIds.appid })
     expect(standIns.wxpay.orders.at(-1)!.amount.total).toBe(3900)
-    const vipExpire = () => service.db.prepare('SELECT vip_expire FROM vehicles WHERE id = ?').pluck().get(car.id) as number
-    const before = vipExpire()
+    const vipExpire = async () => (await service.data.value<number>('SELECT vip_expire FROM vehicles WHERE id = ?', car.id))!
+    const before = await vipExpire()
     const notice = standIns.wxpay.paymentNotice(params.prepayid)
     await deliver(notice)
-    const after = vipExpire()
+    const after = await vipExpire()
     expect(after).toBeGreaterThan(nowSeconds() + 80 * 86400)
     expect(after).toBeGreaterThan(before)
     await deliver(notice)
-    expect(vipExpire()).toBe(after)
+    expect(await vipExpire()).toBe(after)
   })
 
   it('has no sandbox cashier', async () => {
@@ -117,7 +118,7 @@ describe('WeChat Pay app payment, live', () => {
       const code = standIns.wechat.grant({ openid: 'o-live-2', nickname: '王芳', headimgurl: '' })
       const signedIn = (await strayService.call('api/user/appwxlogin', { code })).body.data.userinfo
       const orderNo = `S${Date.now()}`
-      strayService.db.prepare("INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, 'year_check', 1, '10.00', ?)").run(orderNo, signedIn.id, nowSeconds())
+      await strayService.data.run("INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, 'year_check', 1, '10.00', ?)", orderNo, signedIn.id, nowSeconds())
       const { body } = await strayService.call('api/wechat/pay', { order_no: orderNo, paytype: 'app', appid: '' }, signedIn.token)
       expect(body).toMatchObject({ code: 0, msg: '微信支付下单失败，请稍后重试' })
       expect(body.appid).toBeUndefined()
@@ -130,11 +131,11 @@ describe('WeChat Pay app payment, live', () => {
 describe('refunds from the console through WeChat Pay', () => {
   let staff: ConsoleClient
   beforeAll(async () => {
-    addAdmin(service)
+    await addAdmin(service)
     staff = await signInConsole(service, 'boss', adminPassword)
   })
   async function paidOrder(money: string): Promise<string> {
-    const orderNo = placeOrder(money)
+    const orderNo = await placeOrder(money)
     const { prepayid } = await pay(orderNo)
     await deliver(standIns.wxpay.paymentNotice(prepayid))
     return orderNo
@@ -150,10 +151,10 @@ describe('refunds from the console through WeChat Pay', () => {
     expect(standIns.wxpay.refunds.at(-1)).toBe(refund)
 
     expect(await deliver(standIns.wxpay.refundNotice(refund.out_refund_no, { amount: { refund: 1, total: 4500 } }))).toMatchObject({ status: 400 })
-    expect(orderStatus(orderNo)).toBe(2)
+    expect(await orderStatus(orderNo)).toBe(2)
     const notice = standIns.wxpay.refundNotice(refund.out_refund_no)
     expect(await deliver(notice)).toMatchObject({ status: 200, body: { code: 'SUCCESS' } })
-    expect(orderStatus(orderNo)).toBe(4)
+    expect(await orderStatus(orderNo)).toBe(4)
     expect(await deliver(notice)).toMatchObject({ status: 200 })
     expect((await staff.get(`orders/${orderNo}`)).body.data.refunds).toMatchObject([{ status: 'done' }])
   })
@@ -163,7 +164,7 @@ describe('refunds from the console through WeChat Pay', () => {
     await staff.post(`orders/${orderNo}/refund`, { reason: '用户申请' })
     const refund = standIns.wxpay.refunds.at(-1)!
     expect(await deliver(standIns.wxpay.refundNotice(refund.out_refund_no, { refund_status: 'ABNORMAL' }))).toMatchObject({ status: 200 })
-    expect(orderStatus(orderNo)).toBe(2)
+    expect(await orderStatus(orderNo)).toBe(2)
     expect((await staff.post(`orders/${orderNo}/refund`, { reason: '用户申请' })).body.code).toBe(1)
     expect(standIns.wxpay.refunds.at(-1)!.out_refund_no).not.toBe(refund.out_refund_no)
   })

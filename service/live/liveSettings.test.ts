@@ -92,7 +92,7 @@ it('keeps every key out of the machine log and out of the replies', async () => 
     const signIn = (await service.call('api/user/appwxlogin', { code })).body
     const user = signIn.data.userinfo
     const orderNo = `G${Date.now()}`
-    service.db.prepare("INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, 'year_check', 1, '12.00', ?)").run(orderNo, user.id, nowSeconds())
+    await service.data.run("INSERT INTO orders (order_no, user_id, kind, status, pay_money, createtime) VALUES (?, ?, 'year_check', 1, '12.00', ?)", orderNo, user.id, nowSeconds())
     const params = (await service.call('api/wechat/pay', { order_no: orderNo, paytype: 'app', appid: '' }, user.token)).body
     const notice = standIns.wxpay.paymentNotice(params.prepayid, { amount: { total: 1, currency: 'CNY' } })
     await service.app.inject({ method: 'POST', url: '/api/wechat/notify', payload: notice.body, headers: { 'content-type': 'application/json', ...notice.headers } })

@@ -1,10 +1,19 @@
 import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../context.ts'
-import { nowSeconds, sql } from '../db.ts'
+import { nowSeconds } from '../db.ts'
 import { formatCents, toCents } from '../money.ts'
-import { recordPayment, settlePayment, type AppPayParams, type Purchase, type SettleOutcome } from '../payments.ts'
+import {
+  recordPayment,
+  setTradePrepayid,
+  setTradeTransaction,
+  settlePayment,
+  tradePayment,
+  voidPendingTrade,
+  type AppPayParams,
+  type Purchase,
+  type SettleOutcome,
+} from '../payments.ts'
 import { Refusal } from '../reply.ts'
-import { write } from '../writes.ts'
 import type { WxpayLive } from './liveSettings.ts'
 import { wxpayPost } from './wxpayClient.ts'
 import { appPaySign, nonce } from './wxpaySignature.ts'
@@ -27,10 +36,10 @@ const tradeNo = () => `vx${randomBytes(15).toString('hex')}`
  * the merchant's key.
  */
 export async function openLivePayment(ctx: Ctx, wxpay: WxpayLive, purchase: Purchase): Promise<AppPayParams> {
-  const { db, settings } = ctx
+  const { data, settings } = ctx
   const outTradeNo = tradeNo()
   const createtime = nowSeconds()
-  await write(ctx, () => recordPayment(db, purchase, { prepayid: `pending-${outTradeNo}`, outTradeNo, createtime }))
+  await data.write(() => recordPayment(data, purchase, { prepayid: `pending-${outTradeNo}`, outTradeNo, createtime }))
   let prepayid: string
   try {
     const answer = await wxpayPost(wxpay, '/v3/pay/transactions/app', {
@@ -45,11 +54,11 @@ export async function openLivePayment(ctx: Ctx, wxpay: WxpayLive, purchase: Purc
     if (typeof answer.prepay_id !== 'string' || !/^[\w-]{1,64}$/.test(answer.prepay_id)) throw new Error('/v3/pay/transactions/app: no prepay_id')
     prepayid = answer.prepay_id
   } catch (error) {
-    await write(ctx, () => sql(db, "UPDATE payments SET status = 'void' WHERE out_trade_no = ? AND status = 'pending'").run(outTradeNo))
+    await data.write(() => voidPendingTrade(data, outTradeNo))
     ctx.app.log.warn({ failure: (error as Error).message }, 'wechat pay order refused')
     throw new Refusal('微信支付下单失败，请稍后重试')
   }
-  await write(ctx, () => sql(db, 'UPDATE payments SET prepayid = ? WHERE out_trade_no = ?').run(prepayid, outTradeNo))
+  await data.write(() => setTradePrepayid(data, outTradeNo, prepayid))
   const timestamp = String(nowSeconds())
   const noncestr = nonce()
   return {
@@ -87,16 +96,17 @@ export async function bookPaymentNotice(ctx: Ctx, wxpay: WxpayLive, eventType: s
   if (eventType !== 'TRANSACTION.SUCCESS' || paid.trade_state !== 'SUCCESS') return { booked: false }
   if (paid.mchid !== wxpay.mchid || paid.appid !== wxpay.appid) return { booked: false, refused: true, fault: 'payment notice for another merchant or app' }
   const outTradeNo = typeof paid.out_trade_no === 'string' ? paid.out_trade_no : ''
-  const payment = sql(ctx.db, 'SELECT prepayid, amount FROM payments WHERE out_trade_no = ?').get(outTradeNo) as { prepayid: string; amount: string } | undefined
+  const { data } = ctx
+  const payment = await tradePayment(data, outTradeNo)
   if (!payment) return { booked: false, refused: true, fault: `payment notice for unknown trade ${outTradeNo.slice(0, 32)}` }
   if (paid.amount?.total !== toCents(payment.amount) || (paid.amount?.currency ?? 'CNY') !== 'CNY') {
     return { booked: false, refused: true, fault: `payment notice amount differs for trade ${outTradeNo}` }
   }
   const paidAt = typeof paid.success_time === 'string' && !Number.isNaN(Date.parse(paid.success_time)) ? Math.floor(Date.parse(paid.success_time) / 1000) : undefined
   const transactionId = typeof paid.transaction_id === 'string' ? paid.transaction_id.slice(0, 64) : null
-  const outcome: SettleOutcome = await write(ctx, () => {
-    const settled = settlePayment(ctx.db, ctx.settings, payment.prepayid, paidAt)
-    if (settled.result === 'paid') sql(ctx.db, 'UPDATE payments SET transaction_id = ? WHERE out_trade_no = ?').run(transactionId, outTradeNo)
+  const outcome: SettleOutcome = await data.write(async () => {
+    const settled = await settlePayment(data, ctx.settings, payment.prepayid, paidAt)
+    if (settled.result === 'paid') await setTradeTransaction(data, outTradeNo, transactionId)
     return settled
   })
   if (outcome.result === 'refused') return { booked: false, fault: `paid but not booked, trade ${outTradeNo}: ${outcome.msg}` }

@@ -10,7 +10,6 @@ import { hostPath, requireOwnPictures } from '../pictures.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
 import { liveUser } from '../users.ts'
 import { deleteUserLicence, saveUserLicence, userLicence } from '../userLicences.ts'
-import { write } from '../writes.ts'
 
 const profileSchema = z.object({
   nickname: personName('请输入昵称', 20, '昵称为1-20个字符，且不能含有特殊控制字符'),
@@ -39,48 +38,48 @@ const licenceSchema = z.object({
 })
 
 export const accountRoutes: RouteModule = (ctx) => {
-  const { app, db } = ctx
+  const { app, data } = ctx
 
   app.all('/api/account/profile', async (req, reply) => {
     const userId = userOf(req)
-    return send(reply, ok(profileOf(ctx, userId), '获取成功'))
+    return send(reply, ok(await profileOf(ctx, userId), '获取成功'))
   })
 
   app.all('/api/account/profile/save', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const input = parse(profileSchema, req)
-    const current = profileOf(ctx, userId)
-    let avatar = liveUser(db, userId)!.avatar
+    const current = await profileOf(ctx, userId)
+    let avatar = (await liveUser(data, userId))!.avatar
     // The avatar as the profile last showed it is no change; anything else must be the caller's own picture.
     if (input.avatar && input.avatar !== current.avatar) {
-      requireOwnPictures(ctx, userId, [input.avatar])
-      avatar = hostPath(ctx, input.avatar)!
+      await requireOwnPictures(ctx, userId, [input.avatar])
+      avatar = (await hostPath(ctx, input.avatar))!
     }
-    await write(ctx, () => saveProfile(db, userId, { nickname: input.nickname, avatar }))
-    return send(reply, ok(profileOf(ctx, userId), '保存成功'))
+    await data.write(() => saveProfile(data, userId, { nickname: input.nickname, avatar }))
+    return send(reply, ok(await profileOf(ctx, userId), '保存成功'))
   })
 
   app.all('/api/account/delete', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
-    await removeUploadFiles(ctx, await write(ctx, () => deleteAccount(db, userId)))
+    await removeUploadFiles(ctx, await deleteAccount(data, userId))
     return send(reply, ok(null, '账号已注销'))
   })
 
   app.all('/api/account/licence', async (req, reply) => {
     const userId = userOf(req)
-    return send(reply, ok(userLicence(db, userId), '获取成功'))
+    return send(reply, ok(await userLicence(data, userId), '获取成功'))
   })
 
   app.all('/api/account/licence/save', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const licence = parse(licenceSchema, req)
-    await write(ctx, () => saveUserLicence(db, userId, licence))
+    await data.write(() => saveUserLicence(data, userId, licence))
     return send(reply, ok(licence, '保存成功'))
   })
 
   app.all('/api/account/licence/delete', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
-    if (!(await write(ctx, () => deleteUserLicence(db, userId)))) throw new Refusal('尚未保存驾驶证')
+    if (!(await data.write(() => deleteUserLicence(data, userId)))) throw new Refusal('尚未保存驾驶证')
     return send(reply, ok(null, '删除成功'))
   })
 }
@@ -89,7 +88,7 @@ export const accountRoutes: RouteModule = (ctx) => {
 export const signOutRoutes: RouteModule = (ctx) => {
   ctx.app.all('/api/account/logout', { config: { writes: true } }, async (req, reply) => {
     const token = requestToken(req)
-    await write(ctx, () => endSession(ctx.db, token))
+    await ctx.data.write(() => endSession(ctx.data, token))
     return send(reply, ok(null, '已退出登录'))
   })
 }

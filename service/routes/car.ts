@@ -11,7 +11,6 @@ import { addSandboxViolations } from '../sandboxViolations.ts'
 import { requireOwnPictures } from '../pictures.ts'
 import { nowSeconds } from '../db.ts'
 import { vipOffers } from '../vipOffers.ts'
-import { write } from '../writes.ts'
 
 /** What the date row shows before a date is picked, and what the app's date text makes of a missing date (0). */
 const noDateTexts = new Set(['', '请选择日期', '1970-01-01'])
@@ -73,11 +72,11 @@ const registered = (input: { num: string; type: number; engine_no: string; vin_n
 })
 
 export const carRoutes: RouteModule = (ctx) => {
-  const { app, db } = ctx
+  const { app, data } = ctx
 
   app.all('/api/car/getList', async (req, reply) => {
     const userId = userOf(req)
-    return send(reply, ok(userVehicles(db, userId), '获取成功'))
+    return send(reply, ok(await userVehicles(data, userId), '获取成功'))
   })
 
   app.all('/api/car/add', { config: { writes: true } }, async (req, reply) => {
@@ -85,34 +84,34 @@ export const carRoutes: RouteModule = (ctx) => {
     const input = parse(addSchema, req)
     requireNumberTails(input.type, input.engine_no, input.vin_no)
     const regdate = registrationDate(input.regdate) ?? ''
-    requireOwnPictures(ctx, userId, [input.license_image])
-    const carId = await write(ctx, () => {
-      const held = vehicleByPlate(db, userId, input.num)
+    await requireOwnPictures(ctx, userId, [input.license_image])
+    const carId = await data.write(async () => {
+      const held = await vehicleByPlate(data, userId, input.num)
       if (held && !held.deleted) throw new Refusal('该车辆已添加，请勿重复添加')
-      const newPlate = registration(db, input.num) === undefined
-      proveRegistration(db, registered(input))
-      if (newPlate) addSandboxViolations(db, input.num, nowSeconds())
-      if (!held) return insertVehicle(db, userId, { ...input, regdate })
+      const newPlate = (await registration(data, input.num)) === undefined
+      await proveRegistration(data, registered(input))
+      if (newPlate) await addSandboxViolations(data, input.num, nowSeconds())
+      if (!held) return insertVehicle(data, userId, { ...input, regdate })
       // The owner adding a deleted vehicle again gets it back with the membership it still has.
-      restoreVehicle(db, held.id, { ...input, regdate })
+      await restoreVehicle(data, held.id, { ...input, regdate })
       return held.id
     })
-    return send(reply, ok(vehicleReply(db, ownedVehicle(db, userId, carId)!), '添加成功'))
+    return send(reply, ok(await vehicleReply(data, (await ownedVehicle(data, userId, carId))!), '添加成功'))
   })
 
   app.all('/api/car/set', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const input = parse(setSchema, req)
-    const current = ownedVehicle(db, userId, input.car_id)
+    const current = await ownedVehicle(data, userId, input.car_id)
     if (!current) throw new Refusal('车辆不存在')
     // A membership is bought for one plate, so the plate of a registered vehicle never changes.
     if (input.num !== undefined && input.num !== current.num) throw new Refusal('车牌号码不支持修改')
     requireNumberTails(input.type, input.engine_no, input.vin_no)
-    requireOwnPictures(ctx, userId, [input.license_image === current.license_image ? '' : input.license_image])
+    await requireOwnPictures(ctx, userId, [input.license_image === current.license_image ? '' : input.license_image])
     const regdate = registrationDate(input.regdate) ?? current.regdate
-    await write(ctx, () => {
-      proveRegistration(db, registered({ ...input, num: current.num }), current.id)
-      updateVehicle(db, userId, current.id, {
+    await data.write(async () => {
+      await proveRegistration(data, registered({ ...input, num: current.num }), current.id)
+      await updateVehicle(data, userId, current.id, {
         engine_no: input.engine_no,
         vin_no: input.vin_no,
         type: input.type,
@@ -123,24 +122,24 @@ export const carRoutes: RouteModule = (ctx) => {
         notice_switch: input.notice_switch ?? current.notice_switch,
       })
     })
-    return send(reply, ok(vehicleReply(db, ownedVehicle(db, userId, current.id)!), '修改成功'))
+    return send(reply, ok(await vehicleReply(data, (await ownedVehicle(data, userId, current.id))!), '修改成功'))
   })
 
   app.all('/api/car/delete', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const { car_id } = parse(carIdSchema, req)
-    if (!(await write(ctx, () => deleteVehicle(db, userId, car_id)))) throw new Refusal('车辆不存在')
+    if (!(await data.write(() => deleteVehicle(data, userId, car_id)))) throw new Refusal('车辆不存在')
     return send(reply, ok(null, '删除成功'))
   })
 
   app.all('/api/car/vipList', async (req, reply) => {
-    return send(reply, ok(vipOffers(db), '获取成功'))
+    return send(reply, ok(await vipOffers(ctx.data), '获取成功'))
   })
 
   app.all('/api/car/discernlicense', async (req, reply) => {
     const userId = userOf(req)
     const { pic } = parse(picSchema, req)
-    const recognised = recogniseLicence(db, userId, pic.replace(/^\/+/, ''))
+    const recognised = await recogniseLicence(data, userId, pic.replace(/^\/+/, ''))
     if (!recognised) throw new Refusal('未能识别行驶证信息，请重新上传清晰的行驶证照片')
     return send(reply, ok(recognised, '识别成功'))
   })

@@ -3,5 +3,5 @@ import { configRecord } from '../config.ts'
 import { ok, send } from '../reply.ts'
 
 export const configRoutes: RouteModule = (ctx) => {
-  ctx.app.all('/api/common/config', async (_req, reply) => send(reply, ok(configRecord(ctx))))
+  ctx.app.all('/api/common/config', async (_req, reply) => send(reply, ok(await configRecord(ctx))))
 }

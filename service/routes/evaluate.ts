@@ -9,7 +9,6 @@ import { id, pageNumber, pageSize } from '../fields.ts'
 import { findOrder } from '../orders.ts'
 import { OrderState, evaluationKinds } from '../orderStates.ts'
 import { addEvaluation, evaluationPage } from '../evaluations.ts'
-import { write } from '../writes.ts'
 
 const kind = z.enum(['fadan', 'nianjian', 'huanzheng'], { error: '评价类型错误' })
 
@@ -26,24 +25,24 @@ const addRequest = z.object({
 })
 
 export const evaluationListRoutes: RouteModule = (ctx) => {
-  const { app, db } = ctx
+  const { app, data } = ctx
   app.all('/api/evaluate/getList', async (req, reply) => {
     const page = parse(listRequest, req)
-    return send(reply, ok(evaluationPage(db, page.type, page)))
+    return send(reply, ok(await evaluationPage(data, page.type, page)))
   })
 }
 
 export const evaluateRoutes: RouteModule = (ctx) => {
-  const { app, db } = ctx
+  const { app, data } = ctx
   app.all('/api/evaluate/add', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const form = parse(addRequest, req)
-    await write(ctx, () => {
-      const order = findOrder(db, userId, evaluationKinds[form.type], form.order_id)
+    await data.write(async () => {
+      const order = await findOrder(data, userId, evaluationKinds[form.type], form.order_id)
       if (!order) throw new Refusal('订单不存在')
       if (order.status !== OrderState.finished) throw new Refusal('订单完成后才能评价')
       if (order.evaluated) throw new Refusal('该订单已评价')
-      addEvaluation(db, form.type, form.order_id, userId, form.content)
+      await addEvaluation(data, form.type, form.order_id, userId, form.content)
     })
     return send(reply, ok(null, '评价成功'))
   })

@@ -15,7 +15,6 @@ import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
 import { lateFeeCents } from '../../shared-rules/lateFee.ts'
 import { servicePrice } from '../prices.ts'
 import { hasVipPlate } from '../vehicleAccess.ts'
-import { write } from '../writes.ts'
 
 const decisionNumber = text('请输入处罚决定书编号', 40)
   .regex(/^[0-9A-Za-z]{15,16}$/, '处罚决定书编号错误')
@@ -32,15 +31,15 @@ const addRequest = z.object({
 })
 
 export const fineOrderRoutes: RouteModule = (ctx) => {
-  const { app, db } = ctx
+  const { app, data } = ctx
 
   app.all('/api/fine_order/add', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const form = parse(addRequest, req)
-    requireOwnPictures(ctx, userId, [form.images])
+    await requireOwnPictures(ctx, userId, [form.images])
     const delayCents = lateFeeCents(form.money, chinaDayStart(parseCalendarDay(form.time)!), Date.now())
-    const vip = form.car_num !== undefined && hasVipPlate(db, userId, form.car_num)
-    const serviceCents = servicePrice(ctx, vip ? 'fakuan_service_money2' : 'fakuan_service_money')
+    const vip = form.car_num !== undefined && (await hasVipPlate(data, userId, form.car_num))
+    const serviceCents = await servicePrice(ctx, vip ? 'fakuan_service_money2' : 'fakuan_service_money')
     const detail = {
       number: form.number,
       time: form.time,
@@ -56,17 +55,17 @@ export const fineOrderRoutes: RouteModule = (ctx) => {
     const figures = { money: detail.money, delaymoney: detail.delaymoney, servicemoney: detail.servicemoney }
     // One open order per decision number: asking again gives back the order that is waiting for payment, with
     // the details just sent when they differ, so that what the payment screen shows is what is charged.
-    const placed = await write(ctx, () => {
-      if (paidFineOrder(db, form.number)) throw new Refusal('该处罚决定书已缴纳，请勿重复下单')
-      const waiting = pendingFineOrder(db, userId, form.number, pendingSince(ctx.settings, nowSeconds()))
+    const placed = await data.write(async () => {
+      if (await paidFineOrder(data, form.number)) throw new Refusal('该处罚决定书已缴纳，请勿重复下单')
+      const waiting = await pendingFineOrder(data, userId, form.number, pendingSince(ctx.settings, nowSeconds()))
       if (waiting && sameDetail(waiting.detail, detail)) {
         return { order: { id: waiting.id, order_no: waiting.order_no, pay_money: waiting.pay_money, ...figures }, msg: '已有待支付订单，请继续支付' }
       }
       if (waiting) {
-        const payMoney = replaceUnpaidOrder(db, waiting.id, payCents, detail)
+        const payMoney = await replaceUnpaidOrder(data, waiting.id, payCents, detail)
         return { order: { id: waiting.id, order_no: waiting.order_no, pay_money: payMoney, ...figures }, msg: '待支付订单已更新，请按新金额支付' }
       }
-      const order = placeOrder(db, ctx.settings.unpaidOrdersPerDay, { userId, kind: 'fine', payCents, detail })
+      const order = await placeOrder(data, ctx.settings.unpaidOrdersPerDay, { userId, kind: 'fine', payCents, detail })
       return { order: { ...order, ...figures }, msg: '下单成功' }
     })
     return send(reply, ok(placed.order, placed.msg))
@@ -75,7 +74,7 @@ export const fineOrderRoutes: RouteModule = (ctx) => {
   app.all('/api/fine_order/find', async (req, reply) => {
     const userId = userOf(req)
     const { number } = parse(z.object({ number: decisionNumber }), req)
-    const order = findFineOrder(db, userId, number)
+    const order = await findFineOrder(data, userId, number)
     if (!order) throw new Refusal('未查询到该处罚决定书编号的订单')
     return send(reply, ok(order))
   })

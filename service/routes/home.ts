@@ -10,13 +10,13 @@ const limitRequest = z.object({
   city: z.preprocess((v) => (v === '' ? undefined : v), z.string({ error: '城市代码错误' }).trim().regex(/^[a-z]{2,30}$/, '城市代码错误').optional()),
 })
 
-export const homeRoutes: RouteModule = ({ app, db }) => {
-  app.all('/api/index/index', async (_req, reply) => send(reply, ok(homeContent(db))))
+export const homeRoutes: RouteModule = ({ app, data }) => {
+  app.all('/api/index/index', async (_req, reply) => send(reply, ok(await homeContent(data))))
 
   app.all('/api/index/vehiclelimit', async (req, reply) => {
     const { city } = parse(limitRequest, req)
-    if (city === undefined) return send(reply, ok(restrictionCities(db)))
-    const record = restrictionCity(db, city)
+    if (city === undefined) return send(reply, ok(await restrictionCities(data)))
+    const record = await restrictionCity(data, city)
     if (!record) throw new Refusal('暂不支持该城市的限行查询')
     return send(reply, ok(restrictionOn(record, Date.now())))
   })

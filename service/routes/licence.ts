@@ -13,12 +13,12 @@ const pointsRequest = z.object({
   licenseid: fileNumber('请输入档案编号'),
 })
 
-export const licenceRoutes: RouteModule = ({ app, db }) => {
+export const licenceRoutes: RouteModule = ({ app, data }) => {
   app.all('/api/weizhang/driverlicense', async (req, reply) => {
     const userId = userOf(req)
     const form = parse(pointsRequest, req)
-    if (!ownedVehicle(db, userId, form.car_id)) throw new Refusal(notOwnVehicleText)
-    const score = licencePoints(db, form.licensenumber, form.licenseid)
+    if (!(await ownedVehicle(data, userId, form.car_id))) throw new Refusal(notOwnVehicleText)
+    const score = await licencePoints(data, form.licensenumber, form.licenseid)
     if (score === undefined) throw new Refusal('未查询到该驾驶证的记分信息，请核对驾驶证号和档案编号')
     return send(reply, ok({ score }))
   })

@@ -6,30 +6,29 @@ import type { RouteModule } from '../context.ts'
 import { id, pageNumber, pageSize } from '../fields.ts'
 import { markRead, messagePage, unreadCount } from '../messages.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
-import { write } from '../writes.ts'
 
 const pageSchema = z.object({ current_page: pageNumber(), per_page: pageSize() })
 const readSchema = z.object({ id: id('消息不存在') })
 
 export const messageRoutes: RouteModule = (ctx) => {
-  const { app, db } = ctx
+  const { app, data } = ctx
   const clock = ctx.options.clock ?? Date.now
 
   app.all('/api/message/list', async (req, reply) => {
     const userId = userOf(req)
     const { current_page, per_page } = parse(pageSchema, req)
-    return send(reply, ok(messagePage(db, userId, current_page, per_page), '获取成功'))
+    return send(reply, ok(await messagePage(data, userId, current_page, per_page), '获取成功'))
   })
 
   app.all('/api/message/unread', async (req, reply) => {
     const userId = userOf(req)
-    return send(reply, ok({ unread: unreadCount(db, userId) }, '获取成功'))
+    return send(reply, ok({ unread: await unreadCount(data, userId) }, '获取成功'))
   })
 
   app.all('/api/message/read', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const { id: messageId } = parse(readSchema, req)
-    if (!(await write(ctx, () => markRead(db, userId, messageId, clock())))) throw new Refusal('消息不存在')
-    return send(reply, ok({ unread: unreadCount(db, userId) }, '已读'))
+    if (!(await data.write(() => markRead(data, userId, messageId, clock())))) throw new Refusal('消息不存在')
+    return send(reply, ok({ unread: await unreadCount(data, userId) }, '已读'))
   })
 }

@@ -6,7 +6,6 @@ import { text } from '../fields.ts'
 import { closeUnpaidOrder, ownOrderByNo } from '../orders.ts'
 import { OrderState } from '../orderStates.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
-import { write } from '../writes.ts'
 
 const cancelSchema = z.object({ order_no: text('订单号不能为空', 64) })
 
@@ -19,15 +18,15 @@ const uncancellableReasons: Record<Exclude<OrderState, 1>, string> = {
 }
 
 export const orderCancelRoutes: RouteModule = (ctx) => {
-  const { app, db } = ctx
+  const { app, data } = ctx
   app.all('/api/order/cancel', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const { order_no } = parse(cancelSchema, req)
-    const cancelled = await write(ctx, () => {
-      const order = ownOrderByNo(db, userId, order_no)
+    const cancelled = await data.write(async () => {
+      const order = await ownOrderByNo(data, userId, order_no)
       if (!order) throw new Refusal('订单不存在')
       if (order.status !== OrderState.unpaid) throw new Refusal(uncancellableReasons[order.status])
-      closeUnpaidOrder(db, order.id)
+      await closeUnpaidOrder(data, order.id)
       return { order_no, status: OrderState.cancelled }
     })
     return send(reply, ok(cancelled, '订单已取消'))

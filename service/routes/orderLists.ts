@@ -15,13 +15,13 @@ const lists: [string, OrderKind][] = [
   ['/api/renewal_order/getList', 'renewal'],
 ]
 
-export const orderListRoutes: RouteModule = ({ app, db }) => {
+export const orderListRoutes: RouteModule = ({ app, data }) => {
   for (const [url, kind] of lists) {
     app.all(url, async (req, reply) => {
       const userId = userOf(req)
-      return send(reply, ok(listOrders(db, userId, kind, parse(pageQuery, req))))
+      return send(reply, ok(await listOrders(data, userId, kind, parse(pageQuery, req))))
     })
   }
 
-  app.all('/api/user/order', async (req, reply) => send(reply, ok(orderCounts(db, userOf(req)))))
+  app.all('/api/user/order', async (req, reply) => send(reply, ok(await orderCounts(data, userOf(req)))))
 }

@@ -8,7 +8,6 @@ import { placeOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
 import { servicePrice } from '../prices.ts'
 import { requireOwnPictures } from '../pictures.ts'
-import { write } from '../writes.ts'
 
 const kinds = ['换证', '补证']
 
@@ -26,14 +25,14 @@ const addRequest = z.object({
   address: text('请输入收件地址', 200),
 })
 export const renewalRoutes: RouteModule = (ctx) => {
-  const { app, db } = ctx
+  const { app, data } = ctx
   app.all('/api/renewal_order/add', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const form = parse(addRequest, req)
-    requireOwnPictures(ctx, userId, [form.idcard1_image, form.idcard2_image, form.license1_image, form.license2_image, form.image])
-    const serviceCents = servicePrice(ctx, 'huanzheng_service_money2')
+    await requireOwnPictures(ctx, userId, [form.idcard1_image, form.idcard2_image, form.license1_image, form.license2_image, form.image])
+    const serviceCents = await servicePrice(ctx, 'huanzheng_service_money2')
     const detail = { ...form, type_text: kinds[form.type], servicemoney: formatCents(serviceCents) }
-    const order = await write(ctx, () => placeOrder(db, ctx.settings.unpaidOrdersPerDay, { userId, kind: 'renewal', payCents: serviceCents, detail }))
+    const order = await data.write(() => placeOrder(data, ctx.settings.unpaidOrdersPerDay, { userId, kind: 'renewal', payCents: serviceCents, detail }))
     return send(reply, ok(order, '下单成功'))
   })
 }

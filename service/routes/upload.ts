@@ -10,7 +10,6 @@ import { uploadPrefix } from '../pictures.ts'
 import { Refusal, ok, send } from '../reply.ts'
 import { forgetUpload, partSuffix, recordUpload, uploadsSince } from '../uploads.ts'
 import { nowSeconds } from '../db.ts'
-import { write } from '../writes.ts'
 
 /**
  * The whole file, or a refusal: the multipart stream marks a file cut at the size cap as truncated, and that
@@ -35,16 +34,16 @@ async function wholeFile(file: MultipartFile, maxBytes: number, limitText: strin
 }
 
 export const uploadRoutes: RouteModule = (ctx) => {
-  const { app, db, options, settings } = ctx
+  const { app, data, options, settings } = ctx
   const mb = settings.uploadMaxBytes / 1024 / 1024
   const limitText = `图片不能超过${mb >= 1 ? `${+mb.toFixed(1)}MB` : `${Math.floor(settings.uploadMaxBytes / 1024)}KB`}`
 
   const quotaText = `今日上传图片已达${settings.uploadsPerDay}张，请明天再试`
-  const overQuota = (userId: number) => uploadsSince(db, userId, nowSeconds() - 86400) >= settings.uploadsPerDay
+  const overQuota = async (userId: number) => (await uploadsSince(data, userId, nowSeconds() - 86400)) >= settings.uploadsPerDay
 
   app.post('/api/common/upload', async (req, reply) => {
     const userId = userOf(req)
-    if (overQuota(userId)) throw new Refusal(quotaText)
+    if (await overQuota(userId)) throw new Refusal(quotaText)
     if (!req.isMultipart()) throw new Refusal('请选择要上传的图片')
     let file: MultipartFile | undefined
     try {
@@ -68,20 +67,20 @@ export const uploadRoutes: RouteModule = (ctx) => {
     let recorded = false
     try {
       const sha256 = createHash('sha256').update(bytes).digest('hex')
-      await write(ctx, () => {
+      await data.write(async () => {
         // Counted again where it is recorded, so uploads sent at once cannot pass the quota together.
-        if (overQuota(userId)) throw new Refusal(quotaText)
-        recordUpload(db, userId, { path, mime: kind.mime, size: bytes.length, sha256 })
+        if (await overQuota(userId)) throw new Refusal(quotaText)
+        await recordUpload(data, userId, { path, mime: kind.mime, size: bytes.length, sha256 })
       })
       recorded = true
       await rename(`${target}${partSuffix}`, target)
     } catch (error) {
       // Not forgotten when the forgetting cannot get the lock either: start-up removes the ".part" file, and
       // the sweep of unused uploads the record.
-      if (recorded) await write(ctx, () => forgetUpload(db, path)).catch(() => undefined)
+      if (recorded) await data.write(() => forgetUpload(data, path)).catch(() => undefined)
       await rm(`${target}${partSuffix}`, { force: true })
       throw error
     }
-    return send(reply, ok({ url: path, fullurl: `${imageCdn(ctx)}${path}` }, '上传成功'))
+    return send(reply, ok({ url: path, fullurl: `${await imageCdn(ctx)}${path}` }, '上传成功'))
   })
 }

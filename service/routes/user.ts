@@ -6,7 +6,6 @@ import type { Ctx, RouteModule } from '../context.ts'
 import { mobile, text } from '../fields.ts'
 import { Refusal, ok, parse, send } from '../reply.ts'
 import { avatarAddress, defaultAvatar, userByMobile, userByOpenid, type UserRow } from '../users.ts'
-import { write } from '../writes.ts'
 import { wechatIdentity } from '../live/wechatSignIn.ts'
 import { appleVerifier } from '../live/appleSignIn.ts'
 
@@ -30,13 +29,13 @@ function sameText(a: string, b: string): boolean {
 }
 
 /** The login record the app stores whole under `info`. */
-function loginRecord(ctx: Ctx, user: UserRow) {
-  const avatar = avatarAddress(ctx, user.avatar)
+async function loginRecord(ctx: Ctx, user: UserRow) {
+  const avatar = await avatarAddress(ctx, user.avatar)
   return {
     userinfo: {
       id: user.id,
       user_id: user.id,
-      token: issueToken(ctx.db, user.id),
+      token: await issueToken(ctx.data, user.id),
       avatar,
       nickname: user.nickname,
       mobile: user.mobile,
@@ -45,11 +44,11 @@ function loginRecord(ctx: Ctx, user: UserRow) {
 }
 
 export const userRoutes: RouteModule = (ctx) => {
-  const { app, db, settings } = ctx
+  const { app, data, settings } = ctx
   // Failures count per client and number, so wrong codes from elsewhere never lock the number's owner out;
   // and per number across all clients, with a growing wait, so many addresses together cannot guess freely.
-  const phoneFailures = new AttemptLimiter(db, 5, 10 * 60 * 1000)
-  const numberFailures = new GrowingDelay(db, 3, 1000, 60 * 1000, 10 * 60 * 1000)
+  const phoneFailures = new AttemptLimiter(data, 5, 10 * 60 * 1000)
+  const numberFailures = new GrowingDelay(data, 3, 1000, 60 * 1000, 10 * 60 * 1000)
   // Each sign-in is a new session, so one client may not make them by the thousand.
   const signIn = { writes: true, rateLimit: { max: settings.signInsPerMinute, timeWindow: 60_000 } }
 
@@ -59,14 +58,14 @@ export const userRoutes: RouteModule = (ctx) => {
       const { code } = parse(liveWxLoginSchema, req)
       const identity = await wechatIdentity(wechat, code)
       if (!identity) throw new Refusal('微信授权失败，请重试')
-      const record = await write(ctx, () => loginRecord(ctx, userByOpenid(db, identity.key, { nickname: identity.nickname, avatar: identity.avatar || defaultAvatar })))
+      const record = await data.write(async () => loginRecord(ctx, await userByOpenid(data, identity.key, { nickname: identity.nickname, avatar: identity.avatar || defaultAvatar })))
       return send(reply, ok(record, '登录成功'))
     })
   } else {
     app.all('/api/user/appwxlogin', { config: signIn }, async (req, reply) => {
       const { code } = parse(wxLoginSchema, req)
       const name = sandboxCodePattern.exec(code)![1]
-      const record = await write(ctx, () => loginRecord(ctx, userByOpenid(db, `sandbox-${name}`, { nickname: `微信用户${name.slice(-4)}`, avatar: defaultAvatar })))
+      const record = await data.write(async () => loginRecord(ctx, await userByOpenid(data, `sandbox-${name}`, { nickname: `微信用户${name.slice(-4)}`, avatar: defaultAvatar })))
       return send(reply, ok(record, '登录成功'))
     })
   }
@@ -79,32 +78,32 @@ export const userRoutes: RouteModule = (ctx) => {
     if (verifyApple) {
       const appleUser = await verifyApple(identityToken)
       if (!appleUser) throw new Refusal('Apple登录失败，请重试')
-      const record = await write(ctx, () => loginRecord(ctx, userByOpenid(db, `apple:${appleUser}`, { nickname: 'Apple用户', avatar: defaultAvatar })))
+      const record = await data.write(async () => loginRecord(ctx, await userByOpenid(data, `apple:${appleUser}`, { nickname: 'Apple用户', avatar: defaultAvatar })))
       return send(reply, ok(record, '登录成功'))
     }
     if (!sandboxAppleToken.test(identityToken)) throw new Refusal('Apple登录失败，请重试')
-    const record = await write(ctx, () => loginRecord(ctx, userByMobile(db, settings.reviewMobile, { avatar: defaultAvatar })))
+    const record = await data.write(async () => loginRecord(ctx, await userByMobile(data, settings.reviewMobile, { avatar: defaultAvatar })))
     return send(reply, ok(record, '登录成功'))
   })
 
   app.all('/api/user/mobilelogin', { config: signIn }, async (req, reply) => {
     const { mobile, captcha } = parse(mobileLoginSchema, req)
     const attempt = `${req.ip}|${mobile}`
-    if (phoneFailures.blocked(attempt)) throw new Refusal('验证码错误次数过多，请10分钟后再试')
-    const wait = numberFailures.waitMs(mobile)
+    if (await phoneFailures.blocked(attempt)) throw new Refusal('验证码错误次数过多，请10分钟后再试')
+    const wait = await numberFailures.waitMs(mobile)
     if (wait > 0) throw new Refusal(`验证码错误次数过多，请${Math.ceil(wait / 1000)}秒后再试`)
     const accepted = sameText(mobile, settings.reviewMobile) && sameText(captcha, settings.reviewCaptcha)
     if (!accepted) {
-      await write(ctx, () => {
-        phoneFailures.fail(attempt)
-        numberFailures.fail(mobile)
+      await data.write(async () => {
+        await phoneFailures.fail(attempt)
+        await numberFailures.fail(mobile)
       })
       throw new Refusal('验证码错误')
     }
-    const record = await write(ctx, () => {
-      phoneFailures.clear(attempt)
-      numberFailures.clear(mobile)
-      return loginRecord(ctx, userByMobile(db, mobile, { avatar: defaultAvatar }))
+    const record = await data.write(async () => {
+      await phoneFailures.clear(attempt)
+      await numberFailures.clear(mobile)
+      return loginRecord(ctx, await userByMobile(data, mobile, { avatar: defaultAvatar }))
     })
     return send(reply, ok(record, '登录成功'))
   })

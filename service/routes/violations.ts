@@ -2,6 +2,7 @@
 // api/weizhang/add -> {id, order_no, pay_money}; the service prices the order from the chosen violations.
 import { z } from 'zod'
 import type { RouteModule } from '../context.ts'
+import type { Database } from '../data/database.ts'
 import { ok, parse, Refusal, send } from '../reply.ts'
 import { userOf } from '../auth.ts'
 import { fileNumber, id, licenceNumber, mobile, picture, text } from '../fields.ts'
@@ -9,11 +10,10 @@ import { coverViolations, lookupOutage, openViolations, pendingOrderCovering, vi
 import { closeUnpaidOrder, placeOrder, replaceUnpaidOrder, sameDetail } from '../orders.ts'
 import { coversExactly, ownPendingCovering } from '../pendingHandling.ts'
 import { formatCents } from '../money.ts'
-import { nowSeconds, type DB } from '../db.ts'
+import { nowSeconds } from '../db.ts'
 import { pendingSince } from '../settings.ts'
 import { requireOwnPictures } from '../pictures.ts'
 import { hasMembership, noMembershipText, notOwnVehicleText, ownedVehicle, type VehicleRow } from '../vehicles.ts'
-import { write } from '../writes.ts'
 
 const queryRequest = z.object({ car_id: id('请选择车辆') })
 
@@ -34,32 +34,32 @@ const addRequest = z.object({
 })
 
 /** Refusals before any lookup: a motorcycle or tricycle, a vehicle without a running membership, a region whose lookup is down. */
-function lookableVehicle(db: DB, userId: number, carId: number): VehicleRow {
-  const vehicle = ownedVehicle(db, userId, carId)
+async function lookableVehicle(data: Database, userId: number, carId: number): Promise<VehicleRow> {
+  const vehicle = await ownedVehicle(data, userId, carId)
   if (!vehicle) throw new Refusal(notOwnVehicleText)
   if (vehicle.type === 5) throw new Refusal('摩托车/三轮车暂不支持线上查询违章')
   if (!hasMembership(vehicle)) throw new Refusal(noMembershipText)
-  const outage = lookupOutage(db, vehicle.num)
+  const outage = await lookupOutage(data, vehicle.num)
   if (outage) throw new Refusal(outage)
   return vehicle
 }
 
 export const violationRoutes: RouteModule = (ctx) => {
-  const { app, db, settings } = ctx
+  const { app, data, settings } = ctx
   app.all('/api/weizhang/query', async (req, reply) => {
     const userId = userOf(req)
     const { car_id } = parse(queryRequest, req)
-    const vehicle = lookableVehicle(db, userId, car_id)
-    return send(reply, ok(openViolations(db, vehicle).map(violationRecord)))
+    const vehicle = await lookableVehicle(data, userId, car_id)
+    return send(reply, ok((await openViolations(data, vehicle)).map(violationRecord)))
   })
 
   app.all('/api/weizhang/add', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const form = parse(addRequest, req)
-    const placed = await write(ctx, () => {
-      const vehicle = lookableVehicle(db, userId, form.car_id)
-      requireOwnPictures(ctx, userId, [form.licenceimage, form.driverimage])
-      const open = new Map(openViolations(db, vehicle).map((v) => [v.id, v]))
+    const placed = await data.write(async () => {
+      const vehicle = await lookableVehicle(data, userId, form.car_id)
+      await requireOwnPictures(ctx, userId, [form.licenceimage, form.driverimage])
+      const open = new Map((await openViolations(data, vehicle)).map((v) => [v.id, v]))
       const chosen = form.weizhangid.map((violationId) => open.get(violationId))
       if (chosen.some((v) => v === undefined)) throw new Refusal('所选违章不存在或已办理，请重新查询')
       const fineCents = chosen.reduce((sum, v) => sum + v!.price_cents, 0)
@@ -80,17 +80,17 @@ export const violationRoutes: RouteModule = (ctx) => {
       // The caller's own pending order of the same selection is given back to be paid (with the details just
       // sent); pending orders of theirs that a different selection overlaps give way to the new order.
       const since = pendingSince(settings, nowSeconds())
-      const mine = ownPendingCovering(db, userId, form.weizhangid, since)
+      const mine = await ownPendingCovering(data, userId, form.weizhangid, since)
       const same = mine.find((order) => coversExactly(order, form.weizhangid))
       if (same) {
-        const payMoney = sameDetail(same.detail, detail) ? same.pay_money : replaceUnpaidOrder(db, same.id, fineCents + serviceCents, detail)
+        const payMoney = sameDetail(same.detail, detail) ? same.pay_money : await replaceUnpaidOrder(data, same.id, fineCents + serviceCents, detail)
         return { id: same.id, order_no: same.order_no, pay_money: payMoney }
       }
-      for (const order of mine) closeUnpaidOrder(db, order.id, '已由新提交的违章办理订单替代')
+      for (const order of mine) await closeUnpaidOrder(data, order.id, '已由新提交的违章办理订单替代')
       // Another holder of the plate is paying for it: one payment handles it for both.
-      if (pendingOrderCovering(db, form.weizhangid, since)) throw new Refusal('所选违章已由该车辆的其他账号办理中，请稍后再查询')
-      const order = placeOrder(db, settings.unpaidOrdersPerDay, { userId, kind: 'weizhang', carId: vehicle.id, payCents: fineCents + serviceCents, detail })
-      coverViolations(db, order.id, form.weizhangid)
+      if (await pendingOrderCovering(data, form.weizhangid, since)) throw new Refusal('所选违章已由该车辆的其他账号办理中，请稍后再查询')
+      const order = await placeOrder(data, settings.unpaidOrdersPerDay, { userId, kind: 'weizhang', carId: vehicle.id, payCents: fineCents + serviceCents, detail })
+      await coverViolations(data, order.id, form.weizhangid)
       return order
     })
     return send(reply, ok(placed, '下单成功'))

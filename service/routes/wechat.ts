@@ -11,7 +11,6 @@ import { motorcycleVipText, ownedVehicle } from '../vehicles.ts'
 import { vipOffer } from '../vipOffers.ts'
 import { ownOrderByNo } from '../orders.ts'
 import { OrderState, kindTitles, unpayableReasons } from '../orderStates.ts'
-import { write } from '../writes.ts'
 
 const payType = optionalText(8, '暂不支持该支付方式').refine((value) => value === '' || value === 'app', '暂不支持该支付方式')
 const paySchema = z.object({ order_no: text('订单号不能为空', 64), paytype: payType })
@@ -22,20 +21,20 @@ const settleSchema = z.object({ prepayid: text('支付单不存在', 64).regex(/
 const payReply = (params: AppPayParams) => ({ ...ok(params, '下单成功'), ...params })
 
 export const wechatRoutes: RouteModule = (ctx) => {
-  const { app, db, settings } = ctx
+  const { app, data, settings } = ctx
   const { wxpay } = ctx.live
   // Live: WeChat Pay's prepay id and its notification; sandbox: the sandbox cashier's settlement.
-  const open = (purchase: Purchase): Promise<AppPayParams> => (wxpay ? openLivePayment(ctx, wxpay, purchase) : write(ctx, () => openPayment(db, settings, purchase)))
+  const open = (purchase: Purchase): Promise<AppPayParams> => (wxpay ? openLivePayment(ctx, wxpay, purchase) : openPayment(data, settings, purchase))
 
   app.all('/api/wechat/pay', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const { order_no } = parse(paySchema, req)
-    const opened = await write(ctx, () => {
-      const order = ownOrderByNo(db, userId, order_no)
+    const opened = await data.write(async () => {
+      const order = await ownOrderByNo(data, userId, order_no)
       if (!order) throw new Refusal('订单不存在')
       if (order.status !== OrderState.unpaid) throw new Refusal(unpayableReasons[order.status])
       // An order that can no longer be paid is closed here (and stays closed), so it does not stay payable in its list.
-      const conflict = closeIfSettledElsewhere(db, order.id)
+      const conflict = await closeIfSettledElsewhere(data, order.id)
       if (conflict) return { conflict, purchase: null }
       const cents = toCents(order.pay_money)
       if (!cents) throw new Refusal('订单金额有误，请联系客服')
@@ -50,11 +49,11 @@ export const wechatRoutes: RouteModule = (ctx) => {
   app.all('/api/wechat/vippay', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const input = parse(vipPaySchema, req)
-    const vehicle = ownedVehicle(db, userId, input.car_id)
+    const vehicle = await ownedVehicle(ctx.data, userId, input.car_id)
     if (!vehicle) throw new Refusal('车辆不存在')
     if (vehicle.type === 5) throw new Refusal(motorcycleVipText)
     // The app names a period by the offer's id plus 1.
-    const offer = vipOffer(db, input.time - 1)
+    const offer = await vipOffer(data, input.time - 1)
     if (!offer) throw new Refusal('会员套餐不存在')
     const cents = toCents(offer.price)
     if (!cents) throw new Refusal('会员套餐价格有误，请联系客服')
@@ -67,7 +66,7 @@ export const wechatRoutes: RouteModule = (ctx) => {
 
 /** Where the cashier tells the service a payment is done: WeChat Pay's notification, or the sandbox cashier's settlement. */
 export const cashierNoticeRoutes: RouteModule = (ctx) => {
-  const { app, db, settings } = ctx
+  const { app, data, settings } = ctx
   const { wxpay } = ctx.live
   if (wxpay) {
     registerNoticeRoutes(ctx, wxpay)
@@ -77,10 +76,10 @@ export const cashierNoticeRoutes: RouteModule = (ctx) => {
   /** The sandbox cashier's payment notification, standing in for WeChat's: the only way a payment is booked. */
   app.post('/sandbox/wxpay/settle', async (req, reply) => {
     const { prepayid } = parse(settleSchema, req)
-    const outcome = await write(ctx, () => settlePayment(db, settings, prepayid))
+    const outcome = await settlePayment(data, settings, prepayid)
     if (outcome.result === 'refused') throw new Refusal(outcome.msg)
     if (outcome.result === 'already') return send(reply, ok({ prepayid, settled: false }, '该笔支付已入账，未重复处理'))
-    const data = { prepayid, settled: true, order_no: outcome.orderNo, car_id: outcome.carId, vip_expire: outcome.vipExpire }
-    return send(reply, ok(data, '支付成功'))
+    const settled = { prepayid, settled: true, order_no: outcome.orderNo, car_id: outcome.carId, vip_expire: outcome.vipExpire }
+    return send(reply, ok(settled, '支付成功'))
   })
 }

@@ -8,7 +8,6 @@ import { placeOrder } from '../orders.ts'
 import { formatCents } from '../money.ts'
 import { servicePrice } from '../prices.ts'
 import { requireOwnPictures } from '../pictures.ts'
-import { write } from '../writes.ts'
 
 const addRequest = z.object({
   car_num: plate('请输入车牌号码'),
@@ -20,13 +19,13 @@ const addRequest = z.object({
   address: text('请输入收件地址', 200),
 })
 export const yearCheckRoutes: RouteModule = (ctx) => {
-  const { app, db } = ctx
+  const { app, data } = ctx
   app.all('/api/year_check/add', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const form = parse(addRequest, req)
-    requireOwnPictures(ctx, userId, [form.driver1_image, form.driver2_image, form.baoxian_image])
-    const serviceCents = servicePrice(ctx, 'nianjian_service_money2')
-    const order = await write(ctx, () => placeOrder(db, ctx.settings.unpaidOrdersPerDay, { userId, kind: 'year_check', payCents: serviceCents, detail: { ...form, servicemoney: formatCents(serviceCents) } }))
+    await requireOwnPictures(ctx, userId, [form.driver1_image, form.driver2_image, form.baoxian_image])
+    const serviceCents = await servicePrice(ctx, 'nianjian_service_money2')
+    const order = await data.write(() => placeOrder(data, ctx.settings.unpaidOrdersPerDay, { userId, kind: 'year_check', payCents: serviceCents, detail: { ...form, servicemoney: formatCents(serviceCents) } }))
     return send(reply, ok(order, '下单成功'))
   })
 }

@@ -20,7 +20,7 @@ let fineNo: string
 
 beforeAll(async () => {
   j = await startJourney()
-  addAdmin(j)
+  await addAdmin(j)
   const { userinfo } = await j.signIn()
   token = userinfo.token
   storage = { token, info: { userinfo }, tips: true, toConfig: (await j.post('api/common/config', {})).data }

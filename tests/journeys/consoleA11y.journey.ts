@@ -12,7 +12,7 @@ let orderNo: string
 
 beforeAll(async () => {
   j = await startJourney()
-  addAdmin(j)
+  await addAdmin(j)
   const { userinfo } = await j.signIn()
   orderNo = (await j.post('api/year_check/getList', { status: 2, current_page: 1 }, userinfo.token)).data.data[0].order_no
   page = await consoleAs(j, admin)

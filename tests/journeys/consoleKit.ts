@@ -1,19 +1,20 @@
 // The console at desktop size against the journey's service: an admin made as the back office makes one,
 // and a staff member's browser signed in through the sign-in page.
 import type { Page } from 'playwright-core'
-import { openDatabase } from '../../service/db'
-import { createAdminSync } from '../../service/console/staff'
+import { openData } from '../../service/data/openData'
+import { createAdmin } from '../../service/console/staff'
+import { defaultSettings } from '../../service/settings'
 import type { Journey } from './journey'
 
 export const desktop = { width: 1280, height: 800 }
 export const admin = { username: 'boss', password: 'admin-password-1' }
 
-export function addAdmin(j: Journey): void {
-  const db = openDatabase(j.dbFile)
+export async function addAdmin(j: Journey): Promise<void> {
+  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
-    createAdminSync(db, admin.username, '王主管', admin.password)
+    await createAdmin(data, admin.username, '王主管', admin.password)
   } finally {
-    db.close()
+    await data.close()
   }
 }
 

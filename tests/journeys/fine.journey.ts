@@ -2,7 +2,8 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { startJourney, type Journey, loadingGone, screen, typePlate } from './journey'
-import { openDatabase } from '../../service/db'
+import { openData } from '../../service/data/openData'
+import { defaultSettings } from '../../service/settings'
 import { officeOrders } from '../../service/office'
 
 let j: Journey
@@ -142,12 +143,12 @@ it('enters a penalty-decision number, fills the ticket with a photo, places the 
   await j.keep(page, 'fine-paid')
   await page.locator('section[data-page="pages/my/my"]').waitFor()
 
-  const db = openDatabase(j.dbFile)
+  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
-    const order = officeOrders(db, userinfo.mobile, { kind: 'fine' }).find((o) => o.order_no === orderNo)
+    const order = (await officeOrders(data, userinfo.mobile, { kind: 'fine' })).find((o) => o.order_no === orderNo)
     expect(order?.status).toBe(2)
   } finally {
-    db.close()
+    await data.close()
   }
 })
 
@@ -219,14 +220,14 @@ it('a ticket sent again with another fine is paid at the amount its payment scre
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await page.getByText('订单正在加急处理中,可到个人中心查看状态').waitFor()
 
-  const db = openDatabase(j.dbFile)
+  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
-    const orders = officeOrders(db, account, { kind: 'fine' })
+    const orders = (await officeOrders(data, account, { kind: 'fine' }))
     expect(orders.map((o) => [o.status, o.pay_money])).toEqual([[2, '348.00']])
-    const charged = db.prepare("SELECT amount FROM payments WHERE order_id = ? AND status = 'paid'").pluck().all(orders[0].id)
-    expect(charged).toEqual(['348.00'])
+    const charged = await data.all("SELECT amount FROM payments WHERE order_id = ? AND status = 'paid'", orders[0].id)
+    expect(charged).toEqual([{ amount: '348.00' }])
   } finally {
-    db.close()
+    await data.close()
   }
 })
 
@@ -270,11 +271,11 @@ it('a screen the user has left does nothing: no payment screen pushed later, no 
   await j.keep(page, 'fine-left-cashier')
   expect(await page.getByText('支付失败').count()).toBe(0)
 
-  const db = openDatabase(j.dbFile)
+  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
-    expect(officeOrders(db, account, { kind: 'fine' }).map((o) => o.status)).toEqual([1])
+    expect((await officeOrders(data, account, { kind: 'fine' })).map((o) => o.status)).toEqual([1])
   } finally {
-    db.close()
+    await data.close()
   }
 })
 

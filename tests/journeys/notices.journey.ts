@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startJourney, type Journey, screen } from './journey'
-import { openDatabase } from '../../service/db'
+import { openData } from '../../service/data/openData'
 import { runCommand } from '../../service/office'
-import { settingsFromEnv } from '../../service/settings'
+import { defaultSettings, settingsFromEnv } from '../../service/settings'
 
 let j: Journey
 beforeAll(async () => {
@@ -21,12 +21,12 @@ it('a VIP vehicle with notices on gains a violation in the back office; the mess
   const { userinfo } = await j.signIn()
   const config = (await j.post('api/common/config', {})).data
 
-  const db = openDatabase(j.dbFile)
+  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
-    const said = runCommand(db, settingsFromEnv(), ['violation', 'add', '湘A8M2K6', '--address', place, '--content', offence, '--fine', '200', '--points', '3'])
+    const said = await runCommand(data, settingsFromEnv(), ['violation', 'add', '湘A8M2K6', '--address', place, '--content', offence, '--fine', '200', '--points', '3'])
     expect(said).toMatch(/; 1 holder told$/)
   } finally {
-    db.close()
+    await data.close()
   }
 
   const page = await j.open(MY, { storage: { token: userinfo.token, info: { userinfo }, tips: true, toConfig: config } })

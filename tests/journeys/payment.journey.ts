@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startJourney, type Journey } from './journey'
-import { openDatabase } from '../../service/db'
+import { openData } from '../../service/data/openData'
+import { defaultSettings } from '../../service/settings'
 import { officeOrders } from '../../service/office'
 
 let j: Journey
@@ -27,12 +28,12 @@ it('pays a pending fine order in the sandbox cashier, and the back office sees i
   await page.locator('section[data-page="pages/my/my"]').waitFor()
   await j.keep(page, 'payment-paid')
 
-  const db = openDatabase(j.dbFile)
+  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
-    const seen = officeOrders(db, userinfo.mobile, { kind: 'fine' }).find((o) => o.order_no === order.order_no)
+    const seen = (await officeOrders(data, userinfo.mobile, { kind: 'fine' })).find((o) => o.order_no === order.order_no)
     expect(seen?.status).toBe(2)
   } finally {
-    db.close()
+    await data.close()
   }
 })
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { join } from 'node:path'
 import { startJourney, type Journey, loadingGone } from './journey'
-import { openDatabase } from '../../service/db'
+import { openData } from '../../service/data/openData'
+import { defaultSettings } from '../../service/settings'
 import { officeOrders } from '../../service/office'
 
 const licencePhoto = join(process.cwd(), 'service/cdn/images/demo-license.png')
@@ -58,12 +59,12 @@ it('lists a VIP vehicle\'s violations, places an order for two with both picture
   await page.locator('section[data-page="pages/my/my"]').waitFor()
   await j.keep(page, 'violations-paid')
 
-  const db = openDatabase(j.dbFile)
+  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
-    const [newest] = officeOrders(db, userinfo.mobile, { kind: 'weizhang' })
+    const [newest] = (await officeOrders(data, userinfo.mobile, { kind: 'weizhang' }))
     expect([newest.status, newest.pay_money]).toEqual([2, total])
   } finally {
-    db.close()
+    await data.close()
   }
   const after = (await j.post('api/weizhang/query', { car_id: vip.id }, userinfo.token)).data as { id: number }[]
   expect(after.map((v) => v.id)).toEqual(open.slice(2).map((v) => v.id))
