@@ -10,7 +10,7 @@ import { ensureBuilt } from './build.ts'
 import { startService } from '../service/start.ts'
 import { createAdmin } from '../service/console/staff.ts'
 import { chromiumArgs, chromiumPath } from '../tests/harness/chromium.ts'
-import { sqlValue } from '../service/db.ts'
+import { jsonField } from '../service/data/dialect.ts'
 
 const file = process.argv[2]
 if (!file) {
@@ -23,12 +23,12 @@ const account = { username: 'bench-admin', password: 'bench-admin-password' }
 ensureBuilt()
 const uploads = mkdtempSync(join(tmpdir(), 'vexlo-bench-console-'))
 const service = await startService({ port: 0, dbFile: resolve(file), uploadDir: uploads, quiet: true, failureLog: () => {} })
-const { db } = service.app.ctx
-if (!sqlValue(db, 'SELECT 1 FROM staff WHERE username = ?').get(account.username)) await createAdmin(service.app.ctx.data, account.username, '测量', account.password)
-const orders = sqlValue(db, 'SELECT COUNT(*) FROM orders').get() as number
-const plate = sqlValue(db, "SELECT json_extract(detail, '$.car_num') FROM orders WHERE kind = 'year_check' AND status = 2 LIMIT 1").get() as string | undefined
-const plateOrders = plate ? (sqlValue(db, "SELECT COUNT(*) FROM orders WHERE json_extract(detail, '$.car_num') = ?").get(plate) as number) : 0
-const orderNo = sqlValue(db, "SELECT order_no FROM orders WHERE kind = 'year_check' AND status = 2 ORDER BY id DESC LIMIT 1").get() as string | undefined
+const { data } = service.app.ctx
+if (!(await data.value('SELECT 1 FROM staff WHERE username = ?', account.username))) await createAdmin(data, account.username, '测量', account.password)
+const orders = (await data.value<number>('SELECT COUNT(*) FROM orders')) ?? 0
+const plate = await data.value<string>(`SELECT ${jsonField(data.engine, 'detail', 'car_num')} FROM orders WHERE kind = 'year_check' AND status = 2 LIMIT 1`)
+const plateOrders = plate ? ((await data.value<number>(`SELECT COUNT(*) FROM orders WHERE ${jsonField(data.engine, 'detail', 'car_num')} = ?`, plate)) ?? 0) : 0
+const orderNo = await data.value<string>("SELECT order_no FROM orders WHERE kind = 'year_check' AND status = 2 ORDER BY id DESC LIMIT 1")
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs })
 const context = await browser.newContext({ viewport: { width: 1280, height: 800 } })

@@ -2,7 +2,6 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import type { Socket } from 'node:net'
-import { notOpen } from './db.ts'
 import { openData } from './data/openData.ts'
 import { Refusal, fail, send, type Envelope } from './reply.ts'
 import type { Ctx, ServiceOptions } from './context.ts'
@@ -85,12 +84,11 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
     frameworkErrors: (_error, _req, reply) => send(reply, fail('请求格式错误'), 400),
   })
   boundConnections(app.server, settings)
-  const { data, sqlite } = await openData(options, settings)
-  const db = sqlite ?? notOpen()
+  const data = await openData(options, settings)
   await seedIfEmpty(data, settings)
   await sweepUploads(data, options.uploadDir)
   boundMemory(data, settings.readMemoryBytes)
-  const ctx: Ctx = { app, db, data, options, settings, live }
+  const ctx: Ctx = { app, data, options, settings, live }
   app.decorate('ctx', ctx)
   app.decorateRequest('failure', null)
   app.decorateRequest('userId', null)

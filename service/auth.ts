@@ -1,4 +1,4 @@
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import type { Database } from './data/database.ts'

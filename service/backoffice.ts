@@ -23,7 +23,7 @@ async function copyCommand(): Promise<string> {
 
 async function databaseCommand(): Promise<string> {
   // One command at a time: two connections cover a write and a read beside it.
-  const { data } = await openData({ dbFile, databaseUrl }, { ...settings, databasePoolSize: 2 }).catch((error: unknown) => {
+  const data = await openData({ dbFile, databaseUrl }, { ...settings, databasePoolSize: 2 }).catch((error: unknown) => {
     throw new OfficeError((error as Error).message)
   })
   try {

@@ -1,6 +1,6 @@
 import { chinaStamp, formatChinaDate } from './chinaTime.ts'
 import type { Database, Param } from './data/database.ts'
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { formatCents } from './money.ts'
 import { OrderState, kindPrefixes, orderKinds, type OrderKind } from './orderStates.ts'
 

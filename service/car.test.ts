@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { demoLicencePath } from './licence-recognition.ts'
 import { cdnDir } from './static.ts'
 import { multipartFile, testService } from './test-kit.ts'

@@ -1,5 +1,5 @@
 import type { Database } from './data/database.ts'
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import type { testService } from './test-kit.ts'
 
 type Service = Pick<Awaited<ReturnType<typeof testService>>, 'signIn' | 'data'>

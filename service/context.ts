@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import type { DB } from './db.ts'
 import type { Database } from './data/database.ts'
 import type { LogStream } from './requestLog.ts'
 import type { Settings } from './settings.ts'
@@ -36,8 +35,7 @@ export interface ServiceOptions {
 
 export interface Ctx {
   app: FastifyInstance
-  db: DB
-  /** the same data, on either engine: every query moves here from `db` */
+  /** the service's data, on SQLite or PostgreSQL */
   data: Database
   options: ServiceOptions
   settings: Settings

@@ -2,13 +2,14 @@ import Database from 'better-sqlite3'
 import { readdirSync, readFileSync, mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { nowSeconds } from './clock.ts'
 
 export type DB = Database.Database
 
 /**
  * How long a statement blocks for another connection's lock (the back office's) before it is refused: briefly,
- * since better-sqlite3 waits on the one thread every request shares. Writes of requests go through `write`,
- * which waits without blocking instead.
+ * since better-sqlite3 waits on the one thread every request shares. Writes go through `Database.write`, which
+ * waits without blocking instead.
  */
 export const busyTimeoutMs = 300
 
@@ -27,7 +28,7 @@ export function openDatabase(file: string): DB {
     db.exec('CREATE TABLE IF NOT EXISTS migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)')
     for (const name of readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort()) {
       db.transaction(() => {
-        if (sqlValue(db, 'SELECT EXISTS (SELECT 1 FROM migrations WHERE name = ?)').get(name) === 1) return
+        if (db.prepare('SELECT EXISTS (SELECT 1 FROM migrations WHERE name = ?)').pluck().get(name) === 1) return
         db.exec(readFileSync(join(migrationsDir, name), 'utf8'))
         db.prepare('INSERT INTO migrations (name, applied_at) VALUES (?, ?)').run(name, nowSeconds())
       }).immediate()
@@ -47,37 +48,4 @@ export function atStart<T>(db: DB, work: () => T): T {
   } finally {
     db.pragma(`busy_timeout = ${busyTimeoutMs}`)
   }
-}
-
-const statements = new WeakMap<DB, Map<string, Database.Statement>>()
-
-function cached(db: DB, key: string, make: () => Database.Statement): Database.Statement {
-  let byText = statements.get(db)
-  if (!byText) statements.set(db, (byText = new Map()))
-  let statement = byText.get(key)
-  if (!statement) byText.set(key, (statement = make()))
-  return statement
-}
-
-/** A statement compiled once per database, since compiling costs more than most of our queries. */
-export function sql(db: DB, text: string): Database.Statement {
-  return cached(db, text, () => db.prepare(text))
-}
-
-/** As `sql`, answering the first column only. */
-export function sqlValue(db: DB, text: string): Database.Statement {
-  return cached(db, `value:${text}`, () => db.prepare(text).pluck())
-}
-
-export function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000)
-}
-
-/** The SQLite handle where the service runs on PostgreSQL: code that still reads it directly fails plainly. */
-export function notOpen(): DB {
-  return new Proxy({} as DB, {
-    get: () => {
-      throw new Error('the SQLite handle is not open: this service runs on PostgreSQL')
-    },
-  })
 }

@@ -1,4 +1,4 @@
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import type { Database } from './data/database.ts'
 
 export type EvaluationKind = 'fadan' | 'nianjian' | 'huanzheng'

@@ -1,6 +1,6 @@
 import { z } from 'zod'
 import { toCents } from './money.ts'
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { chinaDayStart, parseCalendarDay } from './chinaTime.ts'
 import { PROVINCE_ABBREVIATIONS } from '../shared-rules/plates.ts'
 

@@ -2,9 +2,9 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import pg from 'pg'
 import { afterAll, describe, expect, it } from 'vitest'
+import type { Database } from './data/database.ts'
+import { openData, type DataPlace } from './data/openData.ts'
 import { startThrowawayPostgres, type ThrowawayPostgres } from './data/throwawayPostgres.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'vexlo-kill-'))
@@ -31,37 +31,34 @@ const ourPlates = "SELECT num FROM vehicles WHERE num LIKE '湘K%'"
 const halfDoneSql = `SELECT v.num FROM vehicles v WHERE v.num LIKE '湘K%'
   AND (NOT EXISTS (SELECT 1 FROM registry r WHERE r.plate = v.num) OR NOT EXISTS (SELECT 1 FROM violations x WHERE x.plate = v.num))`
 
-async function sqliteFile(): Promise<Shared> {
-  const read = <T>(work: (file: Database.Database) => T): T => {
-    const file = new Database(dbFile, { readonly: true })
+/** What the instances left, read through a connection of its own. */
+function shared(place: DataPlace, env: Record<string, string>): Shared {
+  const read = async <T>(work: (data: Database) => Promise<T>): Promise<T> => {
+    const data = await openData(place, { writeWaitMs: 5000, databasePoolSize: 1 })
     try {
-      return work(file)
+      return await work(data)
     } finally {
-      file.close()
+      await data.close()
     }
   }
+  const column = (text: string) => read(async (data) => (await data.all<{ num: string }>(text)).map((row) => row.num))
   return {
-    env: { DB_FILE: dbFile },
-    plates: async () => read((file) => file.prepare(ourPlates).pluck().all() as string[]),
-    halfDone: async () => read((file) => file.prepare(halfDoneSql).pluck().all() as string[]),
-    damage: async () => read((file) => (file.pragma('integrity_check', { simple: true }) === 'ok' ? '' : 'integrity_check failed')),
+    env,
+    plates: () => column(ourPlates),
+    halfDone: () => column(halfDoneSql),
+    // The PostgreSQL server outlives the killed client; what is checked there is that the service's transactions were whole.
+    damage: () => read(async (data) => (data.engine === 'sqlite' && (await data.value('PRAGMA integrity_check')) !== 'ok' ? 'integrity_check failed' : '')),
   }
+}
+
+async function sqliteFile(): Promise<Shared> {
+  return shared({ dbFile }, { DB_FILE: dbFile })
 }
 
 async function postgresDatabase(): Promise<Shared> {
   postgres = await startThrowawayPostgres()
   const url = postgres.createDatabase('killed')
-  const column = async (text: string) => {
-    const client = new pg.Client(url)
-    await client.connect()
-    try {
-      return (await client.query<{ num: string }>(text)).rows.map((row) => row.num)
-    } finally {
-      await client.end()
-    }
-  }
-  // The server outlives the killed client; what is checked is that the service's transactions were whole.
-  return { env: { DATABASE_URL: url }, plates: () => column(ourPlates), halfDone: () => column(halfDoneSql), damage: async () => '' }
+  return shared({ dbFile, databaseUrl: url }, { DATABASE_URL: url })
 }
 
 /** One instance as `npm start` runs it (without building the app), on the shared database and a free loopback port. */

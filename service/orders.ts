@@ -1,4 +1,4 @@
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { randomInt } from 'node:crypto'
 import type { Database, Engine, Param } from './data/database.ts'
 import { jsonField } from './data/dialect.ts'

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { testService } from './test-kit.ts'
 import { addMonths } from './vip-period.ts'
 

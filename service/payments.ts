@@ -1,4 +1,4 @@
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Database } from './data/database.ts'
 import { formatCents } from './money.ts'

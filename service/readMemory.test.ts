@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Database } from './data/database.ts'
 import { onPostgres, testInstances, testService } from './test-kit.ts'
 import { freshUser } from './contentFixtures.ts'
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { createOrder } from './orders.ts'
 import { memoryHeld, remember } from './readMemory.ts'
 

@@ -1,5 +1,5 @@
 import type { Database } from './data/database.ts'
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { Refusal } from './reply.ts'
 
 /** What the traffic authority has on record for a vehicle: its type and the tails of its engine and frame numbers. */

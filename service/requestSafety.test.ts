@@ -1,6 +1,6 @@
 import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { testService } from './test-kit.ts'
 import { freshUser } from './contentFixtures.ts'
 

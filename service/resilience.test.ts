@@ -21,7 +21,7 @@ const rollback = new Error('rolled back')
 
 /** The back office's connection to a service's database holding the write turn, as `bulk-seed` does between its batches. */
 async function officeLock(target: typeof service) {
-  const { data: office } = await openData(target.app.ctx.options, target.app.ctx.settings)
+  const office = await openData(target.app.ctx.options, target.app.ctx.settings)
   let decide!: (commit: boolean) => void
   const decided = new Promise<boolean>((resolve) => (decide = resolve))
   let holding!: () => void

@@ -1,5 +1,5 @@
 import { DatabaseBusy, type Database } from './data/database.ts'
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import type { Settings } from './settings.ts'
 import { addMonths } from './vip-period.ts'
 import { seedContent } from './content/seedContent.ts'

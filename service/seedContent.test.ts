@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testService } from './test-kit.ts'
+import { addVehicle, freshUser } from './contentFixtures.ts'
 import { reseed } from './seed.ts'
 import { settingsFromEnv } from './settings.ts'
 
@@ -46,8 +47,15 @@ describe('the demo account', () => {
     // Its own service: reseeding wipes the demo account the other cases read.
     const own = await testService()
     try {
+      const seeded = await own.data.value('SELECT COUNT(*) FROM orders')
+      // Rows of another account that point at each other, so that emptying the tables meets foreign keys.
+      const { userId } = await freshUser(own, 'reseeded')
+      await addVehicle(own.data, userId, '湘A0R001')
       await reseed(own.data, settingsFromEnv({}))
       expect(await own.data.value('SELECT COUNT(*) FROM news')).toBe(25)
+      expect(await own.data.value('SELECT COUNT(*) FROM orders')).toBe(seeded)
+      expect(await own.data.value("SELECT COUNT(*) FROM users WHERE wx_openid = 'sandbox-reseeded'")).toBe(0)
+      expect(await own.data.value("SELECT COUNT(*) FROM vehicles WHERE num = '湘A0R001'")).toBe(0)
     } finally {
       await own.close()
     }

@@ -97,7 +97,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** The accounts the service created, by the name in their sign-in code. */
 async function accountsIn(place: DataPlace): Promise<Set<string>> {
-  const { data } = await openData(place, { writeWaitMs: 5000, databasePoolSize: 1 })
+  const data = await openData(place, { writeWaitMs: 5000, databasePoolSize: 1 })
   try {
     const rows = await data.all<{ wx_openid: string }>("SELECT wx_openid FROM users WHERE wx_openid LIKE 'sandbox-%'")
     return new Set(rows.map((row) => row.wx_openid.slice('sandbox-'.length)))

@@ -101,7 +101,7 @@ async function serviceOn(place: { dbFile: string; databaseUrl?: string }, upload
     return body.data.userinfo.token as string
   }
 
-  return { app: app as FastifyInstance, db: app.ctx.db, data: app.ctx.data, uploadDir, failures, call, signIn }
+  return { app: app as FastifyInstance, data: app.ctx.data, uploadDir, failures, call, signIn }
 }
 
 /** A multipart/form-data body with one file part. */

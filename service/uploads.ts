@@ -2,7 +2,7 @@ import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Database, Engine } from './data/database.ts'
 import { containsText } from './data/dialect.ts'
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { uploadPrefix } from './pictures.ts'
 
 export interface StoredUpload {

@@ -1,4 +1,4 @@
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import type { Database } from './data/database.ts'
 
 /** The driving licence a user keeps in the app; `first_issue` is the day written "YYYY-MM-DD". */

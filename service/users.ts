@@ -1,4 +1,4 @@
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { imageCdn } from './config.ts'
 import type { Ctx } from './context.ts'
 import type { Database } from './data/database.ts'

@@ -1,5 +1,5 @@
 import type { Database } from './data/database.ts'
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { normalisePlate } from './fields.ts'
 
 /** Whether one of the caller's vehicles with this plate has a running VIP membership. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { testService } from './test-kit.ts'
 import { addViolation, freshUser } from './contentFixtures.ts'
 

@@ -1,5 +1,5 @@
 import type { Database } from './data/database.ts'
-import { nowSeconds } from './db.ts'
+import { nowSeconds } from './clock.ts'
 import { formatCents } from './money.ts'
 import { remember } from './readMemory.ts'
 import { openSql, violationFigures } from './violations.ts'

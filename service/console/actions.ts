@@ -1,5 +1,5 @@
 import type { Ctx } from '../context.ts'
-import { nowSeconds } from '../db.ts'
+import { nowSeconds } from '../clock.ts'
 import { expressPattern, remarksMaxLength } from '../office.ts'
 import { OrderState, officeMoves, stateNames } from '../orderStates.ts'
 import { setOrderNote, voidOrderPayments } from '../orders.ts'

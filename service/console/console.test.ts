@@ -4,7 +4,7 @@ import { freshUser } from '../contentFixtures.ts'
 import { createOrder, markOrderPaid } from '../orders.ts'
 import type { OrderKind } from '../orderStates.ts'
 import { addAdmin, adminPassword, sessionCookieOf, signInConsole, type ConsoleClient } from './consoleKit.ts'
-import { nowSeconds } from '../db.ts'
+import { nowSeconds } from '../clock.ts'
 import { idleSeconds } from './sessions.ts'
 
 let service: Awaited<ReturnType<typeof testService>>
@@ -155,6 +155,21 @@ describe('the queue', () => {
     expect(new Set(all.map((r: { order_no: string }) => r.order_no))).toEqual(new Set(made))
   })
 
+  it('sorts orders of every state by payment time, the unpaid ones first going up and last going down', async () => {
+    const fresh = await freshUser(service, 'queue-sort')
+    const detail = { mobile: '13700000009' }
+    const unpaid = (await createOrder(service.data, { userId: fresh.userId, kind: 'fine', payCents: 100, detail })).order_no
+    const paid: string[] = []
+    for (const paytime of [1_700_000_200, 1_700_000_100]) {
+      const order = await createOrder(service.data, { userId: fresh.userId, kind: 'fine', payCents: 100, detail })
+      await markOrderPaid(service.data, order.id, paytime)
+      paid.push(order.order_no)
+    }
+    const sorted = async (sort: string) => (await operator.get('queue/fine', { q: detail.mobile, sort })).body.data.data.map((r: { order_no: string }) => r.order_no)
+    expect(await sorted('paid_asc')).toEqual([unpaid, paid[1], paid[0]])
+    expect(await sorted('paid_desc')).toEqual([paid[0], paid[1], unpaid])
+  })
+
   it.each([
     ['plate, typed in lower case', { car_num: '湘A12Y34' }, '湘a12y34'],
     ['contact mobile', { mobile: '13655556666' }, '13655556666'],
@@ -224,8 +239,8 @@ describe('an order\'s detail and its actions', () => {
     const log = (await admin.get('audit', { order_no: orderNo })).body.data
     expect(log.data.map((e: { action: string }) => e.action)).toEqual(['refund'])
     expect(log.data[0]).toMatchObject({ username: 'op1', before: { status: 2 }, after: { status: 4 } })
-    const signIns = (await admin.get('audit', { username: 'op1', action: 'sign_in' })).body.data
-    expect(signIns.total).toBeGreaterThanOrEqual(1)
+    const signIns = (await admin.get('audit', { username: 'OP1', action: 'sign_in' })).body.data
+    expect(signIns.total).toBe(1)
   })
 })
 

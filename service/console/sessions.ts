@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from '../data/database.ts'
-import { nowSeconds } from '../db.ts'
+import { nowSeconds } from '../clock.ts'
 import { Refusal } from '../reply.ts'
 import type { Staff, StaffRole } from './staff.ts'
 

@@ -1,5 +1,5 @@
 import type { Database } from '../data/database.ts'
-import { nowSeconds } from '../db.ts'
+import { nowSeconds } from '../clock.ts'
 import type { Settings } from '../settings.ts'
 import { articles } from './news.ts'
 import { banners, notices } from './homeContent.ts'

@@ -1,4 +1,4 @@
-import { busyTimeoutMs, openDatabase, type DB } from '../db.ts'
+import { busyTimeoutMs, openDatabase } from '../db.ts'
 import type { Database } from './database.ts'
 import { migratePostgres, openPostgres } from './postgres.ts'
 import { postgresDatabase } from './postgresDatabase.ts'
@@ -11,14 +11,8 @@ export interface DataPlace {
   databaseUrl?: string
 }
 
-export interface OpenedData {
-  data: Database
-  /** the SQLite handle, for what still reads it directly; absent on PostgreSQL */
-  sqlite?: DB
-}
-
 /** Opens the service's database, on PostgreSQL when an address is given, and brings its schema up to date. */
-export async function openData(place: DataPlace, settings: { writeWaitMs: number; databasePoolSize: number }): Promise<OpenedData> {
+export async function openData(place: DataPlace, settings: { writeWaitMs: number; databasePoolSize: number }): Promise<Database> {
   if (place.databaseUrl) {
     const pool = openPostgres(place.databaseUrl, settings.databasePoolSize, settings.writeWaitMs)
     try {
@@ -31,10 +25,9 @@ export async function openData(place: DataPlace, settings: { writeWaitMs: number
       }
       throw error
     }
-    return { data: postgresDatabase(pool, settings) }
+    return postgresDatabase(pool, settings)
   }
-  const sqlite = openDatabase(place.dbFile)
-  return { sqlite, data: sqliteDatabase(sqlite, { writeWaitMs: settings.writeWaitMs, busyTimeoutMs }) }
+  return sqliteDatabase(openDatabase(place.dbFile), { writeWaitMs: settings.writeWaitMs, busyTimeoutMs })
 }
 
 /** The server and database of an address, without its user and password, for a message a person reads. */

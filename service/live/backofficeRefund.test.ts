@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { expect, it } from 'vitest'
-import { nowSeconds } from '../db.ts'
+import { nowSeconds } from '../clock.ts'
 import { testInstances } from '../test-kit.ts'
 
 const run = promisify(execFile)

@@ -9,7 +9,7 @@ import { deleteVehicle, insertVehicle, ownedVehicle, restoreVehicle, updateVehic
 import { proveRegistration, registration } from '../registry.ts'
 import { addSandboxViolations } from '../sandboxViolations.ts'
 import { requireOwnPictures } from '../pictures.ts'
-import { nowSeconds } from '../db.ts'
+import { nowSeconds } from '../clock.ts'
 import { vipOffers } from '../vipOffers.ts'
 
 /** What the date row shows before a date is picked, and what the app's date text makes of a missing date (0). */

@@ -9,7 +9,7 @@ import { pictureType } from '../picture-type.ts'
 import { uploadPrefix } from '../pictures.ts'
 import { Refusal, ok, send } from '../reply.ts'
 import { forgetUpload, partSuffix, recordUpload, uploadsSince } from '../uploads.ts'
-import { nowSeconds } from '../db.ts'
+import { nowSeconds } from '../clock.ts'
 
 /**
  * The whole file, or a refusal: the multipart stream marks a file cut at the size cap as truncated, and that

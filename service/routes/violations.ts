@@ -10,7 +10,7 @@ import { coverViolations, lookupOutage, openViolations, pendingOrderCovering, vi
 import { closeUnpaidOrder, placeOrder, replaceUnpaidOrder, sameDetail } from '../orders.ts'
 import { coversExactly, ownPendingCovering } from '../pendingHandling.ts'
 import { formatCents } from '../money.ts'
-import { nowSeconds } from '../db.ts'
+import { nowSeconds } from '../clock.ts'
 import { pendingSince } from '../settings.ts'
 import { requireOwnPictures } from '../pictures.ts'
 import { hasMembership, noMembershipText, notOwnVehicleText, ownedVehicle, type VehicleRow } from '../vehicles.ts'

@@ -10,7 +10,7 @@ export const desktop = { width: 1280, height: 800 }
 export const admin = { username: 'boss', password: 'admin-password-1' }
 
 export async function addAdmin(j: Journey): Promise<void> {
-  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
+  const data = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
     await createAdmin(data, admin.username, '王主管', admin.password)
   } finally {

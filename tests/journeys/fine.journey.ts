@@ -143,7 +143,7 @@ it('enters a penalty-decision number, fills the ticket with a photo, places the 
   await j.keep(page, 'fine-paid')
   await page.locator('section[data-page="pages/my/my"]').waitFor()
 
-  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
+  const data = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
     const order = (await officeOrders(data, userinfo.mobile, { kind: 'fine' })).find((o) => o.order_no === orderNo)
     expect(order?.status).toBe(2)
@@ -220,7 +220,7 @@ it('a ticket sent again with another fine is paid at the amount its payment scre
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await page.getByText('订单正在加急处理中,可到个人中心查看状态').waitFor()
 
-  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
+  const data = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
     const orders = (await officeOrders(data, account, { kind: 'fine' }))
     expect(orders.map((o) => [o.status, o.pay_money])).toEqual([[2, '348.00']])
@@ -271,7 +271,7 @@ it('a screen the user has left does nothing: no payment screen pushed later, no 
   await j.keep(page, 'fine-left-cashier')
   expect(await page.getByText('支付失败').count()).toBe(0)
 
-  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
+  const data = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
     expect((await officeOrders(data, account, { kind: 'fine' })).map((o) => o.status)).toEqual([1])
   } finally {

@@ -21,7 +21,7 @@ it('a VIP vehicle with notices on gains a violation in the back office; the mess
   const { userinfo } = await j.signIn()
   const config = (await j.post('api/common/config', {})).data
 
-  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
+  const data = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
     const said = await runCommand(data, settingsFromEnv(), ['violation', 'add', '湘A8M2K6', '--address', place, '--content', offence, '--fine', '200', '--points', '3'])
     expect(said).toMatch(/; 1 holder told$/)

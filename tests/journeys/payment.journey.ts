@@ -28,7 +28,7 @@ it('pays a pending fine order in the sandbox cashier, and the back office sees i
   await page.locator('section[data-page="pages/my/my"]').waitFor()
   await j.keep(page, 'payment-paid')
 
-  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
+  const data = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
     const seen = (await officeOrders(data, userinfo.mobile, { kind: 'fine' })).find((o) => o.order_no === order.order_no)
     expect(seen?.status).toBe(2)

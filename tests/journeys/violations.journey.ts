@@ -59,7 +59,7 @@ it('lists a VIP vehicle\'s violations, places an order for two with both picture
   await page.locator('section[data-page="pages/my/my"]').waitFor()
   await j.keep(page, 'violations-paid')
 
-  const { data } = await openData({ dbFile: j.dbFile }, defaultSettings)
+  const data = await openData({ dbFile: j.dbFile }, defaultSettings)
   try {
     const [newest] = (await officeOrders(data, userinfo.mobile, { kind: 'weizhang' }))
     expect([newest.status, newest.pay_money]).toEqual([2, total])

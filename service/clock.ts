@@ -1,0 +1,4 @@
+/** Seconds since the epoch: how the records keep every time. */
+export function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000)
+}
