@@ -2,8 +2,9 @@
 // for every page, its chunk and what that imports, and has the launch fetch the first page's files
 // beside the main bundle: the page the address names for a user with a stored session (the entry
 // page when it names none), the login page for one without. It also sends the requests that
-// `launchRequests` names, which need no session, leaves their replies for the request layer and
-// asks for the first page's largest picture (build/launchScript.ts).
+// `launchRequests` names for every launch and for that page, leaves their replies for the request
+// layer and asks for the first page's largest picture (build/launchScript.ts). The main bundle's
+// files and the app's stylesheet go into the page itself.
 import type { Plugin, Rollup } from 'vite'
 import { launchRequests, registry } from '../src/pages.ts'
 import { chunkOf, closure, loadedByPage } from './bundleGraph.ts'
@@ -13,6 +14,8 @@ type OutputBundle = Rollup.OutputBundle
 
 const loginPage = 'pages/login/login'
 export const tabBarModule = 'src/platform/shell/TabBar.vue'
+/** The id of the page's own copy of the app's stylesheet (scripts/size.ts counts it). */
+export const inlinedStylesheet = 'app-styles'
 
 /** Each page's first files beyond what the main bundle brings, as indexes into one list of files. */
 function pageFiles(bundle: OutputBundle): { files: string[]; pages: Record<string, number[]> } {
@@ -30,6 +33,22 @@ function pageFiles(bundle: OutputBundle): { files: string[]; pages: Record<strin
       .map((file) => (files.includes(file) ? files.indexOf(file) : files.push(file) - 1))
   }
   return { files, pages }
+}
+
+/**
+ * Writes the app's stylesheets into the page: one file fewer sharing the line with the main bundle,
+ * and nothing for the launch screen to wait for. The files are gone, and no chunk names them any
+ * more (nor the manifest, which reads those lists); their addresses now start from the page's.
+ */
+export function inlineStylesheets(html: string, bundle: OutputBundle): string {
+  return html.replace(/<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/g, (link, file: string) => {
+    const sheet = bundle[file]
+    if (sheet?.type !== 'asset') return link
+    delete bundle[file]
+    for (const item of Object.values(bundle)) if (item.type === 'chunk') item.viteMetadata?.importedCss.delete(file)
+    const folder = file.replace(/[^/]*$/, '')
+    return `<style id="${inlinedStylesheet}">${String(sheet.source).replace(/url\((['"]?)\.\//g, `url($1./${folder}`)}</style>`
+  })
 }
 
 export function firstScreenPreload(): Plugin {
@@ -61,26 +80,21 @@ export function firstScreenPreload(): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return
-        // The main bundle's own preloads go first in the launch's list, ahead of the page's files, so
-        // that it is not left waiting for a free connection behind them.
-        const mainPreloads = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="\.\/([^"]+)">/g)]
+        // The main bundle's files, which every launch needs, head the page: the browser asks for them
+        // as it reads the page, before the launch has run, and ahead of the first page's files.
+        const mainPreloads = [...html.matchAll(/\s*<link rel="modulepreload" crossorigin href="\.\/[^"]+">/g)]
         const { files, pages } = pageFiles(context.bundle)
-        const first = mainPreloads.map((match) => files.push(match[1]) - 1)
-        for (const path of Object.keys(pages)) pages[path] = [...first, ...pages[path]]
         const code = launchScript({ files, pages, entry: registry.entryPage, login: loginPage, base: serviceBase, ...launchRequests })
-        // The launch screen is drawn without the app's stylesheet, so it shows while that loads: the
-        // stylesheet follows it in the body (and the app's code still waits for it).
-        const styles = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
         let moved = html
         for (const [tag] of mainPreloads) moved = moved.replace(tag, '')
-        for (const link of styles) moved = moved.replace(`${link}\n`, '').replace(link, '')
+        moved = inlineStylesheets(moved, context.bundle)
         // The entry file only starts the main bundle; written into the page, it is one file fewer to wait for.
         moved = moved.replace(/<script type="module" crossorigin src="\.\/(assets\/[^"]+\.js)"><\/script>/, (tag, file: string) => {
           const entry = context.bundle![file]
           if (entry?.type !== 'chunk' || entry.code.length > 512) return tag
           return `<script type="module">${entry.code.trim().replace(/(from|import)\s*"\.\//g, '$1"./assets/')}</script>`
         })
-        moved = moved.replace(/(<div id="launch"[\s\S]*?<\/div>)/, `$1\n    ${styles.join('\n    ')}`)
+        moved = moved.replace(/<meta charset="UTF-8" \/>/, (tag) => [tag, ...mainPreloads.map(([link]) => link.trim())].join('\n    '))
         // Before the entry, so that the entry's import finds the main bundle already asked for.
         return moved.replace('<script type="module"', `<script>${code}</script>\n    <script type="module"`)
       },

@@ -2,26 +2,32 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { launchScript, type LaunchLists } from './launchScript'
 
 const lists: LaunchLists = {
-  files: ['assets/main.js', 'assets/home.js', 'assets/login.js', 'assets/orders.js', 'assets/detail.js'],
+  files: ['assets/home.js', 'assets/login.js', 'assets/orders.js', 'assets/detail.js'],
   pages: {
-    'pages/home/home': [0, 1],
-    'pages/login/login': [0, 2],
-    'pages/my/fine/fine': [0, 3],
-    'pages/penalty/violationDetail/violationDetail': [0, 4],
-    'pages/my/my': [0],
+    'pages/home/home': [0],
+    'pages/login/login': [1],
+    'pages/my/fine/fine': [2],
+    'pages/penalty/violationDetail/violationDetail': [3],
+    'pages/my/my': [],
+    'pages/finePayment/fine-payment': [],
   },
   entry: 'pages/home/home',
   login: 'pages/login/login',
   base: '',
   always: ['api/common/config'],
-  first: { 'pages/home/home': ['api/index/index'] },
   picture: {
     'pages/home/home': { request: 'api/index/index', list: 'index_banner' },
     'pages/my/my': { request: 'api/common/config', list: 'customer_service_qrcode' },
   },
-  session: {
-    'pages/my/fine/fine': { request: 'api/fine_order/getList', body: { current_page: 1, per_page: 10 } },
-    'pages/penalty/violationDetail/violationDetail': { request: 'api/weizhang/query', body: {}, query: 'car_id' },
+  first: {
+    'pages/home/home': [{ request: 'api/index/index', body: {} }],
+    'pages/my/fine/fine': [{ request: 'api/fine_order/getList', body: { current_page: 1, per_page: 10 }, session: true }],
+    'pages/penalty/violationDetail/violationDetail': [{ request: 'api/weizhang/query', body: {}, query: 'car_id', session: true }],
+    'pages/my/my': [
+      { request: 'api/user/order', body: {}, session: true },
+      { request: 'api/car/getList', body: {}, session: true },
+    ],
+    'pages/finePayment/fine-payment': [{ request: 'api/evaluate/getList', body: { type: 'fadan', current_page: 1 } }],
   },
 }
 
@@ -78,15 +84,15 @@ afterEach(() => vi.unstubAllGlobals())
 describe('the launch', () => {
   it('asks for the entry page’s files and content with a stored session, the login page’s without', async () => {
     launchSignedIn()
-    expect(preloads()).toEqual(['./assets/main.js', './assets/home.js'])
-    expect(Object.keys(launched.launchReplies ?? {}).map((url) => new URL(url).pathname)).toEqual(['/api/common/config', '/api/index/index'])
+    expect(preloads()).toEqual(['./assets/home.js'])
+    expect(Object.keys(launched.launchReplies ?? {}).map((key) => key.replace(/^http:\/\/[^/]+\//, ''))).toEqual(['api/common/config {}', 'api/index/index {}'])
     expect(launched.launchLists).toEqual(lists)
 
     document.head.innerHTML = ''
     localStorage.clear()
     run()
-    expect(preloads()).toEqual(['./assets/main.js', './assets/login.js'])
-    expect(Object.keys(launched.launchReplies ?? {}).map((url) => new URL(url).pathname)).toEqual(['/api/common/config'])
+    expect(preloads()).toEqual(['./assets/login.js'])
+    expect(Object.keys(launched.launchReplies ?? {}).map((key) => key.replace(/^http:\/\/[^/]+\//, ''))).toEqual(['api/common/config {}'])
   })
 
   it('asks for the first banner under the stored prefix as soon as the home content is in', async () => {
@@ -128,24 +134,33 @@ describe('the launch', () => {
   })
 })
 
-describe('the first page\'s own request with the session', () => {
+describe('the first page\'s own requests', () => {
   const sent = () =>
     (vi.mocked(fetch).mock.calls as unknown as [string, RequestInit][])
       .filter(([url]) => !new URL(url).pathname.startsWith('/api/common/') && !new URL(url).pathname.startsWith('/api/index/'))
       .map(([url, init]) => [new URL(url).pathname, init.body, (init.headers as Record<string, string>).token])
+  const kept = (replies: Record<string, unknown> | undefined) => Object.keys(replies ?? {}).map((key) => key.replace(/^http:\/\/[^/]+\//, ''))
 
   it.each([
     ['an order list asks for its first page of all orders', '#/pages/my/fine/fine', [['/api/fine_order/getList', '{"current_page":1,"per_page":10}', 't-1']]],
     ['the violation detail asks for the vehicle of its address', '#/pages/penalty/violationDetail/violationDetail?car_id=7', [['/api/weizhang/query', '{"car_id":"7"}', 't-1']]],
     ['the violation detail without a vehicle asks nothing', '#/pages/penalty/violationDetail/violationDetail?other=7', []],
-    ['a page without one asks nothing', '#/pages/home/home', []],
-  ])('%s', (_case, hash, requests) => {
+    ['the personal centre asks for each of its figures', '#/pages/my/my', [['/api/user/order', '{}', 't-1'], ['/api/car/getList', '{}', 't-1']]],
+    ['a page without any asks nothing', '#/pages/member/problem/problem', []],
+  ])('with the session: %s', (_case, hash, requests) => {
     location.hash = hash
     launchSignedIn()
     expect(sent()).toEqual(requests)
-    const keys = Object.keys(launched.launchSessionReplies?.replies ?? {})
-    expect(keys.map((key) => key.replace(/^http:\/\/[^/]+\//, ''))).toEqual(requests.map(([path, body]) => `${path.slice(1)} ${body}`))
+    expect(kept(launched.launchSessionReplies?.replies)).toEqual(requests.map(([path, body]) => `${path!.slice(1)} ${body}`))
     if (requests.length) expect(launched.launchSessionReplies?.token).toBe('t-1')
+  })
+
+  it('without the session goes with no token, and its reply is kept by address and body beside the configuration', () => {
+    location.hash = '#/pages/finePayment/fine-payment'
+    launchSignedIn()
+    expect(sent()).toEqual([['/api/evaluate/getList', '{"type":"fadan","current_page":1}', undefined]])
+    expect(kept(launched.launchReplies)).toEqual(['api/common/config {}', 'api/evaluate/getList {"type":"fadan","current_page":1}'])
+    expect(launched.launchSessionReplies).toBeUndefined()
   })
 
   it('is not sent without a stored session', () => {

@@ -62,6 +62,27 @@ describe('the module helpers in the main bundle', () => {
     expect(seen(join(dir, 'tiny-P2.js'))).toBe('main shared')
   })
 
+  it('go into the framework chunk beneath the main bundle when the main bundle imports one', () => {
+    const output = built()
+    const framework = chunk('assets/vue-V1.js', 'import{r as e}from"./rolldown-runtime-H1.js";var t=`vue`;e(`shared`,()=>t+` shared`);export{t as v};', {
+      imports: [helpersFile],
+    })
+    output[framework.fileName] = framework
+    const main = output['assets/main-M1.js'] as Rollup.OutputChunk
+    main.code = 'import{v as r}from"./vue-V1.js";import{a as e}from"./rolldown-runtime-H1.js";var t=`main`;export{t as n};export const seen=[r,e(`shared`)];'
+    main.imports = ['assets/vue-V1.js', helpersFile]
+    moveHelpers(output)
+    expect(framework.imports).toEqual([])
+    expect(main.imports).toEqual(['assets/vue-V1.js'])
+    expect((output['assets/tiny-P2.js'] as Rollup.OutputChunk).imports).toEqual(['assets/vue-V1.js'])
+
+    const dir = mkdtempSync(join(tmpdir(), 'vexlo-helpers-'))
+    writeFileSync(join(dir, 'package.json'), '{"type":"module"}')
+    for (const [file, item] of Object.entries(output)) writeFileSync(join(dir, file.replace('assets/', '')), (item as Rollup.OutputChunk).code)
+    expect(seen(join(dir, 'main-M1.js'))).toEqual(['vue', 'vue shared'])
+    expect(seen(join(dir, 'tiny-P2.js'))).toBe('vue shared')
+  })
+
   it('stop the build when a chunk is not in the shape it knows', () => {
     const importsOther = built()
     ;(importsOther['assets/main-M1.js'] as Rollup.OutputChunk).imports.push('assets/home-P1.js')

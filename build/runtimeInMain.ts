@@ -1,8 +1,10 @@
 // The bundler keeps its module helpers in a chunk of their own, which every chunk imports. That is
 // one more file before the first screen, sharing HTTP/1.1's six connections with the main bundle,
-// so this build step writes the helpers into the main bundle, which every chunk imports anyway, and
-// has the other chunks import them from there.
+// so this build step writes the helpers into the chunk at the bottom of the main bundle (the main
+// bundle itself, or the framework chunk beneath it that every chunk imports anyway), and has the
+// other chunks import them from there.
 import type { Plugin, Rollup } from 'vite'
+import { closure } from './bundleGraph.ts'
 
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
@@ -39,35 +41,51 @@ function helperDeclarations(helpers: OutputChunk): { code: string; names: string
   return { code: `const{${bindings}}=(()=>{${body}return{${values}}})();\n`, names: names.map(([name]) => name) }
 }
 
-/** Moves the helpers chunk into the chunk the page's entry imports; the entry itself is written into the page. */
+/**
+ * The chunk the helpers move into: the main bundle when it imports nothing but them, or else the
+ * one chunk beneath it that imports nothing but them (the framework's lowest layer, which every
+ * other chunk comes to through its imports).
+ */
+function helpersHome(bundle: OutputBundle, chunks: OutputChunk[], helpers: OutputChunk): OutputChunk {
+  const entry = chunks.find((chunk) => chunk.isEntry)
+  const main = entry && bundle[entry.imports.find((file) => bundle[file] !== helpers) ?? '']
+  if (main?.type !== 'chunk') throw new Error('the page\'s entry must import the main bundle')
+  const onlyHelpers = (chunk: OutputChunk) => chunk.imports.every((file) => file === helpers.fileName)
+  const below = [...closure(bundle, [main.fileName])]
+    .map((file) => bundle[file])
+    .filter((chunk): chunk is OutputChunk => chunk.type === 'chunk' && chunk !== main && chunk !== helpers)
+  const bottoms = below.filter(onlyHelpers)
+  if (below.length ? bottoms.length !== 1 : !onlyHelpers(main)) {
+    throw new Error('the main bundle must import the module helpers and chunks with one bottom that imports nothing else')
+  }
+  return bottoms[0] ?? main
+}
+
+/** Moves the helpers chunk into the bottom of the main bundle; the entry itself is written into the page. */
 export function moveHelpers(bundle: OutputBundle): void {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
   const helpers = chunks.find((chunk) => chunk.name === helpersName)
   if (!helpers) return
-  const entry = chunks.find((chunk) => chunk.isEntry)
-  const main = entry && bundle[entry.imports.find((file) => bundle[file] !== helpers && (bundle[file] as OutputChunk).imports.includes(helpers.fileName)) ?? '']
-  if (!main || main.type !== 'chunk' || main.imports.some((file) => file !== helpers.fileName)) {
-    throw new Error('the main bundle must import the module helpers and nothing else')
-  }
-  if (main.code.includes(exported(''))) throw new Error(`the main bundle already uses the name ${exported('')}`)
+  const home = helpersHome(bundle, chunks, helpers)
+  if (home.code.includes(exported(''))) throw new Error(`${home.fileName} already uses the name ${exported('')}`)
 
   const declarations = helperDeclarations(helpers)
   const helpersImport = importOf(helpers.fileName)
-  const ownImport = helpersImport.exec(main.code)
-  // The main bundle's own names for the helpers it uses, bound before any of its code runs.
+  const ownImport = helpersImport.exec(home.code)
+  // The chunk's own names for the helpers it uses, bound before any of its code runs.
   const own = ownImport ? specifiers(ownImport[1]).map(([name, local]) => `${local}=${exported(name)}`) : []
-  const code = ownImport ? main.code.replace(ownImport[0], () => '') : main.code
-  main.code = `${declarations.code}${own.length ? `const ${own.join(',')};\n` : ''}${code}\nexport{${declarations.names.map(exported).join(',')}};\n`
-  main.exports.push(...declarations.names.map(exported))
-  main.imports = []
+  const code = ownImport ? home.code.replace(ownImport[0], () => '') : home.code
+  home.code = `${declarations.code}${own.length ? `const ${own.join(',')};\n` : ''}${code}\nexport{${declarations.names.map(exported).join(',')}};\n`
+  home.exports.push(...declarations.names.map(exported))
+  home.imports = []
 
   for (const chunk of chunks) {
-    if (chunk === main || !chunk.imports.includes(helpers.fileName)) continue
+    if (chunk === home || !chunk.imports.includes(helpers.fileName)) continue
     const found = helpersImport.exec(chunk.code)
     if (!found) throw new Error(`${chunk.fileName} imports the module helpers in a form this build step does not know`)
     const list = specifiers(found[1]).map(([name, local]) => `${exported(name)} as ${local}`).join(',')
-    chunk.code = chunk.code.replace(found[0], () => `import{${list}}from"${besideName(main.fileName)}";`)
-    chunk.imports = [...new Set(chunk.imports.map((file) => (file === helpers.fileName ? main.fileName : file)))]
+    chunk.code = chunk.code.replace(found[0], () => `import{${list}}from"${besideName(home.fileName)}";`)
+    chunk.imports = [...new Set(chunk.imports.map((file) => (file === helpers.fileName ? home.fileName : file)))]
   }
   delete bundle[helpers.fileName]
 }

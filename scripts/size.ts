@@ -1,9 +1,11 @@
 // Gzip sizes of what the first screen loads (the shell plus the entry page, and the login page that a
-// new user lands on), and of every page chunk. Exits non-zero when a first screen is over budget.
+// new user lands on, with the app's stylesheet that the page holds), and of every page chunk. Exits
+// non-zero when a first screen is over budget.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { ensureBuilt } from './build.ts'
+import { inlinedStylesheet } from '../build/firstScreenPreload.ts'
 
 const BUDGET = 60 * 1024
 const dist = new URL('../dist', import.meta.url).pathname
@@ -18,6 +20,9 @@ interface Chunk {
 ensureBuilt()
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const page = readFileSync(join(dist, 'index.html'), 'utf8')
+const stylesheet = new RegExp(`<style id="${inlinedStylesheet}">([\\s\\S]*?)</style>`).exec(page)?.[1] ?? ''
+const stylesheetSize = gzipSync(stylesheet, { level: 9 }).length
 
 /** Every file a chunk needs before it runs: itself, its CSS, and its static imports, recursively. */
 function closure(key: string, seen = new Set<string>()): Set<string> {
@@ -41,7 +46,7 @@ const firstScreens: [string, string[]][] = [
 for (const [name, parts] of firstScreens) {
   const files = closure('index.html')
   for (const part of parts) closure(part, files)
-  const size = total(files)
+  const size = total(files) + stylesheetSize
   over ||= size > BUDGET
   console.log(`${name}: ${kb(size)} of ${kb(BUDGET)}${size > BUDGET ? '  OVER BUDGET' : ''}`)
 }

@@ -5,6 +5,7 @@ import { installPages, openInitial, openAddress, navigateBack, topPage, firstPag
 import { initialAddress, listenForBack, syncAddress } from '@/platform/address'
 import { loadToastView } from '@/platform/ui'
 import { firstScreenSettled } from '@/platform/firstScreen'
+import { dropLaunchReplies } from '@/platform/network'
 import { registry } from './pages'
 import { pageScreens } from './pageScreens'
 import './styles/app.css'
@@ -19,4 +20,8 @@ listenForBack(() => navigateBack(), topPage, (address) => {
 app.mount('#app')
 // The launch screen stays until the first page has been drawn.
 void firstPageDrawn.then(() => document.getElementById('launch')?.remove())
-void firstScreenSettled.then(() => loadToastView())
+// The launch's replies are for the first screen alone; a later request asks afresh.
+void firstScreenSettled.then(() => {
+  dropLaunchReplies()
+  void loadToastView()
+})

@@ -79,42 +79,56 @@ if (import.meta.env?.DEV) pageRegistry.push({ path: 'pages/dev/gallery/gallery',
 export const registry: Registry = { pages: pageRegistry, tabBar: tabBarItems, tabBarStyle, entryPage }
 
 /**
- * Requests that need no session, sent by the launch beside the code (the build writes them into the
- * page): start-up's configuration for every launch (the first entry), and a first page's own content.
- * A first page's largest picture is asked for as soon as that content is in: the first path of the
- * list it names (or the path its field holds), under the configuration's picture prefix.
+ * Requests the launch sends beside the code (the build writes them into the page): start-up's
+ * configuration for every launch (the first entry of `always`), and each first page's own requests
+ * as the page writes them (`first`), so that its content does not wait for the code that asks for
+ * it. A first page's largest picture is asked for as soon as its content is in: the first path of
+ * the list it names (or the path its field holds), under the configuration's picture prefix; that
+ * content comes from a request with an empty body and no session.
  */
 export const launchRequests = {
   always: ['api/common/config'],
-  first: { 'pages/home/home': ['api/index/index'] } as Record<string, string[]>,
   picture: {
     'pages/home/home': { request: 'api/index/index', list: 'index_banner' },
     'pages/my/my': { request: 'api/common/config', list: 'customer_service_qrcode' },
   } as Record<string, { request: string; list: string }>,
   // Read by the build alone: marked pure, so that the app itself carries none of it.
-  session: /* @__PURE__ */ sessionRequests(),
+  first: /* @__PURE__ */ firstRequests(),
 }
 
-/** A request with the session that a first page always sends as it opens, written as the page writes it. */
-export interface SessionRequest {
+/** A request a first page always sends as it opens (or whenever what it shows is not cached), written as the page writes it. */
+export interface LaunchRequest {
   request: string
   body: Record<string, unknown>
   /** a value of the address's query that the body also carries, under the same name */
   query?: string
+  /** sent with the stored session's token, and only when there is one */
+  session?: true
 }
 
 /**
- * With a stored session the launch sends these too, so that a first page's content does not wait for
- * the code that asks for it: the order lists' first page of all orders and a vehicle's violations.
+ * The first pages' own requests: the home's content, the order lists' first page of all orders, a
+ * vehicle's violations, an article, the evaluation summaries of the fine and inspection tabs, the
+ * personal centre's counts and the vehicles that the list, the personal centre and the inspection
+ * tab show, and the member tab's offers.
  */
-function sessionRequests(): Record<string, SessionRequest> {
+function firstRequests(): Record<string, LaunchRequest[]> {
   const firstPage = pageData({ current_page: 1 })
-  const list = (request: string): SessionRequest => ({ request, body: firstPage })
+  const withSession = (request: string, body: Record<string, unknown> = {}): LaunchRequest => ({ request, body, session: true })
+  const evaluations = (type: string): LaunchRequest => ({ request: 'api/evaluate/getList', body: { type, ...firstPage } })
+  const vehicles = withSession('api/car/getList')
   return {
-    'pages/my/lllegalOrder/lllegalOrder': list('api/weizhang/getList'),
-    'pages/my/fine/fine': list('api/fine_order/getList'),
-    'pages/my/nianjian/nianjian': list('api/year_check/getList'),
-    'pages/my/replace/replace': list('api/renewal_order/getList'),
-    'pages/penalty/violationDetail/violationDetail': { request: 'api/weizhang/query', body: {}, query: 'car_id' },
+    'pages/home/home': [{ request: 'api/index/index', body: {} }],
+    'pages/home/carList/carList': [vehicles],
+    'pages/home/realTime/realDetails/realDetails': [{ request: 'api/news/detail', body: {}, query: 'id' }],
+    'pages/finePayment/fine-payment': [evaluations('fadan')],
+    'pages/inspection/inspection': [evaluations('nianjian'), vehicles],
+    'pages/member/member': [withSession('api/car/vipList')],
+    'pages/my/my': [withSession('api/user/order'), withSession('api/message/unread'), vehicles],
+    'pages/my/lllegalOrder/lllegalOrder': [withSession('api/weizhang/getList', firstPage)],
+    'pages/my/fine/fine': [withSession('api/fine_order/getList', firstPage)],
+    'pages/my/nianjian/nianjian': [withSession('api/year_check/getList', firstPage)],
+    'pages/my/replace/replace': [withSession('api/renewal_order/getList', firstPage)],
+    'pages/penalty/violationDetail/violationDetail': [{ request: 'api/weizhang/query', body: {}, query: 'car_id', session: true }],
   }
 }

@@ -72,7 +72,12 @@ function noReply<T>(page: PageInstance | null): Promise<T> {
 
 export class HTTP {
   /** The page whose setup made this model: the layer's own toasts are for its screen only, while it is open. */
-  private readonly page = setupPage()
+  declare private readonly page: PageInstance | null
+
+  // Set here rather than as a field, which the build would write out with helpers of its own.
+  constructor() {
+    this.page = setupPage()
+  }
 
   /** The stored session token at the moment of the call, or the empty text. */
   protected tokenHeader(): { token: string } {

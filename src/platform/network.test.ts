@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { request, whenRequestsIdle, type RawReply } from './network'
+import { dropLaunchReplies, request, whenRequestsIdle, type RawReply } from './network'
 
 const ADDRESS = 'http://127.0.0.1:8080/api/index/index'
+/** How the launch keeps a reply: by address and body. */
+const KEY = `${ADDRESS} {}`
 const launch = self as { launchReplies?: Record<string, Promise<RawReply>>; launchSessionReplies?: { token: unknown; replies: Record<string, Promise<RawReply>> } }
 
 function networkAnswering(text: string) {
@@ -18,26 +20,44 @@ afterEach(() => {
 describe('replies the launch fetched before the code arrived', () => {
   it('are taken once by a request with no data and no session; the next request asks the network', async () => {
     const fetch = networkAnswering('from the network')
-    launch.launchReplies = { [ADDRESS]: Promise.resolve({ statusCode: 200, text: 'from the launch' }) }
+    launch.launchReplies = { [KEY]: Promise.resolve({ statusCode: 200, text: 'from the launch' }) }
     expect(await request({ url: ADDRESS })).toEqual({ statusCode: 200, text: 'from the launch' })
     expect(fetch).not.toHaveBeenCalled()
     expect((await request({ url: ADDRESS })).text).toBe('from the network')
     expect(fetch).toHaveBeenCalledTimes(1)
   })
 
+  it('are found by address and body, for a request with data and no session', async () => {
+    const fetch = networkAnswering('from the network')
+    launch.launchReplies = { [`${ADDRESS} {"type":"fadan"}`]: Promise.resolve({ statusCode: 200, text: 'from the launch' }) }
+    expect((await request({ url: ADDRESS, data: { type: 'fadan' } })).text).toBe('from the launch')
+    expect((await request({ url: ADDRESS, data: { type: 'nianjian' } })).text).toBe('from the network')
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it('are gone for every request once dropped, with or without the session', async () => {
+    const fetch = networkAnswering('from the network')
+    launch.launchReplies = { [KEY]: Promise.resolve({ statusCode: 200, text: 'from the launch' }) }
+    launch.launchSessionReplies = { token: 'token-1', replies: { [KEY]: Promise.resolve({ statusCode: 200, text: 'from the launch' }) } }
+    dropLaunchReplies()
+    expect((await request({ url: ADDRESS })).text).toBe('from the network')
+    expect((await request({ url: ADDRESS, header: { token: 'token-1' } })).text).toBe('from the network')
+    expect(fetch).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
-    ['data', { data: { page: 1 } }],
+    ['other data', { data: { page: 1 } }],
     ['a session', { header: { token: 'token-1' } }],
   ])('are left alone by a request with %s', async (_case, options) => {
     networkAnswering('from the network')
-    launch.launchReplies = { [ADDRESS]: Promise.resolve({ statusCode: 200, text: 'from the launch' }) }
+    launch.launchReplies = { [KEY]: Promise.resolve({ statusCode: 200, text: 'from the launch' }) }
     expect((await request({ url: ADDRESS, ...options })).text).toBe('from the network')
-    expect(launch.launchReplies[ADDRESS]).toBeDefined()
+    expect(launch.launchReplies[KEY]).toBeDefined()
   })
 
   it('fail the request when the launch got no reply, and still count until then', async () => {
     let fail = () => {}
-    launch.launchReplies = { [ADDRESS]: new Promise<RawReply>((_resolve, reject) => (fail = () => reject(new TypeError('network down')))) }
+    launch.launchReplies = { [KEY]: new Promise<RawReply>((_resolve, reject) => (fail = () => reject(new TypeError('network down')))) }
     let idle = false
     const asked = request({ url: ADDRESS })
     void whenRequestsIdle().then(() => (idle = true))
@@ -50,7 +70,7 @@ describe('replies the launch fetched before the code arrived', () => {
 
   it('give up at the time-out like any request', async () => {
     vi.useFakeTimers()
-    launch.launchReplies = { [ADDRESS]: new Promise<RawReply>(() => {}) }
+    launch.launchReplies = { [KEY]: new Promise<RawReply>(() => {}) }
     const asked = request({ url: ADDRESS, timeout: 5000 })
     const failed = expect(asked).rejects.toThrow('time-out')
     await vi.advanceTimersByTimeAsync(5000)

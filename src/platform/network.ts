@@ -46,31 +46,41 @@ async function fetched(url: string, init: RequestInit, signal: AbortSignal): Pro
 
 type LaunchReplies = Record<string, Promise<RawReply> | undefined>
 
-/** The first page's own request, sent by the launch with the token it found: by address and body. */
+/** The first page's requests with the session, sent by the launch with the token it found. */
 interface LaunchSessionReplies {
   token: unknown
   replies: LaunchReplies
 }
 
+type Launched = { launchReplies?: LaunchReplies; launchSessionReplies?: LaunchSessionReplies }
+
 /**
- * A reply the launch fetched for this request before the code arrived; taken once. Without a session
- * and data it is found by address; with the session, by address and body, and only for the token it
- * went with.
+ * A reply the launch fetched for this request before the code arrived, found by address and body;
+ * taken once. One with the session is found only for the token it went with.
  */
 function launchReply(url: string, body: string, header: Record<string, string> | undefined): Promise<RawReply> | undefined {
   const names = Object.keys(header ?? {})
-  const launch = self as { launchReplies?: LaunchReplies; launchSessionReplies?: LaunchSessionReplies }
+  const launch = self as Launched
   let replies: LaunchReplies | undefined
-  let key = url
-  if (!names.length && body === '{}') replies = launch.launchReplies
+  if (!names.length) replies = launch.launchReplies
   else if (names.length === 1 && names[0] === 'token' && header!.token === launch.launchSessionReplies?.token) {
     replies = launch.launchSessionReplies.replies
-    key = `${url} ${body}`
   }
   if (!replies) return undefined
+  const key = `${url} ${body}`
   const reply = replies[key]
   delete replies[key]
   return reply
+}
+
+/**
+ * Drops the launch's replies that the first screen did not take (a page sends some requests only
+ * when what it shows is not cached): a later request would otherwise get what was true at launch.
+ */
+export function dropLaunchReplies(): void {
+  const launch = self as Launched
+  delete launch.launchReplies
+  delete launch.launchSessionReplies
 }
 
 export function request(options: {

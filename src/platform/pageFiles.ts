@@ -2,7 +2,7 @@
 export interface PageFileLists {
   /** Every file a first page may need, named once. */
   files: string[]
-  /** Each page's files, as indexes into `files`: the main bundle's first, then the page's own. */
+  /** Each page's files beyond the main bundle (which the page itself names), as indexes into `files`. */
   pages: Record<string, number[]>
 }
 

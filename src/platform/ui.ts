@@ -38,7 +38,19 @@ export function onToast(listener: ToastListener): () => void {
 export function showToast(options: ToastOptions | string): void {
   const { title, duration = 1500 } = typeof options === 'string' ? { title: options } : options
   for (const listener of toastListeners) listener(title)
+  drawWaitingLoading()
   withView((toast) => toast.text(title, duration))
+}
+
+// An indicator asked for before the toast has arrived waits one task before the toast is fetched
+// for it: a page whose reply is already in (one the launch fetched) hides it again at once, and its
+// content then waits for no download it does not draw.
+let waitingLoading: { title: string; mask: boolean } | null = null
+
+function drawWaitingLoading(): void {
+  const wanted = waitingLoading
+  waitingLoading = null
+  if (wanted) withView((toast) => toast.loading(wanted.title, wanted.mask))
 }
 
 // The loading indicator belongs to the page on top when it was shown, and goes when that page closes.
@@ -49,13 +61,21 @@ onPageClose((page) => {
 
 export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
   loadingPage = topPage()
-  withView((toast) => toast.loading(options.title ?? '加载中', options.mask ?? true))
+  const wanted = { title: options.title ?? '加载中', mask: options.mask ?? true }
+  if (view) {
+    view.loading(wanted.title, wanted.mask)
+    return
+  }
+  waitingLoading = wanted
+  setTimeout(drawWaitingLoading)
 }
 
 /** Hides the loading indicator; a message shown since then keeps its time. */
 export function hideLoading(): void {
   loadingPage = undefined
-  withView((toast) => toast.closeLoading())
+  waitingLoading = null
+  // Before the toast is fetched nothing has been drawn that could need closing.
+  if (view || fetching) withView((toast) => toast.closeLoading())
 }
 
 export interface ModalOptions {

@@ -137,8 +137,8 @@ describe('order paging', () => {
 
 describe('the launch\'s first page of a list', () => {
   it('is the body an order list sends when it opens on all orders', () => {
-    const lists = Object.entries(launchRequests.session).filter(([path]) => path.startsWith('pages/my/'))
-    expect(lists.length).toBeGreaterThan(0)
-    for (const [path, { body }] of lists) expect(JSON.stringify(body), path).toBe(JSON.stringify(pageData(listQuery(ALL_ORDERS, 1))))
+    const lists = Object.entries(launchRequests.first).filter(([path]) => /^pages\/my\/(lllegalOrder|fine|nianjian|replace)\//.test(path))
+    expect(lists).toHaveLength(4)
+    for (const [path, [{ body }]] of lists) expect(JSON.stringify(body), path).toBe(JSON.stringify(pageData(listQuery(ALL_ORDERS, 1))))
   })
 })

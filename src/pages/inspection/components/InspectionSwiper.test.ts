@@ -14,11 +14,14 @@ afterEach(() => {
 })
 
 describe('inspection slides', () => {
-  it('draw the current vehicle on its own until the carousel arrives, which then holds every vehicle and the add slide', async () => {
-    holdFirstScreen()
+  it('draw the current vehicle on its own until the first screen has its content and the carousel arrives, which then holds every vehicle and the add slide', async () => {
+    const settle = holdFirstScreen()
     const w = mount(InspectionSwiper, { props: { vehicles: two, current: 1 } })
+    await flushPromises()
+    expect(w.findComponent(Swipe).exists()).toBe(false)
     expect(plates(w)).toEqual(['粤BD36589'])
 
+    settle()
     await vi.waitFor(() => expect(w.findComponent(Swipe).exists()).toBe(true))
     expect(plates(w)).toEqual(['湘A8M2K6', '粤BD36589', '添加车辆办年检'])
     expect(w.findComponent(Swipe).props('initialSwipe')).toBe(1)
