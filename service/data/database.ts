@@ -35,6 +35,11 @@ export interface Database {
   write<T>(work: () => Promise<T>): Promise<T>
   /** As `write` when the turn is free now; false, with nothing done, when another connection has it. */
   writeIfFree(work: () => Promise<void>): Promise<boolean>
+  /**
+   * Where one instance sees every write (SQLite): a mark that changes whenever anything is written, by this
+   * connection or another, read at once without waiting for a write's turn. Absent on PostgreSQL.
+   */
+  changeMark?(): string
   /** Calls `observer` with each query's time, for the service's metrics. */
   observe(observer: QueryObserver): void
   close(): Promise<void>

@@ -48,12 +48,6 @@ export function memoryHeld(data: Database): { entries: number; bytes: number } {
   return { entries: memory?.entries.size ?? 0, bytes: memory?.bytes ?? 0 }
 }
 
-/**
- * Changes whenever anything is written: by this connection (`total_changes()`, which counts the service's
- * writes, all made on its one connection) or by another (`data_version`, e.g. the back office). One query.
- */
-const changeMark = "SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()"
-
 /** The memory of a database as it is now: a fresh one when anything was written since it was made. */
 function currentMemory(data: Database, version: string): Memory {
   let memory = byDatabase.get(data)
@@ -85,14 +79,17 @@ const reckon = (text: string) => 4 * text.length + 256
  * On PostgreSQL other instances write the same database unseen, so every answer is read afresh there.
  */
 export async function remember<T>(data: Database, key: string, read: () => Promise<{ value: T; until?: number }>, now = () => Date.now() / 1000): Promise<T> {
-  if (data.engine === 'postgres') return (await read()).value
-  const version = (await data.value<string>(changeMark))!
+  // Read without a query: a remembered answer is handed out with nothing asked of the database.
+  const version = data.changeMark?.()
+  if (version === undefined) return (await read()).value
   const memory = currentMemory(data, version)
   const kept = memory.entries.get(key)
   if (kept && kept.until > now()) return kept.value as T
   // Other requests run while this one reads: kept in the memory of the version read before, an answer read
   // across a write is forgotten with it.
   const { value, until = Infinity } = await read()
+  // An answer that holds no longer than now (a refused session, say) is handed out but takes no room.
+  if (until <= now()) return value
   let bytes = 256
   if (typeof value === 'object' && value !== null) {
     rememberedValues.add(value)
