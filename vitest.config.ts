@@ -35,7 +35,7 @@ export default mergeConfig(viteConfig, defineConfig({
         test: {
           name: 'service-pg',
           include: ['service/**/*.test.ts'],
-          exclude: ['service/data/**', 'service/backup.test.ts', 'service/killedInstance.test.ts'],
+          exclude: ['service/data/**', 'service/tests/backup.test.ts', 'service/tests/killedInstance.test.ts'],
           environment: 'node',
           sequence: { shuffle: { tests: true } },
           globalSetup: ['service/data/postgresForTests.ts'],

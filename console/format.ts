@@ -1,4 +1,4 @@
-import { kindTitles, stateNames, type OrderKind, type OrderState } from '../service/orderStates.ts'
+import { kindTitles, stateNames, type OrderKind, type OrderState } from '../service/rules/orderStates.ts'
 
 /** How the console writes times, amounts, kinds and states. */
 

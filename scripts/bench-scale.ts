@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import autocannon from 'autocannon'
 import pg from 'pg'
-import { largestListCode } from '../service/bulkSeed.ts'
+import { largestListCode } from '../service/cli/bulkSeed.ts'
 import { freePort, startThrowawayPostgres, type ThrowawayPostgres } from '../service/data/throwawayPostgres.ts'
 import { nginxConfig } from './nginxConfig.ts'
 
@@ -42,7 +42,7 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** An instance as `npm start` runs it (the app's build aside), on the shared database file and upload folder. */
 async function startInstance(port: number): Promise<void> {
-  const script = "const { serve } = await import('./service/start.ts'); await serve()"
+  const script = "const { serve } = await import('./service/cli/start.ts'); await serve()"
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
     env: { ...process.env, ...dataEnv, PORT: String(port), UPLOAD_DIR: join(dir, 'uploads'), TRUST_PROXY: '127.0.0.1', SIGN_INS_PER_MINUTE: '100000', NOTICE_JOB_MINUTES: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -144,7 +144,7 @@ async function writeMix(base: string, writers: { token: string; picture: string 
 
 /** Adds the bulk data set through the back office, as an operator would. */
 async function bulkSeed(orders: number): Promise<string> {
-  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'service/backoffice.ts', 'bulk-seed', '--users', '2000', '--orders', String(orders)], {
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'service/cli/backoffice.ts', 'bulk-seed', '--users', '2000', '--orders', String(orders)], {
     env: { ...process.env, ...dataEnv },
     maxBuffer: 1 << 20,
   })

@@ -5,7 +5,7 @@ import Fastify from 'fastify'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from '../service/app.ts'
+import { buildApp } from '../service/http/app.ts'
 
 const [mode, dbFile] = process.argv.slice(2)
 const app =

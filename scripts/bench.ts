@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import { startService } from '../service/start.ts'
+import { startService } from '../service/cli/start.ts'
 import { chromiumArgs, chromiumPath } from '../tests/harness/chromium.ts'
 import { ensureBuilt } from './build.ts'
 

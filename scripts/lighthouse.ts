@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import * as chromeLauncher from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import puppeteer from 'puppeteer-core'
-import { startService } from '../service/start.ts'
+import { startService } from '../service/cli/start.ts'
 import { chromiumPath } from '../tests/harness/chromium.ts'
 import { ensureBuilt } from './build.ts'
 

@@ -41,7 +41,7 @@ interface Instance {
 
 /** An instance as `npm start` runs it (the app's build aside), on the shared database file. */
 async function startInstance(name: string, port: number): Promise<Instance> {
-  const script = "const { serve } = await import('./service/start.ts'); await serve()"
+  const script = "const { serve } = await import('./service/cli/start.ts'); await serve()"
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
     env: { ...process.env, PORT: String(port), DB_FILE: join(dir, 'vexlo.sqlite'), UPLOAD_DIR: join(dir, 'uploads') },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -2,7 +2,7 @@
 // otherwise the SQLite file at DB_FILE (data/vexlo.sqlite by default), which the service also migrates at start.
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { openDatabase } from '../db.ts'
+import { openDatabase } from '../data/sqlite.ts'
 import { migratePostgres, openPostgres } from '../data/postgres.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../..')

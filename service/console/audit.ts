@@ -1,5 +1,5 @@
 import type { Database, Param } from '../data/database.ts'
-import { nowSeconds } from '../clock.ts'
+import { nowSeconds } from '../rules/clock.ts'
 import { auditActions, type AuditAction } from './auditActions.ts'
 
 /** The audit log: every sign-in and every console action, never changed or removed by the console. */

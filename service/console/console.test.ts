@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { testService } from '../test-kit.ts'
-import { freshUser } from '../contentFixtures.ts'
-import { createOrder, markOrderPaid } from '../orders.ts'
-import type { OrderKind } from '../orderStates.ts'
+import { testService } from '../tests/test-kit.ts'
+import { freshUser } from '../tests/contentFixtures.ts'
+import { createOrder, markOrderPaid } from '../data/orders.ts'
+import type { OrderKind } from '../rules/orderStates.ts'
 import { addAdmin, adminPassword, sessionCookieOf, signInConsole, type ConsoleClient } from './consoleKit.ts'
-import { nowSeconds } from '../clock.ts'
+import { nowSeconds } from '../rules/clock.ts'
 import { idleSeconds } from './sessions.ts'
 
 let service: Awaited<ReturnType<typeof testService>>
@@ -277,7 +277,7 @@ it('says the console is not built when it is not, and sends /console to /console
 
 it('creates the first admin from the back-office command line, with a password shown once', async () => {
   const fresh = await testService()
-  const { runCommand } = await import('../office.ts')
+  const { runCommand } = await import('../cli/office.ts')
   const said = await runCommand(fresh.data, fresh.app.ctx.settings, ['create-admin', 'chief', '张', '主管'])
   const password = /password \(shown once\): (\S+)/.exec(said)?.[1] ?? ''
   expect(password.length).toBeGreaterThanOrEqual(10)
@@ -300,7 +300,7 @@ it('serves the built console at /console/ under a policy that loads only its own
   expect(page.body).toContain('<div id="console">')
   expect(page.headers['content-security-policy']).toMatch(/default-src 'self'.*frame-ancestors 'none'/)
   expect((await served.app.inject({ method: 'GET', url: '/console/assets/main-1a2b.js' })).statusCode).toBe(200)
-  expect((await served.app.inject({ method: 'GET', url: '/console/../service/db.ts' })).statusCode).not.toBe(200)
+  expect((await served.app.inject({ method: 'GET', url: '/console/../service/data/sqlite.ts' })).statusCode).not.toBe(200)
   await served.close()
   rmSync(dir, { recursive: true, force: true })
 })

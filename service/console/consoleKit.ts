@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify'
 import { createAdmin } from './staff.ts'
-import type { testService, ReplyBody } from '../test-kit.ts'
+import type { testService, ReplyBody } from '../tests/test-kit.ts'
 
 type Service = Awaited<ReturnType<typeof testService>>
 

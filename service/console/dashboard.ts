@@ -1,7 +1,7 @@
-import { chinaDay, chinaDayStart, formatChinaDate, dayMs } from '../chinaTime.ts'
+import { chinaDay, chinaDayStart, formatChinaDate, dayMs } from '../rules/chinaTime.ts'
 import type { Database } from '../data/database.ts'
-import { formatCents } from '../money.ts'
-import { OrderState, orderKinds } from '../orderStates.ts'
+import { formatCents } from '../rules/money.ts'
+import { OrderState, orderKinds } from '../rules/orderStates.ts'
 import { queueSummary } from './queue.ts'
 
 /** The day at a glance: orders and revenue per China day and kind for the last 30 days, and the queue. */

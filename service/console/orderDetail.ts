@@ -1,7 +1,7 @@
-import { imageCdn } from '../config.ts'
-import type { Ctx } from '../context.ts'
-import { officeMoves, OrderState, stateNames, type OrderKind } from '../orderStates.ts'
-import { Refusal } from '../reply.ts'
+import { imageCdn } from '../data/config.ts'
+import type { Ctx } from '../http/context.ts'
+import { officeMoves, OrderState, stateNames, type OrderKind } from '../rules/orderStates.ts'
+import { Refusal } from '../http/reply.ts'
 import { auditOfOrder } from './audit.ts'
 
 /** An order as the console's detail shows it: everything the user gave, its payments and its history. */

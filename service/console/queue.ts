@@ -1,9 +1,9 @@
 import { z } from 'zod'
-import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
+import { chinaDayStart, parseCalendarDay } from '../rules/chinaTime.ts'
 import type { Database, Engine, Param } from '../data/database.ts'
 import { jsonField } from '../data/dialect.ts'
-import { normalisePlate } from '../fields.ts'
-import { OrderState, isOrderState, orderKinds, stateNames, type OrderKind } from '../orderStates.ts'
+import { normalisePlate } from '../http/fields.ts'
+import { OrderState, isOrderState, orderKinds, stateNames, type OrderKind } from '../rules/orderStates.ts'
 
 /** The console's queue: every user's orders of one kind, paged, searched and sorted on the service. */
 

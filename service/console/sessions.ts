@@ -1,8 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Database } from '../data/database.ts'
-import { nowSeconds } from '../clock.ts'
-import { Refusal } from '../reply.ts'
+import { nowSeconds } from '../rules/clock.ts'
+import { Refusal } from '../http/reply.ts'
 import type { Staff, StaffRole } from './staff.ts'
 
 /** Console sessions: a random cookie, stored only as its hash, with a CSRF token that every write must send back. */

@@ -1,6 +1,6 @@
 import { z } from 'zod'
-import type { Ctx } from '../context.ts'
-import { formatCents, toCents } from '../money.ts'
+import type { Ctx } from '../http/context.ts'
+import { formatCents, toCents } from '../rules/money.ts'
 import { settingLabels } from './settingLabels.ts'
 
 type SettingName = keyof typeof settingLabels

@@ -1,5 +1,5 @@
 import type { Database } from '../data/database.ts'
-import { nowSeconds } from '../clock.ts'
+import { nowSeconds } from '../rules/clock.ts'
 
 /** Failed console sign-ins are limited per account and per address within a window. */
 

@@ -1,7 +1,7 @@
 import { hash, hashSync, verify } from '@node-rs/argon2'
 import type { Database } from '../data/database.ts'
-import { nowSeconds } from '../clock.ts'
-import { Refusal } from '../reply.ts'
+import { nowSeconds } from '../rules/clock.ts'
+import { Refusal } from '../http/reply.ts'
 
 /** Staff accounts of the console: operators work the orders; admins also keep the staff list. */
 

@@ -3,8 +3,8 @@ import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { fail, send } from '../reply.ts'
+import type { Ctx } from '../http/context.ts'
+import { fail, send } from '../http/reply.ts'
 
 /** What the console's pages may load: their own files only, and never inside another site's frame. */
 const consolePolicy = [

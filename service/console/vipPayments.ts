@@ -1,7 +1,7 @@
 import { z } from 'zod'
-import { chinaDayStart, parseCalendarDay } from '../chinaTime.ts'
+import { chinaDayStart, parseCalendarDay } from '../rules/chinaTime.ts'
 import type { Database, Param } from '../data/database.ts'
-import { normalisePlate } from '../fields.ts'
+import { normalisePlate } from '../http/fields.ts'
 
 /** VIP payments across every user: counts per state and a page, searched by plate, mobile or payment number. */
 

@@ -1,4 +1,4 @@
-import type { RestrictionCity } from '../restriction.ts'
+import type { RestrictionCity } from '../data/restriction.ts'
 
 const free = ['', '', '', '', '']
 

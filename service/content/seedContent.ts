@@ -1,6 +1,6 @@
 import type { Database } from '../data/database.ts'
-import { nowSeconds } from '../clock.ts'
-import type { Settings } from '../settings.ts'
+import { nowSeconds } from '../rules/clock.ts'
+import type { Settings } from '../http/settings.ts'
 import { articles } from './news.ts'
 import { banners, notices } from './homeContent.ts'
 import { cities } from './cities.ts'

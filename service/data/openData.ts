@@ -1,4 +1,4 @@
-import { busyTimeoutMs, openDatabase } from '../db.ts'
+import { busyTimeoutMs, openDatabase } from './sqlite.ts'
 import type { Database } from './database.ts'
 import { migratePostgres, openPostgres } from './postgres.ts'
 import { postgresDatabase } from './postgresDatabase.ts'

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import pg from 'pg'
-import { migrationsDir } from '../db.ts'
+import { migrationsDir } from './sqlite.ts'
 
 /** PostgreSQL's migrations: the same names as SQLite's, each written for this engine. */
 export const postgresMigrationsDir = join(migrationsDir, 'postgres')

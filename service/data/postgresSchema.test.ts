@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { migrationsDir, openDatabase } from '../db.ts'
+import { migrationsDir, openDatabase } from './sqlite.ts'
 import { migrate } from '../cli/migrate.ts'
 import { migratePostgres, openPostgres, postgresMigrationsDir } from './postgres.ts'
 import { startThrowawayPostgres, type ThrowawayPostgres } from './throwawayPostgres.ts'

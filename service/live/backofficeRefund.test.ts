@@ -1,8 +1,8 @@
 import { execFile } from 'node:child_process'
 import { promisify } from 'node:util'
 import { expect, it } from 'vitest'
-import { nowSeconds } from '../clock.ts'
-import { testInstances } from '../test-kit.ts'
+import { nowSeconds } from '../rules/clock.ts'
+import { testInstances } from '../tests/test-kit.ts'
 
 const run = promisify(execFile)
 
@@ -18,7 +18,7 @@ it('the command line refuses to refund with live payments, which only WeChat Pay
     const { dbFile, databaseUrl } = service.app.ctx.options
     const place = databaseUrl ? { DATABASE_URL: databaseUrl } : { DB_FILE: dbFile }
     const backoffice = (mode: string, ...args: string[]) =>
-      run(process.execPath, ['--import', 'tsx', 'service/backoffice.ts', ...args], { env: { ...process.env, DATABASE_URL: '', ...place, PAYMENT_MODE: mode } }).then(
+      run(process.execPath, ['--import', 'tsx', 'service/cli/backoffice.ts', ...args], { env: { ...process.env, DATABASE_URL: '', ...place, PAYMENT_MODE: mode } }).then(
         (done) => ({ code: 0, stderr: done.stderr }),
         (failed: { code: number; stderr: string }) => ({ code: failed.code, stderr: failed.stderr }),
       )

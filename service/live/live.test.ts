@@ -1,7 +1,7 @@
 import { createVerify, generateKeyPairSync } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { nowSeconds } from '../clock.ts'
-import { testService } from '../test-kit.ts'
+import { nowSeconds } from '../rules/clock.ts'
+import { testService } from '../tests/test-kit.ts'
 import { addAdmin, adminPassword, signInConsole, type ConsoleClient } from '../console/consoleKit.ts'
 import { standInIds, startStandIns } from './standIns.ts'
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Ctx } from '../context.ts'
-import { bodyLimitBytes } from '../jsonBodies.ts'
+import type { Ctx } from '../http/context.ts'
+import { bodyLimitBytes } from '../http/jsonBodies.ts'
 import type { WxpayLive } from './liveSettings.ts'
 import { bookPaymentNotice, paymentNoticePath, refundNoticePath, type NoticeOutcome } from './wxpayCashier.ts'
 import { bookRefundNotice } from './wxpayRefund.ts'

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
-import type { Ctx } from '../context.ts'
-import { nowSeconds } from '../clock.ts'
-import { formatCents, toCents } from '../money.ts'
+import type { Ctx } from '../http/context.ts'
+import { nowSeconds } from '../rules/clock.ts'
+import { formatCents, toCents } from '../rules/money.ts'
 import {
   recordPayment,
   setTradePrepayid,
@@ -12,8 +12,8 @@ import {
   type AppPayParams,
   type Purchase,
   type SettleOutcome,
-} from '../payments.ts'
-import { Refusal } from '../reply.ts'
+} from '../data/payments.ts'
+import { Refusal } from '../http/reply.ts'
 import type { WxpayLive } from './liveSettings.ts'
 import { wxpayPost } from './wxpayClient.ts'
 import { appPaySign, nonce } from './wxpaySignature.ts'

@@ -33,7 +33,7 @@ async function openTab(name: string) {
 
 /** The back office on the journey's database, as an operator runs it. */
 async function backOffice(...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'service/backoffice.ts', ...args], {
+  const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'service/cli/backoffice.ts', ...args], {
     env: { ...process.env, DB_FILE: j.dbFile },
   })
   return stdout.trim()

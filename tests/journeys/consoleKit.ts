@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core'
 import { openData } from '../../service/data/openData'
 import { createAdmin } from '../../service/console/staff'
-import { defaultSettings } from '../../service/settings'
+import { defaultSettings } from '../../service/http/settings'
 import type { Journey } from './journey'
 
 export const desktop = { width: 1280, height: 800 }

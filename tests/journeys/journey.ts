@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { startService } from '../../service/start'
+import { startService } from '../../service/cli/start'
 import type { LiveSettings } from '../../service/live/liveSettings'
 import { chromiumArgs, chromiumPath } from '../harness/chromium'
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startJourney, type Journey, screen } from './journey'
 import { openData } from '../../service/data/openData'
-import { runCommand } from '../../service/office'
-import { defaultSettings, settingsFromEnv } from '../../service/settings'
+import { runCommand } from '../../service/cli/office'
+import { defaultSettings, settingsFromEnv } from '../../service/http/settings'
 
 let j: Journey
 beforeAll(async () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startJourney, type Journey } from './journey'
 import { openData } from '../../service/data/openData'
-import { defaultSettings } from '../../service/settings'
-import { officeOrders } from '../../service/office'
+import { defaultSettings } from '../../service/http/settings'
+import { officeOrders } from '../../service/cli/office'
 
 let j: Journey
 beforeAll(async () => {

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { join } from 'node:path'
 import { startJourney, type Journey, loadingGone } from './journey'
 import { openData } from '../../service/data/openData'
-import { defaultSettings } from '../../service/settings'
-import { officeOrders } from '../../service/office'
+import { defaultSettings } from '../../service/http/settings'
+import { officeOrders } from '../../service/cli/office'
 
 const licencePhoto = join(process.cwd(), 'service/cdn/images/demo-license.png')
 
