@@ -35,6 +35,11 @@ export interface Database {
   write<T>(work: () => Promise<T>): Promise<T>
   /** As `write` when the turn is free now; false, with nothing done, when another connection has it. */
   writeIfFree(work: () => Promise<void>): Promise<boolean>
+  /**
+   * A text that changes whenever anything is written, by this instance or another connection, for the read
+   * cache; undefined when that cannot be known now, and then nothing may be remembered.
+   */
+  changeMark(): Promise<string | undefined>
   /** Calls `observer` with each query's time, for the service's metrics. */
   observe(observer: QueryObserver): void
   close(): Promise<void>

@@ -48,12 +48,6 @@ export function memoryHeld(data: Database): { entries: number; bytes: number } {
   return { entries: memory?.entries.size ?? 0, bytes: memory?.bytes ?? 0 }
 }
 
-/**
- * Changes whenever anything is written: by this connection (`total_changes()`, which counts the service's
- * writes, all made on its one connection) or by another (`data_version`, e.g. the back office). One query.
- */
-const changeMark = "SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()"
-
 /** The memory of a database as it is now: a fresh one when anything was written since it was made. */
 function currentMemory(data: Database, version: string): Memory {
   let memory = byDatabase.get(data)
@@ -82,11 +76,12 @@ const reckon = (text: string) => 4 * text.length + 256
  * forgets them all. The list screens ask for the same pages on every show, and reading and shaping the rows
  * again was most of what those requests cost. What is kept is bounded in bytes, so that many distinct requests
  * (every page in every size) cannot grow the service without end: past the bound the longest-kept go first.
- * On PostgreSQL other instances write the same database unseen, so every answer is read afresh there.
+ * It holds while the database's change mark stays (`Database.changeMark`); when the mark cannot be known, every
+ * answer is read afresh.
  */
 export async function remember<T>(data: Database, key: string, read: () => Promise<{ value: T; until?: number }>, now = () => Date.now() / 1000): Promise<T> {
-  if (data.engine === 'postgres') return (await read()).value
-  const version = (await data.value<string>(changeMark))!
+  const version = await data.changeMark()
+  if (version === undefined) return (await read()).value
   const memory = currentMemory(data, version)
   const kept = memory.entries.get(key)
   if (kept && kept.until > now()) return kept.value as T

@@ -130,6 +130,11 @@ export function sqliteDatabase(handle: BetterSqlite3.Database, options: { writeW
       await transact(claim(), work)
       return true
     },
+    // By this connection (`total_changes()`, which counts the service's writes, all made on its one connection)
+    // or by another (`data_version`, e.g. the back office). One query.
+    changeMark() {
+      return this.value<string>("SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()")
+    },
     observe(next: QueryObserver) {
       observer = next
     },
