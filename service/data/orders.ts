@@ -23,25 +23,41 @@ export interface NewOrder {
   detail: Record<string, unknown>
 }
 
+/** An order stored as the back office would have left it (the demo data): its state, times and notes. */
+export interface OrderHistory {
+  status: OrderState
+  createtime: number
+  paytime: number | null
+  updatetime: number
+  expressNo: string
+  remarks: string
+}
+
 /**
- * Stores a new order awaiting payment. A number drawn twice is drawn again: the clash is skipped rather than
- * raised, since a failed statement ends a PostgreSQL transaction.
+ * Stores a new order, awaiting payment unless its history says otherwise. A number drawn twice is drawn again:
+ * the clash is skipped rather than raised, since a failed statement ends a PostgreSQL transaction.
  */
-export async function createOrder(data: Database, order: NewOrder): Promise<{ id: number; order_no: string; pay_money: string }> {
+export async function createOrder(data: Database, order: NewOrder, history?: OrderHistory): Promise<{ id: number; order_no: string; pay_money: string }> {
   const payMoney = formatCents(order.payCents)
+  const createtime = history?.createtime ?? nowSeconds()
   for (let attempt = 1; ; attempt++) {
-    const orderNo = newOrderNo(order.kind)
+    const orderNo = newOrderNo(order.kind, history ? createtime * 1000 : Date.now())
+    // An updatetime of 0 is the order's createtime, set by the table's trigger.
     const id = await data.value<number>(
-      `INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, detail, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (order_no) DO NOTHING RETURNING id`,
+      `INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, express_no, remarks, detail, createtime, paytime, updatetime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_no) DO NOTHING RETURNING id`,
       orderNo,
       order.userId,
       order.kind,
       order.carId ?? null,
-      OrderState.unpaid,
+      history?.status ?? OrderState.unpaid,
       payMoney,
+      history?.expressNo ?? '',
+      history?.remarks ?? '',
       JSON.stringify(order.detail),
-      nowSeconds(),
+      createtime,
+      history?.paytime ?? null,
+      history?.updatetime ?? 0,
     )
     if (id !== undefined) return { id, order_no: orderNo, pay_money: payMoney }
     if (attempt >= 5) throw new Error(`no free order number for ${order.kind} after ${attempt} draws`)
