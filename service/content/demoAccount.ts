@@ -4,7 +4,9 @@ import { formatCents } from '../rules/money.ts'
 import { normalisePlate } from '../http/fields.ts'
 import { newOrderNo } from '../data/orders.ts'
 import type { OrderKind } from '../rules/orderStates.ts'
-import { lookupOutage } from '../data/violations.ts'
+import { coverViolations, insertViolation, lookupOutage } from '../data/violations.ts'
+import { insertEvaluation, type EvaluationKind } from '../data/evaluations.ts'
+import { userContact } from '../data/users.ts'
 import { chinaDay, chinaDayStart, formatChinaDate } from '../rules/chinaTime.ts'
 import { lateFeeCents } from '../../shared-rules/lateFee.ts'
 import { enterRegistry } from '../data/registry.ts'
@@ -36,11 +38,16 @@ function regionOf(plate: string) {
 async function addViolation(data: Database, plate: string, offence: Offence, time: number, placeIndex: number): Promise<{ id: number; price: number; fee: number }> {
   const region = regionOf(plate)
   const fee = handlingFeeCents(offence.score)
-  const id = (await data.value<number>(
-    `INSERT INTO violations (plate, time, code, content, address, city, score, price_cents, service_cents)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    normalisePlate(plate), time, offence.code, offence.content, region.places[placeIndex % region.places.length], region.city, offence.score, offence.price, fee,
-  ))!
+  const id = await insertViolation(data, normalisePlate(plate), {
+    time,
+    code: offence.code,
+    content: offence.content,
+    address: region.places[placeIndex % region.places.length],
+    city: region.city,
+    score: offence.score,
+    price_cents: offence.price,
+    service_cents: fee,
+  })
   return { id, price: offence.price, fee }
 }
 
@@ -141,7 +148,7 @@ async function seedViolations(data: Database, userId: number, owner: { name: str
         servicemoney: formatCents(fee),
       },
     })
-    for (const r of recorded) await data.run('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)', orderId, r.id)
+    await coverViolations(data, orderId, recorded.map((r) => r.id))
   }
 }
 
@@ -150,8 +157,8 @@ const serviceOrderStates = [1, 2, 3, 3, 0, 4]
 
 async function seedServiceOrders(data: Database, userId: number, owner: { name: string; mobile: string }, vehicles: Vehicle[], now: number): Promise<void> {
   const username = `${[...owner.name][0] ?? '车'}**`
-  const evaluate = (kind: string, orderId: number, comment: string, commenttime: number) =>
-    data.run('INSERT INTO evaluations (kind, order_id, user_id, username, comment, commenttime) VALUES (?, ?, ?, ?, ?, ?)', kind, orderId, userId, username, comment, commenttime)
+  const evaluate = (kind: EvaluationKind, orderId: number, comment: string, commenttime: number) =>
+    insertEvaluation(data, { kind, orderId, userId, username, comment, commenttime })
   const fines = [20000, 10000, 20000, 5000, 15000, 20000]
 
   for (const [i, status] of serviceOrderStates.entries()) {
@@ -233,8 +240,8 @@ async function seedServiceOrders(data: Database, userId: number, owner: { name: 
  * 25 violation orders and the other kinds in every state, and evaluations of finished orders.
  */
 export async function seedDemoAccount(data: Database, userId: number, now: number): Promise<void> {
-  const owner = (await data.get<{ name: string; mobile: string }>('SELECT nickname AS name, mobile FROM users WHERE id = ?', userId))!
-  owner.name ||= '李明'
+  const account = (await userContact(data, userId))!
+  const owner = { name: account.nickname || '李明', mobile: account.mobile }
   await data.run(
     'INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, vip_expire, createtime) VALUES (?, ?, ?, ?, 1, ?, ?, ?)',
     userId,

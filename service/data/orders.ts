@@ -182,11 +182,6 @@ export function ownOrderByNo(data: Database, userId: number, orderNo: string) {
   )
 }
 
-/** What an order is for: its kind and the details it was placed with. */
-export function orderKindDetail(data: Database, orderId: number) {
-  return data.get<{ kind: OrderKind; detail: string }>('SELECT kind, detail FROM orders WHERE id = ?', orderId)
-}
-
 /** Books the payment of an unpaid order; the order's number, or null when it was no longer unpaid. */
 export async function markOrderPaid(data: Database, orderId: number, paytime: number): Promise<string | null> {
   const moved = await data.value<string>(
@@ -199,8 +194,8 @@ export async function markOrderPaid(data: Database, orderId: number, paytime: nu
   return moved ?? null
 }
 
-/** An order as the back office sees it. */
-export interface OfficeOrder {
+/** An order as stored, as the back office (command line and console) and the payment read it. */
+export interface StoredOrder {
   id: number
   order_no: string
   kind: OrderKind
@@ -210,16 +205,25 @@ export interface OfficeOrder {
   remarks: string
   createtime: number
   paytime: number | null
+  updatetime: number
   user_id: number
+  car_id: number | null
+  detail: string
 }
 
-export function officeOrder(data: Database, orderNo: string): Promise<OfficeOrder | undefined> {
-  return data.get<OfficeOrder>('SELECT * FROM orders WHERE order_no = ?', orderNo)
+const storedColumns = 'id, order_no, kind, status, pay_money, express_no, remarks, createtime, paytime, updatetime, user_id, car_id, detail'
+
+export function orderByNo(data: Database, orderNo: string): Promise<StoredOrder | undefined> {
+  return data.get<StoredOrder>(`SELECT ${storedColumns} FROM orders WHERE order_no = ?`, orderNo)
 }
 
-export function officeOrdersOf(data: Database, userId: number, filter: { kind?: OrderKind; status?: OrderState }): Promise<OfficeOrder[]> {
-  return data.all<OfficeOrder>(
-    `SELECT * FROM orders WHERE user_id = ? AND (CAST(? AS TEXT) IS NULL OR kind = ?) AND (CAST(? AS BIGINT) IS NULL OR status = ?)
+export function orderById(data: Database, orderId: number): Promise<StoredOrder | undefined> {
+  return data.get<StoredOrder>(`SELECT ${storedColumns} FROM orders WHERE id = ?`, orderId)
+}
+
+export function officeOrdersOf(data: Database, userId: number, filter: { kind?: OrderKind; status?: OrderState }): Promise<StoredOrder[]> {
+  return data.all<StoredOrder>(
+    `SELECT ${storedColumns} FROM orders WHERE user_id = ? AND (CAST(? AS TEXT) IS NULL OR kind = ?) AND (CAST(? AS BIGINT) IS NULL OR status = ?)
      ORDER BY createtime DESC, id DESC`,
     userId,
     filter.kind ?? null,
@@ -275,8 +279,9 @@ export function sameDetail(stored: Record<string, unknown>, submitted: Record<st
   return Object.keys(submitted).every((name) => String(stored[name] ?? '') === String(submitted[name] ?? ''))
 }
 
-export async function setOrderState(data: Database, orderId: number, status: OrderState): Promise<void> {
-  await data.run('UPDATE orders SET status = ? WHERE id = ?', status, orderId)
+/** Moves an order from the state it was read in; nothing changes when it has moved meanwhile. */
+export async function setOrderState(data: Database, orderId: number, from: OrderState, to: OrderState): Promise<void> {
+  await data.run('UPDATE orders SET status = ? WHERE id = ? AND status = ?', to, orderId, from)
 }
 
 export async function setOrderNote(data: Database, orderId: number, field: 'express_no' | 'remarks', value: string): Promise<void> {

@@ -2,7 +2,7 @@ import { nowSeconds } from '../rules/clock.ts'
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Database } from './database.ts'
 import { formatCents } from '../rules/money.ts'
-import { closeUnpaidOrder, markOrderPaid, orderKindDetail, paidFineOrder, unpaidFineOrders, voidOrderPayments } from './orders.ts'
+import { closeUnpaidOrder, markOrderPaid, orderById, paidFineOrder, unpaidFineOrders, voidOrderPayments } from './orders.ts'
 import { pendingSince } from '../http/settings.ts'
 import { handledElsewhere } from './violations.ts'
 import { liveVehicle, motorcycleVipText, setMembership } from './vehicles.ts'
@@ -111,18 +111,35 @@ export type SettleOutcome =
   | { result: 'already' }
   | { result: 'refused'; msg: string }
 
-interface PaymentRow {
+/** A payment as stored: of an order, or (with a vehicle and months) of a VIP period. */
+export interface StoredPayment {
   id: number
+  prepayid: string
   status: 'pending' | 'paid' | 'void'
+  user_id: number
   order_id: number | null
   car_id: number | null
   vip_months: number | null
+  amount: string
+  description: string
   createtime: number
+  paytime: number | null
+}
+
+const paymentColumns = 'id, prepayid, status, user_id, order_id, car_id, vip_months, amount, description, createtime, paytime'
+
+export function paymentByPrepayid(data: Database, prepayid: string): Promise<StoredPayment | undefined> {
+  return data.get<StoredPayment>(`SELECT ${paymentColumns} FROM payments WHERE prepayid = ?`, prepayid)
+}
+
+/** A user's VIP payments, newest first. */
+export function vipPaymentsOf(data: Database, userId: number): Promise<StoredPayment[]> {
+  return data.all<StoredPayment>(`SELECT ${paymentColumns} FROM payments WHERE user_id = ? AND car_id IS NOT NULL ORDER BY createtime DESC, id DESC`, userId)
 }
 
 /** Why an unpaid order can no longer be booked, e.g. its violations were handled by another order meanwhile; null when it can. */
 export async function orderConflict(data: Database, orderId: number): Promise<string | null> {
-  const order = (await orderKindDetail(data, orderId))!
+  const order = (await orderById(data, orderId))!
   if (order.kind === 'weizhang' && (await handledElsewhere(data, orderId))) return '订单中的违章已办理，本次支付未入账'
   if (order.kind === 'fine') {
     const number = (JSON.parse(order.detail) as { number?: string }).number ?? ''
@@ -141,7 +158,7 @@ const settledElsewhereRemarks: Record<string, string> = {
 export async function closeIfSettledElsewhere(data: Database, orderId: number): Promise<string | null> {
   const conflict = await orderConflict(data, orderId)
   if (conflict) {
-    const { kind } = (await orderKindDetail(data, orderId))!
+    const { kind } = (await orderById(data, orderId))!
     await closeUnpaidOrder(data, orderId, settledElsewhereRemarks[kind])
   }
   return conflict
@@ -149,7 +166,7 @@ export async function closeIfSettledElsewhere(data: Database, orderId: number): 
 
 /** After an order is paid, the other unpaid orders of any account for the same violations or decision number are closed. */
 async function closeOrdersSettledBy(data: Database, paidOrderId: number): Promise<void> {
-  const paid = (await orderKindDetail(data, paidOrderId))!
+  const paid = (await orderById(data, paidOrderId))!
   const others =
     paid.kind === 'fine'
       ? await unpaidFineOrders(data, (JSON.parse(paid.detail) as { number?: string }).number ?? '')
@@ -175,7 +192,7 @@ async function closeOrdersSettledBy(data: Database, paidOrderId: number): Promis
  */
 export function settlePayment(data: Database, settings: Settings, prepayid: string, paidAt?: number): Promise<SettleOutcome> {
   return data.write(async (): Promise<SettleOutcome> => {
-    const payment = await data.get<PaymentRow>('SELECT id, status, order_id, car_id, vip_months, createtime FROM payments WHERE prepayid = ?', prepayid)
+    const payment = await paymentByPrepayid(data, prepayid)
     if (!payment) return { result: 'refused', msg: '支付单不存在' }
     if (payment.status === 'paid') return { result: 'already' }
     if (payment.status === 'void') {

@@ -6,9 +6,8 @@ import { userOf } from '../auth.ts'
 import { imageCdn } from '../../data/config.ts'
 import type { RouteModule } from '../context.ts'
 import { pictureType } from '../../rules/picture-type.ts'
-import { uploadPrefix } from '../../data/pictures.ts'
 import { Refusal, ok, send } from '../reply.ts'
-import { forgetUpload, partSuffix, recordUpload, uploadsSince } from '../../data/uploads.ts'
+import { forgetUpload, partSuffix, recordUpload, uploadPrefix, uploadsSince } from '../../data/uploads.ts'
 import { nowSeconds } from '../../rules/clock.ts'
 
 /**
