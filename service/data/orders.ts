@@ -117,8 +117,15 @@ function orderRecord(row: OrderRow): Record<string, unknown> {
   })
 }
 
+/**
+ * SQL: the payment `p` that paid the order of id `orderId` (a column or a parameter), the latest when there are
+ * several (one without a time last, on both engines).
+ */
+export const paidPaymentOfOrder = (orderId: string) =>
+  `FROM payments p WHERE p.order_id = ${orderId} AND p.status = 'paid' ORDER BY p.paytime DESC NULLS LAST, p.id DESC LIMIT 1`
+
 const orderColumns = `o.id, o.order_no, o.status, o.pay_money, o.express_no, o.remarks, o.detail, o.createtime, o.updatetime, o.paytime,
-  (SELECT p.prepayid FROM payments p WHERE p.order_id = o.id AND p.status = 'paid' ORDER BY p.paytime DESC NULLS LAST, p.id DESC LIMIT 1) AS transaction_id,
+  (SELECT p.prepayid ${paidPaymentOfOrder('o.id')}) AS transaction_id,
   EXISTS (SELECT 1 FROM evaluations e WHERE e.order_id = o.id) AS evaluated`
 
 /** `status` absent (or 5, the "all" tab) lists every state. */
