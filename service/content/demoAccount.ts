@@ -8,6 +8,7 @@ import { coverViolations, insertViolation, lookupOutage } from '../data/violatio
 import { insertEvaluation, type EvaluationKind } from '../data/evaluations.ts'
 import { userContact } from '../data/users.ts'
 import { insertVehicle } from '../data/vehicles.ts'
+import { insertPayment } from '../data/payments.ts'
 import { chinaDay, chinaDayStart, formatChinaDate } from '../rules/chinaTime.ts'
 import { lateFeeCents } from '../../shared-rules/lateFee.ts'
 import { enterRegistry } from '../data/registry.ts'
@@ -80,15 +81,19 @@ async function addOrder(data: Database, userId: number, order: SeedOrder): Promi
     },
   )
   if (paid) {
-    await data.run(
-      "INSERT INTO payments (prepayid, user_id, order_id, amount, status, createtime, paytime) VALUES (?, ?, ?, ?, 'paid', ?, ?)",
-      `wx${randomBytes(16).toString('hex')}`,
+    await insertPayment(data, {
+      prepayid: `wx${randomBytes(16).toString('hex')}`,
+      outTradeNo: null,
       userId,
       orderId,
-      formatCents(order.payCents),
-      order.createtime + 60,
+      carId: null,
+      vipMonths: null,
+      amount: formatCents(order.payCents),
+      description: '',
+      status: 'paid',
+      createtime: order.createtime + 60,
       paytime,
-    )
+    })
   }
   return orderId
 }

@@ -72,18 +72,51 @@ export async function recordPayment(data: Database, purchase: Purchase, payment:
   if (purchase.kind === 'order') {
     await data.run("UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending' AND amount <> ?", purchase.orderId, formatCents(purchase.cents))
   }
+  await insertPayment(data, {
+    prepayid: payment.prepayid,
+    outTradeNo: payment.outTradeNo ?? null,
+    userId: purchase.userId,
+    orderId: purchase.kind === 'order' ? purchase.orderId : null,
+    carId: purchase.kind === 'vip' ? purchase.carId : null,
+    vipMonths: purchase.kind === 'vip' ? purchase.months : null,
+    amount: formatCents(purchase.cents),
+    description: purchase.description,
+    status: 'pending',
+    createtime: payment.createtime,
+    paytime: null,
+  })
+}
+
+/** A payment row as stored; only the settlement, and the demo data's paid orders, store one as paid. */
+export interface NewPayment {
+  prepayid: string
+  outTradeNo: string | null
+  userId: number
+  orderId: number | null
+  carId: number | null
+  vipMonths: number | null
+  amount: string
+  description: string
+  status: 'pending' | 'paid'
+  createtime: number
+  paytime: number | null
+}
+
+export async function insertPayment(data: Database, payment: NewPayment): Promise<void> {
   await data.run(
-    `INSERT INTO payments (prepayid, out_trade_no, user_id, order_id, car_id, vip_months, amount, description, createtime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO payments (prepayid, out_trade_no, user_id, order_id, car_id, vip_months, amount, description, status, createtime, paytime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     payment.prepayid,
-    payment.outTradeNo ?? null,
-    purchase.userId,
-    purchase.kind === 'order' ? purchase.orderId : null,
-    purchase.kind === 'vip' ? purchase.carId : null,
-    purchase.kind === 'vip' ? purchase.months : null,
-    formatCents(purchase.cents),
-    purchase.description,
+    payment.outTradeNo,
+    payment.userId,
+    payment.orderId,
+    payment.carId,
+    payment.vipMonths,
+    payment.amount,
+    payment.description,
+    payment.status,
     payment.createtime,
+    payment.paytime,
   )
 }
 
