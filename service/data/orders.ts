@@ -23,25 +23,41 @@ export interface NewOrder {
   detail: Record<string, unknown>
 }
 
+/** An order stored as the back office would have left it (the demo data): its state, times and notes. */
+export interface OrderHistory {
+  status: OrderState
+  createtime: number
+  paytime: number | null
+  updatetime: number
+  expressNo: string
+  remarks: string
+}
+
 /**
- * Stores a new order awaiting payment. A number drawn twice is drawn again: the clash is skipped rather than
- * raised, since a failed statement ends a PostgreSQL transaction.
+ * Stores a new order, awaiting payment unless its history says otherwise. A number drawn twice is drawn again:
+ * the clash is skipped rather than raised, since a failed statement ends a PostgreSQL transaction.
  */
-export async function createOrder(data: Database, order: NewOrder): Promise<{ id: number; order_no: string; pay_money: string }> {
+export async function createOrder(data: Database, order: NewOrder, history?: OrderHistory): Promise<{ id: number; order_no: string; pay_money: string }> {
   const payMoney = formatCents(order.payCents)
+  const createtime = history?.createtime ?? nowSeconds()
   for (let attempt = 1; ; attempt++) {
-    const orderNo = newOrderNo(order.kind)
+    const orderNo = newOrderNo(order.kind, history ? createtime * 1000 : Date.now())
+    // An updatetime of 0 is the order's createtime, set by the table's trigger.
     const id = await data.value<number>(
-      `INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, detail, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (order_no) DO NOTHING RETURNING id`,
+      `INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, express_no, remarks, detail, createtime, paytime, updatetime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_no) DO NOTHING RETURNING id`,
       orderNo,
       order.userId,
       order.kind,
       order.carId ?? null,
-      OrderState.unpaid,
+      history?.status ?? OrderState.unpaid,
       payMoney,
+      history?.expressNo ?? '',
+      history?.remarks ?? '',
       JSON.stringify(order.detail),
-      nowSeconds(),
+      createtime,
+      history?.paytime ?? null,
+      history?.updatetime ?? 0,
     )
     if (id !== undefined) return { id, order_no: orderNo, pay_money: payMoney }
     if (attempt >= 5) throw new Error(`no free order number for ${order.kind} after ${attempt} draws`)
@@ -101,8 +117,15 @@ function orderRecord(row: OrderRow): Record<string, unknown> {
   })
 }
 
+/**
+ * SQL: the payment `p` that paid the order of id `orderId` (a column or a parameter), the latest when there are
+ * several (one without a time last, on both engines).
+ */
+export const paidPaymentOfOrder = (orderId: string) =>
+  `FROM payments p WHERE p.order_id = ${orderId} AND p.status = 'paid' ORDER BY p.paytime DESC NULLS LAST, p.id DESC LIMIT 1`
+
 const orderColumns = `o.id, o.order_no, o.status, o.pay_money, o.express_no, o.remarks, o.detail, o.createtime, o.updatetime, o.paytime,
-  (SELECT p.prepayid FROM payments p WHERE p.order_id = o.id AND p.status = 'paid' ORDER BY p.paytime DESC NULLS LAST, p.id DESC LIMIT 1) AS transaction_id,
+  (SELECT p.prepayid ${paidPaymentOfOrder('o.id')}) AS transaction_id,
   EXISTS (SELECT 1 FROM evaluations e WHERE e.order_id = o.id) AS evaluated`
 
 /** `status` absent (or 5, the "all" tab) lists every state. */

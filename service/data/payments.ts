@@ -2,7 +2,7 @@ import { nowSeconds } from '../rules/clock.ts'
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Database } from './database.ts'
 import { formatCents } from '../rules/money.ts'
-import { closeUnpaidOrder, markOrderPaid, orderById, paidFineOrder, unpaidFineOrders, voidOrderPayments } from './orders.ts'
+import { closeUnpaidOrder, markOrderPaid, orderById, paidFineOrder, paidPaymentOfOrder, unpaidFineOrders, voidOrderPayments } from './orders.ts'
 import { pendingSince } from '../http/settings.ts'
 import { handledElsewhere } from './violations.ts'
 import { liveVehicle, motorcycleVipText, setMembership } from './vehicles.ts'
@@ -30,12 +30,9 @@ export async function setTradeTransaction(data: Database, outTradeNo: string, tr
   await data.run('UPDATE payments SET transaction_id = ? WHERE out_trade_no = ?', transactionId, outTradeNo)
 }
 
-/** The payment that paid an order, the latest when there are several (one without a time last, on both engines). */
+/** The payment that paid an order. */
 export function paidPaymentOf(data: Database, orderId: number) {
-  return data.get<{ id: number; amount: string; out_trade_no: string | null }>(
-    "SELECT id, amount, out_trade_no FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY paytime DESC NULLS LAST, id DESC LIMIT 1",
-    orderId,
-  )
+  return data.get<{ id: number; amount: string; out_trade_no: string | null }>(`SELECT p.id, p.amount, p.out_trade_no ${paidPaymentOfOrder('?')}`, orderId)
 }
 
 /** What a payment is for: a service order, or a VIP period for one vehicle. */
