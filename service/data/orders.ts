@@ -154,9 +154,11 @@ async function readOrderPage(data: Database, key: string, userId: number, kind: 
   memory.total ??= (await data.value<number>(`SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`, ...args)) ?? 0
   const { start, skip } = nearestStart(memory, page.current_page)
   const from = start ? ' AND (o.createtime, o.id) <= (?, ?)' : ''
-  // One record more than the page shows: the first record of the next page, remembered as its start.
+  // One record more than the page shows: the first record of the next page, remembered as its start. The page's
+  // ids are found first, from the list's index alone; only its own records then read their payment and evaluation.
   const rows = await data.all<OrderRow>(
-    `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}${from} ORDER BY o.createtime DESC, o.id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${orderColumns} FROM (SELECT o.id FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}${from}
+       ORDER BY o.createtime DESC, o.id DESC LIMIT ? OFFSET ?) page JOIN orders o ON o.id = page.id ORDER BY o.createtime DESC, o.id DESC`,
     ...args,
     ...(start ?? []),
     page.per_page + 1,

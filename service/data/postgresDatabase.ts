@@ -153,8 +153,16 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
       return { changes: (await query(text, params)).rowCount ?? 0 }
     },
     async script(text: string) {
-      if (!inWrite.getStore()) return database.write(() => database.script(text))
-      await inWrite.getStore()!.query(text).catch((error: unknown) => Promise.reject(mapped(error)))
+      const transaction = inWrite.getStore()
+      // On its own, as what cannot run in a transaction (VACUUM) must; the change mark moves after it, by itself
+      // since several statements in one string are one transaction.
+      const target: Queryable = transaction ?? pool
+      try {
+        await target.query(text)
+        if (!transaction) await pool.query("SELECT nextval('change_mark')")
+      } catch (error) {
+        throw mapped(error)
+      }
     },
     async write<T>(work: () => Promise<T>) {
       if (inWrite.getStore()) return work()
