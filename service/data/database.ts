@@ -40,6 +40,8 @@ export interface Database {
    * cache; undefined when that cannot be known now, and then nothing may be remembered.
    */
   changeMark(): Promise<string | undefined>
+  /** The connections open now, those of them idle, and the requests waiting for one. */
+  connections(): { open: number; idle: number; waiting: number }
   /** Calls `observer` with each query's time, for the service's metrics. */
   observe(observer: QueryObserver): void
   close(): Promise<void>

@@ -176,6 +176,9 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
       const outcome = await inTurn(0, () => transact(work, 0))
       return outcome !== false && outcome.done
     },
+    connections() {
+      return { open: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }
+    },
     observe(next: QueryObserver) {
       observer = next
     },

@@ -135,6 +135,10 @@ export function sqliteDatabase(handle: BetterSqlite3.Database, options: { writeW
     changeMark() {
       return this.value<string>("SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()")
     },
+    // One connection on the request thread: always open, and never waited for.
+    connections() {
+      return { open: 1, idle: 1, waiting: 0 }
+    },
     observe(next: QueryObserver) {
       observer = next
     },
