@@ -27,16 +27,17 @@ export default defineConfig({
     // would weigh on every first screen.
     modulePreload: { polyfill: false },
     // Small chunks shared by a few pages are copied into each, so that a screen waits for a few
-    // files rather than a queue of small ones. What the page loads first comes in two parts of not
-    // too different sizes, fetched side by side: Vue's core, which imports nothing of the app, and
-    // the rest. One file of twice the size reaches the phone later on a slow line, since each
-    // connection's window only grows by the round trip. (Each further part costs the first screen
-    // its share of the names the parts pass to each other.)
+    // files rather than a queue of small ones; so is the app's button, which most pages share.
+    // What the page loads first comes in two parts of not too different sizes, fetched side by
+    // side: Vue's core, which imports nothing of the app, and the rest. One file of twice the size
+    // reaches the phone later on a slow line, since each connection's window only grows by the
+    // round trip. (Each further part costs the first screen its share of the names the parts pass
+    // to each other.)
     rolldownOptions: {
       preserveEntrySignatures: false,
       output: {
         codeSplitting: {
-          inlineChunks: { maxSize: 8192 },
+          inlineChunks: { maxSize: 8192, maxDuplicatedSize: 128 * 1024 },
           groups: [
             { name: 'vue', test: /node_modules[\\/]@vue[\\/](shared|reactivity|runtime-core)[\\/]/, includeDependenciesRecursively: false, priority: 2 },
             { name: 'app', tags: ['$initial'], includeDependenciesRecursively: false, priority: 1 },

@@ -41,10 +41,10 @@ let dataEnv: Record<string, string> = {}
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** An instance as `npm start` runs it (the app's build aside), on the shared database file and upload folder. */
-async function startInstance(port: number): Promise<void> {
+async function startInstance(port: number, extraEnv: Record<string, string> = {}): Promise<void> {
   const script = "const { serve } = await import('./service/cli/start.ts'); await serve()"
   const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-    env: { ...process.env, ...dataEnv, PORT: String(port), UPLOAD_DIR: join(dir, 'uploads'), TRUST_PROXY: '127.0.0.1', SIGN_INS_PER_MINUTE: '100000', NOTICE_JOB_MINUTES: '0' },
+    env: { ...process.env, ...dataEnv, ...extraEnv, PORT: String(port), UPLOAD_DIR: join(dir, 'uploads'), TRUST_PROXY: '127.0.0.1', SIGN_INS_PER_MINUTE: '100000', NOTICE_JOB_MINUTES: '0' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   children.push(child)
@@ -196,13 +196,16 @@ try {
 
   if (bulkOrders > 0) {
     console.log(`\n${await bulkSeed(bulkOrders)}`)
-    await frontWith(front, ports.slice(0, 1))
+    // Measured without the read cache (a bound of one byte keeps nothing), so that every page is read afresh.
+    const uncached = await freePort()
+    await startInstance(uncached, { READ_MEMORY_BYTES: '1' })
+    await frontWith(front, [uncached])
     const token = (await post(base, 'api/user/appwxlogin', { code: largestListCode })).data.userinfo.token as string
     const total = (await post(base, 'api/fine_order/getList', { current_page: 1 }, token)).data.total as number
     const page1 = await list(base, 'api/fine_order/getList', { current_page: 1 }, token)
     const page1000 = await list(base, 'api/fine_order/getList', { current_page: 1000 }, token)
-    console.log(`the largest list holds ${total} orders; one instance: page 1 ${Math.round(page1.rate)} req/s (p99 ${Math.round(page1.p99)} ms), page 1,000 ${Math.round(page1000.rate)} req/s (p99 ${Math.round(page1000.p99)} ms)`)
-    console.log(`page 1,000 takes ${(page1.rate / page1000.rate).toFixed(2)}x the time of page 1${engine === 'postgres' ? ' (no read cache on PostgreSQL)' : ''}`)
+    console.log(`the largest list holds ${total} orders; one instance without the read cache: page 1 ${Math.round(page1.rate)} req/s (p99 ${Math.round(page1.p99)} ms), page 1,000 ${Math.round(page1000.rate)} req/s (p99 ${Math.round(page1000.p99)} ms)`)
+    console.log(`page 1,000 takes ${(page1.rate / page1000.rate).toFixed(2)}x the time of page 1, without the read cache`)
   }
 } finally {
   for (const child of children) child.kill()

@@ -97,5 +97,6 @@ export async function bulkSeed(data: Database, plan: BulkPlan = defaultBulkPlan,
     progress(Math.min(plan.orders, start + batchRows))
   }
   // PostgreSQL's planner would otherwise plan the lists on the table sizes it knew before, until autovacuum looks.
-  if (data.engine === 'postgres') await data.script('ANALYZE users, orders, payments')
+  // Vacuumed as well as analysed, so that lists and counts are read from their indexes alone from the start.
+  if (data.engine === 'postgres') await data.script('VACUUM (ANALYZE) users, orders, payments')
 }

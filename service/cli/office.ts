@@ -3,8 +3,9 @@ import type { Database } from '../data/database.ts'
 import { reseed } from '../content/seed.ts'
 import type { Settings } from '../http/settings.ts'
 import { OrderState, isOrderKind, isOrderState, officeMoves, orderKinds, stateNames, type OrderKind } from '../rules/orderStates.ts'
-import { officeOrder, officeOrdersOf, setOrderNote, setOrderState, voidOrderPayments, type OfficeOrder } from '../data/orders.ts'
-import { userIdOf } from '../data/users.ts'
+import { officeOrdersOf, orderById, orderByNo, setOrderNote, setOrderState, voidOrderPayments, type StoredOrder } from '../data/orders.ts'
+import { userContact, userIdOf } from '../data/users.ts'
+import { paymentByPrepayid, vipPaymentsOf, type StoredPayment } from '../data/payments.ts'
 import { bulkSeed, defaultBulkPlan, largestListCode } from './bulkSeed.ts'
 import { chinaDayStart, parseCalendarDay } from '../rules/chinaTime.ts'
 import { plate } from '../http/fields.ts'
@@ -28,8 +29,8 @@ async function findUserId(data: Database, who: string): Promise<number> {
   return id
 }
 
-async function orderNamed(data: Database, orderNo: string): Promise<OfficeOrder> {
-  const order = await officeOrder(data, orderNo)
+async function orderNamed(data: Database, orderNo: string): Promise<StoredOrder> {
+  const order = await orderByNo(data, orderNo)
   if (!order) throw new OfficeError(`no order ${orderNo}`)
   return order
 }
@@ -40,7 +41,7 @@ function stateArg(status: number): OrderState {
 }
 
 /** A user's orders for the back office, newest first, by kind and state when given. */
-export async function officeOrders(data: Database, who: string, filter: { kind?: string; status?: number } = {}): Promise<OfficeOrder[]> {
+export async function officeOrders(data: Database, who: string, filter: { kind?: string; status?: number } = {}): Promise<StoredOrder[]> {
   if (filter.kind !== undefined && !isOrderKind(filter.kind)) throw new OfficeError(`unknown kind ${filter.kind}; one of ${orderKinds.join(', ')}`)
   const status = filter.status === undefined ? undefined : stateArg(filter.status)
   return officeOrdersOf(data, await findUserId(data, who), { kind: filter.kind as OrderKind | undefined, status })
@@ -79,52 +80,38 @@ export function describeUser(user: OfficeUser): string {
   return [user.id, user.nickname || '-', user.mobile || '-', signsInWith(user), `vehicles ${user.plates || '-'}`, `since ${time(user.createtime)}`].join('  ')
 }
 
-/** A VIP payment as the back office sees it. */
-interface OfficeVipPayment {
-  prepayid: string
-  status: string
-  amount: string
-  description: string
-  createtime: number
-  paytime: number | null
-  user_id: number
-}
-
 interface Found {
-  orders: OfficeOrder[]
-  vip: OfficeVipPayment[]
+  orders: StoredOrder[]
+  vip: StoredPayment[]
 }
-
-const vipColumns = 'prepayid, status, amount, description, createtime, paytime, user_id'
 
 /** Orders and VIP payments by order number, payment id or order id, or those of the users with this mobile or a nickname holding the text. */
 export async function findOrders(data: Database, text: string): Promise<Found> {
   const mobile = /^1\d{10}$/.test(text)
-  const byId = (id: number) => data.get<OfficeOrder>('SELECT * FROM orders WHERE id = ?', id)
-  const order = (await officeOrder(data, text)) ?? (!mobile && /^\d{1,12}$/.test(text) ? await byId(Number(text)) : undefined)
+  const order = (await orderByNo(data, text)) ?? (!mobile && /^\d{1,12}$/.test(text) ? await orderById(data, Number(text)) : undefined)
   if (order) return { orders: [order], vip: [] }
-  const payment = await data.get<{ order_id: number | null }>('SELECT order_id, car_id FROM payments WHERE prepayid = ?', text)
-  if (payment?.order_id) return { orders: [(await byId(payment.order_id))!], vip: [] }
-  if (payment) return { orders: [], vip: await data.all<OfficeVipPayment>(`SELECT ${vipColumns} FROM payments WHERE prepayid = ?`, text) }
+  const payment = await paymentByPrepayid(data, text)
+  if (payment?.order_id) return { orders: [(await orderById(data, payment.order_id))!], vip: [] }
+  if (payment) return { orders: [], vip: [payment] }
   const users = mobile
     ? await data.all<{ id: number }>('SELECT id FROM users WHERE mobile = ? ORDER BY id', text)
     : await data.all<{ id: number }>(`SELECT id FROM users WHERE nickname <> '' AND ${containsText(data.engine, 'nickname', '?')} ORDER BY id`, text)
   const found: Found = { orders: [], vip: [] }
   for (const { id } of users) found.orders.push(...(await officeOrdersOf(data, id, {})))
   for (const { id } of users) {
-    found.vip.push(...(await data.all<OfficeVipPayment>(`SELECT ${vipColumns} FROM payments WHERE user_id = ? AND car_id IS NOT NULL ORDER BY createtime DESC, id DESC`, id)))
+    found.vip.push(...(await vipPaymentsOf(data, id)))
   }
   return found
 }
 
 /** Who placed an order, as the back office names them: nickname or mobile, or that the account is deleted. */
 async function ownerOf(data: Database, userId: number): Promise<string> {
-  const user = await data.get<{ nickname: string; mobile: string; deleted_at: number | null }>('SELECT nickname, mobile, deleted_at FROM users WHERE id = ?', userId)
+  const user = await userContact(data, userId)
   const who = !user ? 'unknown' : user.deleted_at !== null ? 'deleted account' : user.nickname || user.mobile || '-'
   return `user ${userId} ${who}`
 }
 
-function describeVipPayment(payment: OfficeVipPayment): string {
+function describeVipPayment(payment: StoredPayment): string {
   return [payment.prepayid, 'vip', payment.status, `¥${payment.amount}`, `created ${time(payment.createtime)}`, `paid ${time(payment.paytime)}`, payment.description].join('  ')
 }
 
@@ -135,7 +122,7 @@ export async function describeFound(data: Database, found: Found): Promise<strin
   return lines.join('\n') || 'no orders'
 }
 
-export async function moveOrder(data: Database, orderNo: string, target: number): Promise<OfficeOrder> {
+export async function moveOrder(data: Database, orderNo: string, target: number): Promise<StoredOrder> {
   return data.write(async () => {
     const order = await orderNamed(data, orderNo)
     const status = stateArg(target)
@@ -143,7 +130,7 @@ export async function moveOrder(data: Database, orderNo: string, target: number)
       const allowed = officeMoves[order.status].map((s) => `${s} ${stateNames[s]}`).join(', ') || 'none'
       throw new OfficeError(`order ${orderNo} is ${order.status} ${stateNames[order.status]}; it can move to: ${allowed}`)
     }
-    await setOrderState(data, order.id, status)
+    await setOrderState(data, order.id, order.status, status)
     if (status === OrderState.cancelled) await voidOrderPayments(data, order.id)
     return orderNamed(data, orderNo)
   })
@@ -153,13 +140,13 @@ export async function moveOrder(data: Database, orderNo: string, target: number)
 export const expressPattern = /^[A-Za-z0-9-]{4,32}$/
 export const remarksMaxLength = 200
 
-export async function setExpress(data: Database, orderNo: string, number: string): Promise<OfficeOrder> {
+export async function setExpress(data: Database, orderNo: string, number: string): Promise<StoredOrder> {
   if (!expressPattern.test(number)) throw new OfficeError('an express number is 4 to 32 letters, digits or "-"')
   await setOrderNote(data, (await orderNamed(data, orderNo)).id, 'express_no', number)
   return orderNamed(data, orderNo)
 }
 
-export async function setRemarks(data: Database, orderNo: string, text: string): Promise<OfficeOrder> {
+export async function setRemarks(data: Database, orderNo: string, text: string): Promise<StoredOrder> {
   const remarks = text.trim()
   if (remarks.length > remarksMaxLength) throw new OfficeError(`remarks are at most ${remarksMaxLength} characters`)
   await setOrderNote(data, (await orderNamed(data, orderNo)).id, 'remarks', remarks)
@@ -210,7 +197,7 @@ export async function resetDemo(data: Database, settings: Settings): Promise<voi
 
 const time = (seconds: number | null) => (seconds ? formatChinaDateTime(seconds) : '-')
 
-export function describeOrder(order: OfficeOrder): string {
+export function describeOrder(order: StoredOrder): string {
   return [
     order.order_no,
     order.kind,

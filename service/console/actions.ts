@@ -2,13 +2,13 @@ import type { Ctx } from '../http/context.ts'
 import { nowSeconds } from '../rules/clock.ts'
 import { expressPattern, remarksMaxLength } from '../cli/office.ts'
 import { OrderState, officeMoves, stateNames } from '../rules/orderStates.ts'
-import { setOrderNote, voidOrderPayments } from '../data/orders.ts'
+import { setOrderNote, setOrderState, voidOrderPayments, type StoredOrder } from '../data/orders.ts'
 import { paidPaymentOf } from '../data/payments.ts'
 import { recordRefund } from '../data/refunds.ts'
 import { Refusal } from '../http/reply.ts'
 import { audit } from './audit.ts'
 import type { AuditAction } from './auditActions.ts'
-import { mailingKinds, orderByNo, snapshot, type OrderCore } from './orderDetail.ts'
+import { mailingKinds, requiredOrder, snapshot } from './orderDetail.ts'
 import type { Staff } from './staff.ts'
 
 /** What an operator does to an order: each in one transaction, refused when the order moved meanwhile, and logged. */
@@ -18,19 +18,19 @@ export interface Actor {
   address: string
 }
 
-async function act(ctx: Ctx, actor: Actor, orderNo: string, action: AuditAction, change: (order: OrderCore) => Promise<string | void>): Promise<void> {
+async function act(ctx: Ctx, actor: Actor, orderNo: string, action: AuditAction, change: (order: StoredOrder) => Promise<string | void>): Promise<void> {
   const { data } = ctx
   await data.write(async () => {
-    const order = await orderByNo(ctx, orderNo)
+    const order = await requiredOrder(ctx, orderNo)
     const detail = (await change(order)) ?? ''
-    const after = await orderByNo(ctx, orderNo)
+    const after = await requiredOrder(ctx, orderNo)
     await audit(data, { staffId: actor.staff.id, username: actor.staff.username, action, orderNo, before: snapshot(order), after: snapshot(after), detail, address: actor.address })
   })
 }
 
-async function move(ctx: Ctx, order: OrderCore, target: OrderState): Promise<void> {
+async function move(ctx: Ctx, order: StoredOrder, target: OrderState): Promise<void> {
   if (!officeMoves[order.status].includes(target)) throw new Refusal(`订单当前为「${stateNames[order.status]}」，不能${actionVerbs[target]}`)
-  await ctx.data.run('UPDATE orders SET status = ? WHERE id = ? AND status = ?', target, order.id, order.status)
+  await setOrderState(ctx.data, order.id, order.status, target)
 }
 
 const actionVerbs: Record<OrderState, string> = { 0: '取消', 1: '改为待支付', 2: '改为处理中', 3: '完成', 4: '退款' }

@@ -3,6 +3,8 @@ import type { Ctx } from '../http/context.ts'
 import { officeMoves, OrderState, stateNames, type OrderKind } from '../rules/orderStates.ts'
 import { Refusal } from '../http/reply.ts'
 import { auditOfOrder } from './audit.ts'
+import { orderByNo, type StoredOrder } from '../data/orders.ts'
+import { userContact } from '../data/users.ts'
 
 /** An order as the console's detail shows it: everything the user gave, its payments and its history. */
 
@@ -24,33 +26,15 @@ const pictureLabels: Record<OrderKind, [string, string][]> = {
 /** Kinds whose finish posts something back to the user, so it needs the parcel's number. */
 export const mailingKinds: readonly OrderKind[] = ['year_check', 'renewal']
 
-export interface OrderCore {
-  id: number
-  order_no: string
-  kind: OrderKind
-  status: OrderState
-  pay_money: string
-  express_no: string
-  remarks: string
-  createtime: number
-  paytime: number | null
-  updatetime: number
-  user_id: number
-  car_id: number | null
-  detail: string
-}
-
-export async function orderByNo(ctx: Pick<Ctx, 'data'>, orderNo: string): Promise<OrderCore> {
-  const order = await ctx.data.get<OrderCore>(
-    'SELECT id, order_no, kind, status, pay_money, express_no, remarks, createtime, paytime, updatetime, user_id, car_id, detail FROM orders WHERE order_no = ?',
-    orderNo,
-  )
+/** The order of a number, or a 404 refusal. */
+export async function requiredOrder(ctx: Pick<Ctx, 'data'>, orderNo: string): Promise<StoredOrder> {
+  const order = await orderByNo(ctx.data, orderNo)
   if (!order) throw new Refusal('订单不存在', 404)
   return order
 }
 
 /** What an action may change, as the audit log keeps it before and after. */
-export const snapshot = (order: Pick<OrderCore, 'status' | 'express_no' | 'remarks'>) => ({ status: order.status, express_no: order.express_no, remarks: order.remarks })
+export const snapshot = (order: Pick<StoredOrder, 'status' | 'express_no' | 'remarks'>) => ({ status: order.status, express_no: order.express_no, remarks: order.remarks })
 
 /** The actions the order's state allows, by name. */
 export function actionsFor(status: OrderState): string[] {
@@ -69,10 +53,11 @@ function pictureAddress(cdn: string, value: string): string {
 
 export async function orderDetail(ctx: Ctx, orderNo: string) {
   const { data } = ctx
-  const order = await orderByNo(ctx, orderNo)
+  const order = await requiredOrder(ctx, orderNo)
   const detail = JSON.parse(order.detail) as Record<string, unknown>
   const cdn = await imageCdn(ctx)
-  const user = await data.get('SELECT id, mobile, nickname FROM users WHERE id = ?', order.user_id)
+  const account = await userContact(data, order.user_id)
+  const user = account ? { id: account.id, mobile: account.mobile, nickname: account.nickname } : undefined
   const vehicle = order.car_id === null
     ? null
     : (await data.get('SELECT id, num, type, engine_no, vin_no, mobile, regdate, vip_expire, deleted_at FROM vehicles WHERE id = ?', order.car_id)) ?? null

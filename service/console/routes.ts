@@ -209,7 +209,8 @@ function withParams(req: FastifyRequest<{ Params: Record<string, string> }>): Fa
   return { query: { ...(req.query as object), ...req.params } } as unknown as FastifyRequest
 }
 
-export const consoleRoutes: RouteModule = (ctx) => {
-  void ctx.app.register(apiRoutes(ctx), { prefix: '/console/api' })
-  void ctx.app.register(async (scope) => registerConsoleStatic(ctx, scope))
+export const consoleRoutes: RouteModule = async (app) => {
+  const ctx = app.ctx
+  await app.register(apiRoutes(ctx), { prefix: '/console/api' })
+  await app.register(async (scope) => registerConsoleStatic(ctx, scope))
 }

@@ -2,6 +2,7 @@ import { z } from 'zod'
 import type { Ctx } from '../http/context.ts'
 import { formatCents, toCents } from '../rules/money.ts'
 import { settingLabels } from './settingLabels.ts'
+import { putConfig } from '../data/config.ts'
 
 type SettingName = keyof typeof settingLabels
 
@@ -51,13 +52,12 @@ export async function saveSettings(ctx: Ctx, changes: z.infer<typeof editableSet
     const current = await stored(ctx)
     const before: Partial<Record<SettingName, string>> = {}
     const after: Partial<Record<SettingName, string>> = {}
-    const put = 'INSERT INTO config (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value'
     for (const name of names) {
       const value = changes[name]
       if (value === undefined || value === current[name]) continue
       before[name] = current[name]
       after[name] = value
-      await ctx.data.run(put, name, value)
+      await putConfig(ctx.data, name, value)
     }
     return { before, after }
   })

@@ -35,7 +35,7 @@ const byUsername = 'lower(username) = lower(?)'
 
 async function insert(data: Database, fields: { username: string; name: string; role: StaffRole; passwordHash: string; createdBy: number | null }): Promise<Staff> {
   const id = await data.write(async () => {
-    if (await data.get(`SELECT 1 FROM staff WHERE ${byUsername}`, fields.username)) throw new Refusal('该用户名已存在')
+    if (await staffByUsername(data, fields.username)) throw new Refusal('该用户名已存在')
     return (await data.value<number>(
       'INSERT INTO staff (username, name, role, password_hash, created_by, createtime) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
       fields.username,
@@ -83,12 +83,17 @@ export async function setStaffDisabled(data: Database, id: number, disabled: boo
   })
 }
 
+/** The account of a name in any case, with its password's hash. */
+function staffByUsername(data: Database, username: string) {
+  return data.get<Staff & { password_hash: string }>(`SELECT ${staffColumns}, password_hash FROM staff WHERE ${byUsername}`, username)
+}
+
 // Verified against when the account does not exist, so that an unknown name costs as long as a wrong password.
 const standIn = hashSync('not-a-password-of-anyone')
 
 /** The enabled account the name and password open, or undefined. */
 export async function checkPassword(data: Database, username: string, password: string): Promise<Staff | undefined> {
-  const row = await data.get<Staff & { password_hash: string }>(`SELECT ${staffColumns}, password_hash FROM staff WHERE ${byUsername}`, username)
+  const row = await staffByUsername(data, username)
   const matches = await verify(row?.password_hash ?? standIn, password).catch(() => false)
   if (!row || !matches || row.disabled_at !== null) return undefined
   return staffById(data, row.id)

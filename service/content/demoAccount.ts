@@ -2,9 +2,13 @@ import { randomBytes } from 'node:crypto'
 import type { Database } from '../data/database.ts'
 import { formatCents } from '../rules/money.ts'
 import { normalisePlate } from '../http/fields.ts'
-import { newOrderNo } from '../data/orders.ts'
-import type { OrderKind } from '../rules/orderStates.ts'
-import { lookupOutage } from '../data/violations.ts'
+import { createOrder } from '../data/orders.ts'
+import type { OrderKind, OrderState } from '../rules/orderStates.ts'
+import { coverViolations, insertViolation, lookupOutage } from '../data/violations.ts'
+import { insertEvaluation, type EvaluationKind } from '../data/evaluations.ts'
+import { userContact } from '../data/users.ts'
+import { insertVehicle } from '../data/vehicles.ts'
+import { insertPayment } from '../data/payments.ts'
 import { chinaDay, chinaDayStart, formatChinaDate } from '../rules/chinaTime.ts'
 import { lateFeeCents } from '../../shared-rules/lateFee.ts'
 import { enterRegistry } from '../data/registry.ts'
@@ -36,17 +40,22 @@ function regionOf(plate: string) {
 async function addViolation(data: Database, plate: string, offence: Offence, time: number, placeIndex: number): Promise<{ id: number; price: number; fee: number }> {
   const region = regionOf(plate)
   const fee = handlingFeeCents(offence.score)
-  const id = (await data.value<number>(
-    `INSERT INTO violations (plate, time, code, content, address, city, score, price_cents, service_cents)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    normalisePlate(plate), time, offence.code, offence.content, region.places[placeIndex % region.places.length], region.city, offence.score, offence.price, fee,
-  ))!
+  const id = await insertViolation(data, normalisePlate(plate), {
+    time,
+    code: offence.code,
+    content: offence.content,
+    address: region.places[placeIndex % region.places.length],
+    city: region.city,
+    score: offence.score,
+    price_cents: offence.price,
+    service_cents: fee,
+  })
   return { id, price: offence.price, fee }
 }
 
 interface SeedOrder {
   kind: OrderKind
-  status: number
+  status: OrderState
   createtime: number
   carId?: number | null
   payCents: number
@@ -59,32 +68,32 @@ async function addOrder(data: Database, userId: number, order: SeedOrder): Promi
   const paid = order.status >= 2
   const paytime = paid ? order.createtime + 240 : null
   const updatetime = { 0: order.createtime + 1800, 1: order.createtime, 2: paytime, 3: order.createtime + 2 * day, 4: order.createtime + 3 * day }[order.status]
-  const orderId = (await data.value<number>(
-    `INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, express_no, remarks, detail, createtime, paytime, updatetime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-    newOrderNo(order.kind, order.createtime * 1000),
-    userId,
-    order.kind,
-    order.carId ?? null,
-    order.status,
-    formatCents(order.payCents),
-    order.status === 3 ? (order.expressNo ?? '') : '',
-    remarksByStatus[order.status],
-    JSON.stringify(order.detail),
-    order.createtime,
-    paytime,
-    updatetime ?? null,
-  ))!
+  const { id: orderId } = await createOrder(
+    data,
+    { userId, kind: order.kind, carId: order.carId, payCents: order.payCents, detail: order.detail },
+    {
+      status: order.status,
+      createtime: order.createtime,
+      paytime,
+      updatetime: updatetime ?? 0,
+      expressNo: order.status === 3 ? (order.expressNo ?? '') : '',
+      remarks: remarksByStatus[order.status],
+    },
+  )
   if (paid) {
-    await data.run(
-      "INSERT INTO payments (prepayid, user_id, order_id, amount, status, createtime, paytime) VALUES (?, ?, ?, ?, 'paid', ?, ?)",
-      `wx${randomBytes(16).toString('hex')}`,
+    await insertPayment(data, {
+      prepayid: `wx${randomBytes(16).toString('hex')}`,
+      outTradeNo: null,
       userId,
       orderId,
-      formatCents(order.payCents),
-      order.createtime + 60,
+      carId: null,
+      vipMonths: null,
+      amount: formatCents(order.payCents),
+      description: '',
+      status: 'paid',
+      createtime: order.createtime + 60,
       paytime,
-    )
+    })
   }
   return orderId
 }
@@ -96,7 +105,7 @@ const openViolationPlan: [Offence, number][][] = [
 ]
 
 /** 25 handling orders, so that the list pages; every state appears. */
-const violationOrderStates = [3, 2, 1, 3, 0, 3, 4, 2, 3, 1, 3, 0, 2, 3, 4, 3, 1, 0, 3, 2, 3, 4, 3, 1, 0]
+const violationOrderStates: OrderState[] = [3, 2, 1, 3, 0, 3, 4, 2, 3, 1, 3, 0, 2, 3, 4, 3, 1, 0, 3, 2, 3, 4, 3, 1, 0]
 const orderOffences: Offence[] = [offences.parking, offences.sign, offences.phone, offences.speed, offences.belt, offences.crossing]
 
 async function seedViolations(data: Database, userId: number, owner: { name: string; mobile: string }, vehicles: Vehicle[], now: number): Promise<void> {
@@ -141,17 +150,17 @@ async function seedViolations(data: Database, userId: number, owner: { name: str
         servicemoney: formatCents(fee),
       },
     })
-    for (const r of recorded) await data.run('INSERT INTO order_violations (order_id, violation_id) VALUES (?, ?)', orderId, r.id)
+    await coverViolations(data, orderId, recorded.map((r) => r.id))
   }
 }
 
 /** Fine, inspection and renewal orders: one in every state, a second finished one left to evaluate. */
-const serviceOrderStates = [1, 2, 3, 3, 0, 4]
+const serviceOrderStates: OrderState[] = [1, 2, 3, 3, 0, 4]
 
 async function seedServiceOrders(data: Database, userId: number, owner: { name: string; mobile: string }, vehicles: Vehicle[], now: number): Promise<void> {
   const username = `${[...owner.name][0] ?? '车'}**`
-  const evaluate = (kind: string, orderId: number, comment: string, commenttime: number) =>
-    data.run('INSERT INTO evaluations (kind, order_id, user_id, username, comment, commenttime) VALUES (?, ?, ?, ?, ?, ?)', kind, orderId, userId, username, comment, commenttime)
+  const evaluate = (kind: EvaluationKind, orderId: number, comment: string, commenttime: number) =>
+    insertEvaluation(data, { kind, orderId, userId, username, comment, commenttime })
   const fines = [20000, 10000, 20000, 5000, 15000, 20000]
 
   for (const [i, status] of serviceOrderStates.entries()) {
@@ -233,18 +242,10 @@ async function seedServiceOrders(data: Database, userId: number, owner: { name: 
  * 25 violation orders and the other kinds in every state, and evaluations of finished orders.
  */
 export async function seedDemoAccount(data: Database, userId: number, now: number): Promise<void> {
-  const owner = (await data.get<{ name: string; mobile: string }>('SELECT nickname AS name, mobile FROM users WHERE id = ?', userId))!
-  owner.name ||= '李明'
-  await data.run(
-    'INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, vip_expire, createtime) VALUES (?, ?, ?, ?, 1, ?, ?, ?)',
-    userId,
-    '藏A5D208',
-    '628341',
-    'H51977',
-    owner.mobile,
-    now + 365 * day,
-    now,
-  )
+  const account = (await userContact(data, userId))!
+  const owner = { name: account.nickname || '李明', mobile: account.mobile }
+  const lookupDown = { num: '藏A5D208', engine_no: '628341', vin_no: 'H51977', type: 1, mobile: owner.mobile, license_image: '', regdate: '', finace_type: '' }
+  await insertVehicle(data, userId, lookupDown, { vipExpire: now + 365 * day, noticeSwitch: 1, createtime: now })
   await enterRegistry(data, { plate: '藏A5D208', type: 1, engine_tail: '628341', vin_tail: 'H51977' })
   const vehicles: Vehicle[] = []
   for (const vehicle of await data.all<Vehicle>('SELECT id, num, vip_expire FROM vehicles WHERE user_id = ? ORDER BY id', userId)) {

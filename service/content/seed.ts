@@ -4,6 +4,9 @@ import type { Settings } from '../http/settings.ts'
 import { addMonths } from '../rules/vip-period.ts'
 import { seedContent } from './seedContent.ts'
 import { enterRegistry } from '../data/registry.ts'
+import { insertUser } from '../data/users.ts'
+import { insertVehicle } from '../data/vehicles.ts'
+import { putConfig } from '../data/config.ts'
 
 /** A seeder fills its part of a new (or wiped) database. */
 export type Seeder = (data: Database, settings: Settings) => Promise<void>
@@ -24,7 +27,7 @@ const defaultConfig: Record<string, string> = {
 export const demoOpenid = 'sandbox-demo'
 
 async function seedConfig(data: Database): Promise<void> {
-  for (const [name, value] of Object.entries(defaultConfig)) await data.run('INSERT INTO config (name, value) VALUES (?, ?)', name, value)
+  for (const [name, value] of Object.entries(defaultConfig)) await putConfig(data, name, value)
 }
 
 /** The first offer is the one the member centre advertises as the yearly price. */
@@ -38,18 +41,10 @@ async function seedVipOffers(data: Database): Promise<void> {
 /** The demo account: reached by the WeChat sandbox code for the demo and by the review phone login. */
 async function seedDemoAccount(data: Database, settings: Settings): Promise<void> {
   const now = nowSeconds()
-  const userId = (await data.value<number>(
-    'INSERT INTO users (mobile, nickname, avatar, wx_openid, createtime) VALUES (?, ?, ?, ?, ?) RETURNING id',
-    settings.reviewMobile,
-    '李明',
-    'images/avatar-demo.svg',
-    demoOpenid,
-    now,
-  ))!
-  const car = `INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, regdate, vip_expire, notice_switch, createtime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`
-  await data.run(car, userId, '湘A8M2K6', 'L81562', 'C20931', 1, settings.reviewMobile, '1560787200', addMonths(now, 12), 1, now)
-  await data.run(car, userId, '粤BD36589', '235917', 'K06418', 3, settings.reviewMobile, '1625068800', 0, 0, now)
+  const userId = await insertUser(data, { mobile: settings.reviewMobile, nickname: '李明', avatar: 'images/avatar-demo.svg', wxOpenid: demoOpenid, createtime: now })
+  const car = { license_image: '', finace_type: '', mobile: settings.reviewMobile }
+  await insertVehicle(data, userId, { ...car, num: '湘A8M2K6', engine_no: 'L81562', vin_no: 'C20931', type: 1, regdate: '1560787200' }, { vipExpire: addMonths(now, 12), noticeSwitch: 1, createtime: now })
+  await insertVehicle(data, userId, { ...car, num: '粤BD36589', engine_no: '235917', vin_no: 'K06418', type: 3, regdate: '1625068800' }, { vipExpire: 0, noticeSwitch: 0, createtime: now })
   await enterRegistry(data, { plate: '湘A8M2K6', type: 1, engine_tail: 'L81562', vin_tail: 'C20931' })
   await enterRegistry(data, { plate: '粤BD36589', type: 3, engine_tail: '235917', vin_tail: 'K06418' })
 }

@@ -7,6 +7,8 @@ import { cities } from './cities.ts'
 import { publicEvaluations } from './evaluations.ts'
 import { licences, outages } from './violationData.ts'
 import { seedDemoAccount } from './demoAccount.ts'
+import { insertEvaluation } from '../data/evaluations.ts'
+import { firstUserWithMobile } from '../data/users.ts'
 
 const day = 86400
 
@@ -35,9 +37,9 @@ export async function seedContent(data: Database, settings: Settings): Promise<v
   for (const o of outages) await data.run('INSERT INTO violation_outages (plate_prefix, msg) VALUES (?, ?)', o.plate_prefix, o.msg)
 
   for (const e of publicEvaluations) {
-    await data.run('INSERT INTO evaluations (kind, username, comment, commenttime) VALUES (?, ?, ?, ?)', e.kind, e.username, e.comment, now - e.daysAgo * day - 3600 * 5)
+    await insertEvaluation(data, { kind: e.kind, orderId: null, userId: null, username: e.username, comment: e.comment, commenttime: now - e.daysAgo * day - 3600 * 5 })
   }
 
-  const demoUser = await data.value<number>('SELECT id FROM users WHERE mobile = ? ORDER BY id LIMIT 1', settings.reviewMobile)
-  if (demoUser !== undefined) await seedDemoAccount(data, demoUser, now)
+  const demoUser = await firstUserWithMobile(data, settings.reviewMobile)
+  if (demoUser) await seedDemoAccount(data, demoUser.id, now)
 }

@@ -5,7 +5,9 @@ import type { Database } from './database.ts'
 import { nowSeconds } from '../rules/clock.ts'
 import { endAllSessions } from '../http/auth.ts'
 import { OrderState } from '../rules/orderStates.ts'
-import { uploadPrefix } from './pictures.ts'
+import { uploadPrefix } from './uploads.ts'
+import { vipPaymentsOf } from './payments.ts'
+import { deleteUserLicence } from './userLicences.ts'
 import { Refusal } from '../http/reply.ts'
 import { avatarAddress, liveUser } from './users.ts'
 
@@ -54,8 +56,7 @@ export function deleteAccount(data: Database, userId: number): Promise<string[]>
     for (const order of kept) await data.run("UPDATE orders SET detail = ?, express_no = '', remarks = '' WHERE id = ?", accountingDetail(order.detail), order.id)
 
     await data.run("DELETE FROM payments WHERE user_id = ? AND status <> 'paid'", userId)
-    const vipPayments = await data.all<{ id: number; description: string }>('SELECT id, description FROM payments WHERE user_id = ? AND car_id IS NOT NULL', userId)
-    for (const payment of vipPayments) await data.run('UPDATE payments SET description = ? WHERE id = ?', withoutPlate(payment.description), payment.id)
+    for (const payment of await vipPaymentsOf(data, userId)) await data.run('UPDATE payments SET description = ? WHERE id = ?', withoutPlate(payment.description), payment.id)
 
     // Vehicle rows stay for the VIP payments and orders that name them, with no plate or number of the vehicle.
     await data.run(
@@ -65,7 +66,7 @@ export function deleteAccount(data: Database, userId: number): Promise<string[]>
       userId,
     )
     await data.run("UPDATE evaluations SET user_id = NULL, username = '匿名用户' WHERE user_id = ?", userId)
-    await data.run('DELETE FROM user_licences WHERE user_id = ?', userId)
+    await deleteUserLicence(data, userId)
     // The notices told to the user, and the text messages to their vehicles' mobiles with them.
     await data.run('DELETE FROM messages WHERE user_id = ?', userId)
     await endAllSessions(data, userId)

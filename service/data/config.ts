@@ -1,4 +1,5 @@
 import { publicBase, type Ctx } from '../http/context.ts'
+import type { Database } from './database.ts'
 
 /** Fields whose stored text is a number in the record the app reads. */
 const numericFields = new Set(['apple_online'])
@@ -17,4 +18,9 @@ export async function configRecord(ctx: Ctx): Promise<Record<string, string | nu
 /** Prefix of every picture path the service hands out. */
 export async function imageCdn(ctx: Ctx): Promise<string> {
   return String((await configRecord(ctx)).image_cdn)
+}
+
+/** Stores a field of the configuration record, in place of its value when it has one. */
+export async function putConfig(data: Database, name: string, value: string): Promise<void> {
+  await data.run('INSERT INTO config (name, value) VALUES (?, ?) ON CONFLICT (name) DO UPDATE SET value = excluded.value', name, value)
 }

@@ -36,10 +36,12 @@ export interface Database {
   /** As `write` when the turn is free now; false, with nothing done, when another connection has it. */
   writeIfFree(work: () => Promise<void>): Promise<boolean>
   /**
-   * Where one instance sees every write (SQLite): a mark that changes whenever anything is written, by this
-   * connection or another, read at once without waiting for a write's turn. Absent on PostgreSQL.
+   * A text that changes whenever anything is written, by this instance or another connection, for the read
+   * cache; undefined when that cannot be known now, and then nothing may be remembered.
    */
-  changeMark?(): string
+  changeMark(): Promise<string | undefined>
+  /** The connections open now, those of them idle, and the requests waiting for one. */
+  connections(): { open: number; idle: number; waiting: number }
   /** Calls `observer` with each query's time, for the service's metrics. */
   observe(observer: QueryObserver): void
   close(): Promise<void>

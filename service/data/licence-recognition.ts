@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { cdnDir } from '../http/static.ts'
+import { ownUpload } from './uploads.ts'
 
 /** The committed vehicle-licence picture that the sandbox recognition can read. */
 export const demoLicencePath = 'images/demo-license.png'
@@ -32,7 +33,7 @@ function demoLicenceHash(): string {
  */
 export async function recogniseLicence(data: Database, userId: number, pic: string) {
   if (pic === demoLicencePath) return { id: `demo-${demoLicenceHash().slice(0, 12)}`, ...demoLicence }
-  const upload = await data.get<{ id: number; sha256: string }>('SELECT id, sha256 FROM uploads WHERE path = ? AND user_id = ?', pic, userId)
+  const upload = await ownUpload(data, userId, pic)
   if (!upload || upload.sha256 !== demoLicenceHash()) return null
   return { id: `upload-${upload.id}`, ...demoLicence }
 }

@@ -23,25 +23,41 @@ export interface NewOrder {
   detail: Record<string, unknown>
 }
 
+/** An order stored as the back office would have left it (the demo data): its state, times and notes. */
+export interface OrderHistory {
+  status: OrderState
+  createtime: number
+  paytime: number | null
+  updatetime: number
+  expressNo: string
+  remarks: string
+}
+
 /**
- * Stores a new order awaiting payment. A number drawn twice is drawn again: the clash is skipped rather than
- * raised, since a failed statement ends a PostgreSQL transaction.
+ * Stores a new order, awaiting payment unless its history says otherwise. A number drawn twice is drawn again:
+ * the clash is skipped rather than raised, since a failed statement ends a PostgreSQL transaction.
  */
-export async function createOrder(data: Database, order: NewOrder): Promise<{ id: number; order_no: string; pay_money: string }> {
+export async function createOrder(data: Database, order: NewOrder, history?: OrderHistory): Promise<{ id: number; order_no: string; pay_money: string }> {
   const payMoney = formatCents(order.payCents)
+  const createtime = history?.createtime ?? nowSeconds()
   for (let attempt = 1; ; attempt++) {
-    const orderNo = newOrderNo(order.kind)
+    const orderNo = newOrderNo(order.kind, history ? createtime * 1000 : Date.now())
+    // An updatetime of 0 is the order's createtime, set by the table's trigger.
     const id = await data.value<number>(
-      `INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, detail, createtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (order_no) DO NOTHING RETURNING id`,
+      `INSERT INTO orders (order_no, user_id, kind, car_id, status, pay_money, express_no, remarks, detail, createtime, paytime, updatetime)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_no) DO NOTHING RETURNING id`,
       orderNo,
       order.userId,
       order.kind,
       order.carId ?? null,
-      OrderState.unpaid,
+      history?.status ?? OrderState.unpaid,
       payMoney,
+      history?.expressNo ?? '',
+      history?.remarks ?? '',
       JSON.stringify(order.detail),
-      nowSeconds(),
+      createtime,
+      history?.paytime ?? null,
+      history?.updatetime ?? 0,
     )
     if (id !== undefined) return { id, order_no: orderNo, pay_money: payMoney }
     if (attempt >= 5) throw new Error(`no free order number for ${order.kind} after ${attempt} draws`)
@@ -101,8 +117,15 @@ function orderRecord(row: OrderRow): Record<string, unknown> {
   })
 }
 
+/**
+ * SQL: the payment `p` that paid the order of id `orderId` (a column or a parameter), the latest when there are
+ * several (one without a time last, on both engines).
+ */
+export const paidPaymentOfOrder = (orderId: string) =>
+  `FROM payments p WHERE p.order_id = ${orderId} AND p.status = 'paid' ORDER BY p.paytime DESC NULLS LAST, p.id DESC LIMIT 1`
+
 const orderColumns = `o.id, o.order_no, o.status, o.pay_money, o.express_no, o.remarks, o.detail, o.createtime, o.updatetime, o.paytime,
-  (SELECT p.prepayid FROM payments p WHERE p.order_id = o.id AND p.status = 'paid' ORDER BY p.paytime DESC NULLS LAST, p.id DESC LIMIT 1) AS transaction_id,
+  (SELECT p.prepayid ${paidPaymentOfOrder('o.id')}) AS transaction_id,
   EXISTS (SELECT 1 FROM evaluations e WHERE e.order_id = o.id) AS evaluated`
 
 /** `status` absent (or 5, the "all" tab) lists every state. */
@@ -131,9 +154,11 @@ async function readOrderPage(data: Database, key: string, userId: number, kind: 
   memory.total ??= (await data.value<number>(`SELECT COUNT(*) FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}`, ...args)) ?? 0
   const { start, skip } = nearestStart(memory, page.current_page)
   const from = start ? ' AND (o.createtime, o.id) <= (?, ?)' : ''
-  // One record more than the page shows: the first record of the next page, remembered as its start.
+  // One record more than the page shows: the first record of the next page, remembered as its start. The page's
+  // ids are found first, from the list's index alone; only its own records then read their payment and evaluation.
   const rows = await data.all<OrderRow>(
-    `SELECT ${orderColumns} FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}${from} ORDER BY o.createtime DESC, o.id DESC LIMIT ? OFFSET ?`,
+    `SELECT ${orderColumns} FROM (SELECT o.id FROM orders o WHERE o.user_id = ? AND o.kind = ?${filter}${from}
+       ORDER BY o.createtime DESC, o.id DESC LIMIT ? OFFSET ?) page JOIN orders o ON o.id = page.id ORDER BY o.createtime DESC, o.id DESC`,
     ...args,
     ...(start ?? []),
     page.per_page + 1,
@@ -182,11 +207,6 @@ export function ownOrderByNo(data: Database, userId: number, orderNo: string) {
   )
 }
 
-/** What an order is for: its kind and the details it was placed with. */
-export function orderKindDetail(data: Database, orderId: number) {
-  return data.get<{ kind: OrderKind; detail: string }>('SELECT kind, detail FROM orders WHERE id = ?', orderId)
-}
-
 /** Books the payment of an unpaid order; the order's number, or null when it was no longer unpaid. */
 export async function markOrderPaid(data: Database, orderId: number, paytime: number): Promise<string | null> {
   const moved = await data.value<string>(
@@ -199,8 +219,8 @@ export async function markOrderPaid(data: Database, orderId: number, paytime: nu
   return moved ?? null
 }
 
-/** An order as the back office sees it. */
-export interface OfficeOrder {
+/** An order as stored, as the back office (command line and console) and the payment read it. */
+export interface StoredOrder {
   id: number
   order_no: string
   kind: OrderKind
@@ -210,16 +230,25 @@ export interface OfficeOrder {
   remarks: string
   createtime: number
   paytime: number | null
+  updatetime: number
   user_id: number
+  car_id: number | null
+  detail: string
 }
 
-export function officeOrder(data: Database, orderNo: string): Promise<OfficeOrder | undefined> {
-  return data.get<OfficeOrder>('SELECT * FROM orders WHERE order_no = ?', orderNo)
+const storedColumns = 'id, order_no, kind, status, pay_money, express_no, remarks, createtime, paytime, updatetime, user_id, car_id, detail'
+
+export function orderByNo(data: Database, orderNo: string): Promise<StoredOrder | undefined> {
+  return data.get<StoredOrder>(`SELECT ${storedColumns} FROM orders WHERE order_no = ?`, orderNo)
 }
 
-export function officeOrdersOf(data: Database, userId: number, filter: { kind?: OrderKind; status?: OrderState }): Promise<OfficeOrder[]> {
-  return data.all<OfficeOrder>(
-    `SELECT * FROM orders WHERE user_id = ? AND (CAST(? AS TEXT) IS NULL OR kind = ?) AND (CAST(? AS BIGINT) IS NULL OR status = ?)
+export function orderById(data: Database, orderId: number): Promise<StoredOrder | undefined> {
+  return data.get<StoredOrder>(`SELECT ${storedColumns} FROM orders WHERE id = ?`, orderId)
+}
+
+export function officeOrdersOf(data: Database, userId: number, filter: { kind?: OrderKind; status?: OrderState }): Promise<StoredOrder[]> {
+  return data.all<StoredOrder>(
+    `SELECT ${storedColumns} FROM orders WHERE user_id = ? AND (CAST(? AS TEXT) IS NULL OR kind = ?) AND (CAST(? AS BIGINT) IS NULL OR status = ?)
      ORDER BY createtime DESC, id DESC`,
     userId,
     filter.kind ?? null,
@@ -275,8 +304,9 @@ export function sameDetail(stored: Record<string, unknown>, submitted: Record<st
   return Object.keys(submitted).every((name) => String(stored[name] ?? '') === String(submitted[name] ?? ''))
 }
 
-export async function setOrderState(data: Database, orderId: number, status: OrderState): Promise<void> {
-  await data.run('UPDATE orders SET status = ? WHERE id = ?', status, orderId)
+/** Moves an order from the state it was read in; nothing changes when it has moved meanwhile. */
+export async function setOrderState(data: Database, orderId: number, from: OrderState, to: OrderState): Promise<void> {
+  await data.run('UPDATE orders SET status = ? WHERE id = ? AND status = ?', to, orderId, from)
 }
 
 export async function setOrderNote(data: Database, orderId: number, field: 'express_no' | 'remarks', value: string): Promise<void> {

@@ -2,7 +2,7 @@ import { nowSeconds } from '../rules/clock.ts'
 import { createHmac, randomBytes } from 'node:crypto'
 import type { Database } from './database.ts'
 import { formatCents } from '../rules/money.ts'
-import { closeUnpaidOrder, markOrderPaid, orderKindDetail, paidFineOrder, unpaidFineOrders, voidOrderPayments } from './orders.ts'
+import { closeUnpaidOrder, markOrderPaid, orderById, paidFineOrder, paidPaymentOfOrder, unpaidFineOrders, voidOrderPayments } from './orders.ts'
 import { pendingSince } from '../http/settings.ts'
 import { handledElsewhere } from './violations.ts'
 import { liveVehicle, motorcycleVipText, setMembership } from './vehicles.ts'
@@ -30,12 +30,9 @@ export async function setTradeTransaction(data: Database, outTradeNo: string, tr
   await data.run('UPDATE payments SET transaction_id = ? WHERE out_trade_no = ?', transactionId, outTradeNo)
 }
 
-/** The payment that paid an order, the latest when there are several (one without a time last, on both engines). */
+/** The payment that paid an order. */
 export function paidPaymentOf(data: Database, orderId: number) {
-  return data.get<{ id: number; amount: string; out_trade_no: string | null }>(
-    "SELECT id, amount, out_trade_no FROM payments WHERE order_id = ? AND status = 'paid' ORDER BY paytime DESC NULLS LAST, id DESC LIMIT 1",
-    orderId,
-  )
+  return data.get<{ id: number; amount: string; out_trade_no: string | null }>(`SELECT p.id, p.amount, p.out_trade_no ${paidPaymentOfOrder('?')}`, orderId)
 }
 
 /** What a payment is for: a service order, or a VIP period for one vehicle. */
@@ -75,18 +72,51 @@ export async function recordPayment(data: Database, purchase: Purchase, payment:
   if (purchase.kind === 'order') {
     await data.run("UPDATE payments SET status = 'void' WHERE order_id = ? AND status = 'pending' AND amount <> ?", purchase.orderId, formatCents(purchase.cents))
   }
+  await insertPayment(data, {
+    prepayid: payment.prepayid,
+    outTradeNo: payment.outTradeNo ?? null,
+    userId: purchase.userId,
+    orderId: purchase.kind === 'order' ? purchase.orderId : null,
+    carId: purchase.kind === 'vip' ? purchase.carId : null,
+    vipMonths: purchase.kind === 'vip' ? purchase.months : null,
+    amount: formatCents(purchase.cents),
+    description: purchase.description,
+    status: 'pending',
+    createtime: payment.createtime,
+    paytime: null,
+  })
+}
+
+/** A payment row as stored; only the settlement, and the demo data's paid orders, store one as paid. */
+export interface NewPayment {
+  prepayid: string
+  outTradeNo: string | null
+  userId: number
+  orderId: number | null
+  carId: number | null
+  vipMonths: number | null
+  amount: string
+  description: string
+  status: 'pending' | 'paid'
+  createtime: number
+  paytime: number | null
+}
+
+export async function insertPayment(data: Database, payment: NewPayment): Promise<void> {
   await data.run(
-    `INSERT INTO payments (prepayid, out_trade_no, user_id, order_id, car_id, vip_months, amount, description, createtime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO payments (prepayid, out_trade_no, user_id, order_id, car_id, vip_months, amount, description, status, createtime, paytime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     payment.prepayid,
-    payment.outTradeNo ?? null,
-    purchase.userId,
-    purchase.kind === 'order' ? purchase.orderId : null,
-    purchase.kind === 'vip' ? purchase.carId : null,
-    purchase.kind === 'vip' ? purchase.months : null,
-    formatCents(purchase.cents),
-    purchase.description,
+    payment.outTradeNo,
+    payment.userId,
+    payment.orderId,
+    payment.carId,
+    payment.vipMonths,
+    payment.amount,
+    payment.description,
+    payment.status,
     payment.createtime,
+    payment.paytime,
   )
 }
 
@@ -111,18 +141,35 @@ export type SettleOutcome =
   | { result: 'already' }
   | { result: 'refused'; msg: string }
 
-interface PaymentRow {
+/** A payment as stored: of an order, or (with a vehicle and months) of a VIP period. */
+export interface StoredPayment {
   id: number
+  prepayid: string
   status: 'pending' | 'paid' | 'void'
+  user_id: number
   order_id: number | null
   car_id: number | null
   vip_months: number | null
+  amount: string
+  description: string
   createtime: number
+  paytime: number | null
+}
+
+const paymentColumns = 'id, prepayid, status, user_id, order_id, car_id, vip_months, amount, description, createtime, paytime'
+
+export function paymentByPrepayid(data: Database, prepayid: string): Promise<StoredPayment | undefined> {
+  return data.get<StoredPayment>(`SELECT ${paymentColumns} FROM payments WHERE prepayid = ?`, prepayid)
+}
+
+/** A user's VIP payments, newest first. */
+export function vipPaymentsOf(data: Database, userId: number): Promise<StoredPayment[]> {
+  return data.all<StoredPayment>(`SELECT ${paymentColumns} FROM payments WHERE user_id = ? AND car_id IS NOT NULL ORDER BY createtime DESC, id DESC`, userId)
 }
 
 /** Why an unpaid order can no longer be booked, e.g. its violations were handled by another order meanwhile; null when it can. */
 export async function orderConflict(data: Database, orderId: number): Promise<string | null> {
-  const order = (await orderKindDetail(data, orderId))!
+  const order = (await orderById(data, orderId))!
   if (order.kind === 'weizhang' && (await handledElsewhere(data, orderId))) return '订单中的违章已办理，本次支付未入账'
   if (order.kind === 'fine') {
     const number = (JSON.parse(order.detail) as { number?: string }).number ?? ''
@@ -141,7 +188,7 @@ const settledElsewhereRemarks: Record<string, string> = {
 export async function closeIfSettledElsewhere(data: Database, orderId: number): Promise<string | null> {
   const conflict = await orderConflict(data, orderId)
   if (conflict) {
-    const { kind } = (await orderKindDetail(data, orderId))!
+    const { kind } = (await orderById(data, orderId))!
     await closeUnpaidOrder(data, orderId, settledElsewhereRemarks[kind])
   }
   return conflict
@@ -149,7 +196,7 @@ export async function closeIfSettledElsewhere(data: Database, orderId: number): 
 
 /** After an order is paid, the other unpaid orders of any account for the same violations or decision number are closed. */
 async function closeOrdersSettledBy(data: Database, paidOrderId: number): Promise<void> {
-  const paid = (await orderKindDetail(data, paidOrderId))!
+  const paid = (await orderById(data, paidOrderId))!
   const others =
     paid.kind === 'fine'
       ? await unpaidFineOrders(data, (JSON.parse(paid.detail) as { number?: string }).number ?? '')
@@ -175,7 +222,7 @@ async function closeOrdersSettledBy(data: Database, paidOrderId: number): Promis
  */
 export function settlePayment(data: Database, settings: Settings, prepayid: string, paidAt?: number): Promise<SettleOutcome> {
   return data.write(async (): Promise<SettleOutcome> => {
-    const payment = await data.get<PaymentRow>('SELECT id, status, order_id, car_id, vip_months, createtime FROM payments WHERE prepayid = ?', prepayid)
+    const payment = await paymentByPrepayid(data, prepayid)
     if (!payment) return { result: 'refused', msg: '支付单不存在' }
     if (payment.status === 'paid') return { result: 'already' }
     if (payment.status === 'void') {

@@ -4,9 +4,7 @@ import { imageCdn } from './config.ts'
 import type { Ctx } from '../http/context.ts'
 import { Refusal } from '../http/reply.ts'
 import { cdnDir } from '../http/static.ts'
-
-/** Path prefix, under the picture host, of everything users upload. */
-export const uploadPrefix = 'uploads/'
+import { ownUpload, uploadPrefix } from './uploads.ts'
 
 /** A picture path on the image host, from a path or from an address under the image host. */
 export async function hostPath(ctx: Ctx, value: string): Promise<string | undefined> {
@@ -19,7 +17,7 @@ export async function hostPath(ctx: Ctx, value: string): Promise<string | undefi
 export async function isOwnPicture(ctx: Ctx, userId: number, value: string): Promise<boolean> {
   const path = await hostPath(ctx, value)
   if (!path) return false
-  if (path.startsWith(uploadPrefix)) return (await ctx.data.value('SELECT EXISTS (SELECT 1 FROM uploads WHERE path = ? AND user_id = ?)', path, userId)) === 1
+  if (path.startsWith(uploadPrefix)) return (await ownUpload(ctx.data, userId, path)) !== undefined
   // A file, not merely a path that exists: the bare folder "images/" is no picture.
   return path.startsWith('images/') && statSync(join(cdnDir, path), { throwIfNoEntry: false })?.isFile() === true
 }

@@ -15,7 +15,8 @@ pg.types.setTypeParser(pg.types.builtins.BOOL, (text) => (text === 't' ? 1 : 0))
 
 /** A pool of connections; a request waits at most `connectWaitMs` for one, then the service answers 503. */
 export function openPostgres(url: string, max = 10, connectWaitMs = 5000): pg.Pool {
-  const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: connectWaitMs })
+  // No JIT compiling: it pays only for long analytic queries, and costs a short one several milliseconds.
+  const pool = new pg.Pool({ connectionString: url, max, connectionTimeoutMillis: connectWaitMs, options: '-c jit=off' })
   // A connection the server dropped (restart, failover) is removed from the pool; the next query opens a fresh one.
   pool.on('error', () => {})
   return pool

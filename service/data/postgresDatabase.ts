@@ -1,5 +1,6 @@
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { performance } from 'node:perf_hooks'
+import { createHash } from 'node:crypto'
 import type pg from 'pg'
 import { DatabaseBusy, writes, type Database, type Param, type QueryObserver } from './database.ts'
 
@@ -45,6 +46,15 @@ export function numberParameters(text: string): string {
 
 type Queryable = Pick<pg.PoolClient, 'query'>
 
+const names = new Map<string, string>()
+
+/** A name per statement text: each connection then parses and plans a statement once, not on every query. */
+function statementName(text: string): string {
+  let name = names.get(text)
+  if (!name) names.set(text, (name = `q${createHash('sha1').update(text).digest('hex').slice(0, 20)}`))
+  return name
+}
+
 export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }): Database {
   const inWrite = new AsyncLocalStorage<pg.PoolClient>()
   let observer: QueryObserver | undefined
@@ -76,10 +86,13 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
   }
 
   async function query(text: string, params: Param[], rowMode?: 'array'): Promise<pg.QueryResult> {
-    const target: Queryable = inWrite.getStore() ?? pool
+    const transaction = inWrite.getStore()
+    // A write on its own takes its turn like any other, so that it moves the change mark.
+    if (!transaction && writes(text)) return database.write(() => query(text, params, rowMode))
+    const target: Queryable = transaction ?? pool
     const start = observer ? performance.now() : 0
     try {
-      return await target.query({ text: numberParameters(text), values: params, ...(rowMode ? { rowMode } : {}) })
+      return await target.query({ name: statementName(text), text: numberParameters(text), values: params, ...(rowMode ? { rowMode } : {}) })
     } catch (error) {
       throw mapped(error)
     } finally {
@@ -111,7 +124,9 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
         }
       }
       const result = await inWrite.run(client, work)
-      await client.query('COMMIT')
+      // The change mark moves once the write is visible, in the same round trip: a read that saw the old mark
+      // and the new rows is only forgotten early, never kept past the write.
+      await client.query("COMMIT; SELECT nextval('change_mark')")
       return { done: true, result }
     } catch (error) {
       broken = error
@@ -123,7 +138,7 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
     }
   }
 
-  return {
+  const database: Database = {
     engine: 'postgres',
     async all<T>(text: string, ...params: Param[]) {
       return (await query(text, params)).rows as T[]
@@ -138,8 +153,16 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
       return { changes: (await query(text, params)).rowCount ?? 0 }
     },
     async script(text: string) {
-      const target: Queryable = inWrite.getStore() ?? pool
-      await target.query(text).catch((error: unknown) => Promise.reject(mapped(error)))
+      const transaction = inWrite.getStore()
+      // On its own, as what cannot run in a transaction (VACUUM) must; the change mark moves after it, by itself
+      // since several statements in one string are one transaction.
+      const target: Queryable = transaction ?? pool
+      try {
+        await target.query(text)
+        if (!transaction) await pool.query("SELECT nextval('change_mark')")
+      } catch (error) {
+        throw mapped(error)
+      }
     },
     async write<T>(work: () => Promise<T>) {
       if (inWrite.getStore()) return work()
@@ -153,12 +176,19 @@ export function postgresDatabase(pool: pg.Pool, options: { writeWaitMs: number }
       const outcome = await inTurn(0, () => transact(work, 0))
       return outcome !== false && outcome.done
     },
+    connections() {
+      return { open: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }
+    },
     observe(next: QueryObserver) {
       observer = next
+    },
+    async changeMark() {
+      return String(await database.value<number>('SELECT last_value FROM change_mark'))
     },
     close() {
       closed ??= pool.end()
       return closed
     },
   }
+  return database
 }

@@ -76,11 +76,11 @@ const reckon = (text: string) => 4 * text.length + 256
  * forgets them all. The list screens ask for the same pages on every show, and reading and shaping the rows
  * again was most of what those requests cost. What is kept is bounded in bytes, so that many distinct requests
  * (every page in every size) cannot grow the service without end: past the bound the longest-kept go first.
- * On PostgreSQL other instances write the same database unseen, so every answer is read afresh there.
+ * It holds while the database's change mark stays (`Database.changeMark`); when the mark cannot be known, every
+ * answer is read afresh.
  */
 export async function remember<T>(data: Database, key: string, read: () => Promise<{ value: T; until?: number }>, now = () => Date.now() / 1000): Promise<T> {
-  // Read without a query: a remembered answer is handed out with nothing asked of the database.
-  const version = data.changeMark?.()
+  const version = await data.changeMark()
   if (version === undefined) return (await read()).value
   const memory = currentMemory(data, version)
   const kept = memory.entries.get(key)

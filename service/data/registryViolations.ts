@@ -1,5 +1,6 @@
 import type { Database } from './database.ts'
 import { normalisePlate } from '../http/fields.ts'
+import { insertViolation } from './violations.ts'
 import { handlingFeeCents, defaultRegion, offences, placesByRegion } from '../content/violationData.ts'
 
 /** A violation as the traffic authority enters it for a plate. */
@@ -23,20 +24,17 @@ export function regionOf(plate: string) {
 /** Enters a violation in the registry; its holders are told by the next announcement. */
 export async function enterViolation(data: Database, entry: EnteredViolation): Promise<number> {
   const plate = normalisePlate(entry.plate)
-  const id = await data.value<number>(
-    `INSERT INTO violations (plate, time, code, content, address, city, score, price_cents, service_cents, announced)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0) RETURNING id`,
-    plate,
-    entry.time,
-    entry.code ?? '',
-    entry.content,
-    entry.address,
-    entry.city ?? regionOf(plate).city,
-    entry.score,
-    entry.priceCents,
-    handlingFeeCents(entry.score),
-  )
-  return id!
+  const violation = {
+    time: entry.time,
+    code: entry.code ?? '',
+    content: entry.content,
+    address: entry.address,
+    city: entry.city ?? regionOf(plate).city,
+    score: entry.score,
+    price_cents: entry.priceCents,
+    service_cents: handlingFeeCents(entry.score),
+  }
+  return insertViolation(data, plate, violation, false)
 }
 
 const feedOffences = [offences.sign, offences.crossing, offences.speed, offences.parking, offences.belt, offences.redLight]

@@ -3,6 +3,7 @@ import type { Database } from './database.ts'
 import { normalisePlate } from '../http/fields.ts'
 import { handlingFeeCents, offences } from '../content/violationData.ts'
 import { regionOf } from './registryViolations.ts'
+import { insertViolation } from './violations.ts'
 
 const day = 86400
 const offenceList = Object.values(offences)
@@ -48,18 +49,6 @@ export async function addSandboxViolations(data: Database, plate: string, entere
   const normal = normalisePlate(plate)
   if ((await data.value<number>('SELECT EXISTS (SELECT 1 FROM violations WHERE plate = ?)', normal)) === 1) return
   for (const v of sandboxViolations(normal)) {
-    await data.run(
-      `INSERT INTO violations (plate, time, code, content, address, city, score, price_cents, service_cents)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      normal,
-      enteredAt - v.ago,
-      v.code,
-      v.content,
-      v.address,
-      v.city,
-      v.score,
-      v.price_cents,
-      v.service_cents,
-    )
+    await insertViolation(data, normal, { ...v, time: enteredAt - v.ago })
   }
 }

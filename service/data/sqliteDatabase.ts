@@ -137,7 +137,11 @@ export function sqliteDatabase(handle: BetterSqlite3.Database, options: { writeW
       return true
     },
     changeMark() {
-      return `${dataVersion.get()}:${totalChanges.get()}`
+      return Promise.resolve(`${dataVersion.get()}:${totalChanges.get()}`)
+    },
+    // One connection on the request thread: always open, and never waited for.
+    connections() {
+      return { open: 1, idle: 1, waiting: 0 }
     },
     observe(next: QueryObserver) {
       observer = next

@@ -3,7 +3,9 @@ import { join } from 'node:path'
 import type { Database, Engine } from './database.ts'
 import { containsText } from './dialect.ts'
 import { nowSeconds } from '../rules/clock.ts'
-import { uploadPrefix } from './pictures.ts'
+
+/** Path prefix, under the picture host, of everything users upload. */
+export const uploadPrefix = 'uploads/'
 
 export interface StoredUpload {
   path: string
@@ -22,6 +24,11 @@ export async function recordUpload(data: Database, userId: number, upload: Store
     upload.sha256,
     nowSeconds(),
   )
+}
+
+/** An upload of the user's at a path; undefined when the path is no upload of theirs. */
+export function ownUpload(data: Database, userId: number, path: string) {
+  return data.get<{ id: number; sha256: string }>('SELECT id, sha256 FROM uploads WHERE path = ? AND user_id = ?', path, userId)
 }
 
 /** Ending of an upload still being written. */

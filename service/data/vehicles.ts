@@ -95,10 +95,16 @@ export async function vehicleByPlate(data: Database, userId: number, num: string
   return row && { id: row.id, deleted: row.deleted_at !== null }
 }
 
-export async function insertVehicle(data: Database, userId: number, fields: VehicleFields): Promise<number> {
+/** A vehicle added to an account; the demo data's come with a running membership and their notice switch. */
+export async function insertVehicle(
+  data: Database,
+  userId: number,
+  fields: VehicleFields,
+  seeded: { vipExpire: number; noticeSwitch: number; createtime: number } = { vipExpire: 0, noticeSwitch: 1, createtime: nowSeconds() },
+): Promise<number> {
   const id = await data.value<number>(
-    `INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, license_image, regdate, finace_type, createtime)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    `INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, license_image, regdate, finace_type, vip_expire, notice_switch, createtime)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     userId,
     fields.num,
     fields.engine_no,
@@ -108,7 +114,9 @@ export async function insertVehicle(data: Database, userId: number, fields: Vehi
     fields.license_image,
     fields.regdate,
     fields.finace_type,
-    nowSeconds(),
+    seeded.vipExpire,
+    seeded.noticeSwitch,
+    seeded.createtime,
   )
   return id!
 }

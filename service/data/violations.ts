@@ -19,6 +19,25 @@ export interface ViolationRow {
   service_cents: number
 }
 
+/** Records a violation of a plate (normalised); one entered unannounced is told to its holders by the next announcement. */
+export async function insertViolation(data: Database, plate: string, v: Omit<ViolationRow, 'id'>, announced = true): Promise<number> {
+  const id = await data.value<number>(
+    `INSERT INTO violations (plate, time, code, content, address, city, score, price_cents, service_cents, announced)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    plate,
+    v.time,
+    v.code,
+    v.content,
+    v.address,
+    v.city,
+    v.score,
+    v.price_cents,
+    v.service_cents,
+    announced ? 1 : 0,
+  )
+  return id!
+}
+
 /** A vehicle as its violations are looked up: its plate. */
 export interface LookupVehicle {
   num: string

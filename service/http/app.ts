@@ -8,7 +8,8 @@ import type { Ctx, ServiceOptions } from './context.ts'
 import { seedIfEmpty } from '../content/seed.ts'
 import { settingsFromEnv } from './settings.ts'
 import { liveSettingsFromEnv } from '../live/liveSettings.ts'
-import { publicRoutes, signedInRoutes } from './routes/index.ts'
+import { publicRoutes } from './routes/public/index.ts'
+import { signedInRoutes } from './routes/signedIn/index.ts'
 import { signedInHook } from './auth.ts'
 import { registerStatic } from './static.ts'
 import { registerHealth } from './health.ts'
@@ -137,12 +138,10 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
   registerHealth(ctx)
   // Only routes that ask for it are limited (the sign-ins); the refusal is the envelope.
   await app.register(rateLimit, { global: false, store: databaseRateStore(ctx), errorResponseBuilder: () => new Refusal('操作过于频繁，请稍后再试', 429) })
-  for (const register of publicRoutes) register(ctx)
+  for (const routes of publicRoutes) await app.register(routes)
   await app.register(async (scope) => {
     scope.addHook('onRequest', signedInHook(data))
-    // The same context with the scope for its app, not a copy: what is set on it later (the address it listens on) shows here too.
-    const scoped: Ctx = Object.create(ctx, { app: { value: scope } })
-    for (const register of signedInRoutes) register(scoped)
+    for (const routes of signedInRoutes) await scope.register(routes)
   })
   await registerStatic(ctx)
   app.addHook('onListen', async () => {

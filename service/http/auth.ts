@@ -64,7 +64,7 @@ export function userOf(req: FastifyRequest): number {
 async function signIn(data: Database, req: FastifyRequest): Promise<number> {
   const token = requestToken(req)
   if (!token) throw new Refusal('请先登录', 401)
-  // Remembered until its use is due to be noted, so a signed-in read costs no hash and no query; a sign-out or any
+  // Remembered until its use is due to be noted, so a signed-in read costs no hash and no lookup of its own; a sign-out or any
   // other write forgets it. A refused token is not kept.
   const row = await remember(data, `session:${token}`, async () => {
     const found = await data.get<{ user_id: number; used_at: number }>('SELECT user_id, used_at FROM tokens WHERE token_hash = ?', hash(token))

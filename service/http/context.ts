@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { Database } from '../data/database.ts'
 import type { LogStream } from './requestLog.ts'
 import type { Settings } from './settings.ts'
@@ -45,7 +45,8 @@ export interface Ctx {
   listenBase?: string
 }
 
-export type RouteModule = (ctx: Ctx) => void
+/** A module of routes: a Fastify plugin, reading the service's context from `app.ctx`. */
+export type RouteModule = FastifyPluginAsync
 
 /** The service's own address, ending in "/": never taken from a request, whose Host header anyone may write. */
 export function publicBase(ctx: Ctx): string {

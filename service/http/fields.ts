@@ -88,3 +88,6 @@ export const personName = (missing: string, max: number, invalid: string) =>
     .min(1, missing)
     .refine((v) => [...v].length <= max, invalid)
     .refine((v) => !unprintable.test(v), invalid)
+
+/** Which kind of finished order an evaluation is of. */
+export const evaluationType = () => z.enum(['fadan', 'nianjian', 'huanzheng'], { error: '评价类型错误' })

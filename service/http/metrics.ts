@@ -50,8 +50,15 @@ export function registerMetrics(ctx: Ctx): Metrics {
     0.00005, 0.0001, 0.00025, 0.0005, 0.001, 0.0025, 0.005, 0.01, 0.05, 0.25,
   ])
   timeQueries(data, queries)
-  // SQLite is one connection on the request thread: it is always open and never waited for.
-  new Gauge({ name: 'db_pool_connections', help: 'Database connections, by state', labelNames: ['state'], registers: [registry] }).set({ state: 'open' }, 1)
+  new Gauge({
+    name: 'db_pool_connections',
+    help: 'Database connections, by state',
+    labelNames: ['state'],
+    registers: [registry],
+    collect() {
+      for (const [state, count] of Object.entries(data.connections())) this.set({ state }, count)
+    },
+  })
   new Gauge({
     name: 'uploads_stored',
     help: 'Pictures stored from uploads',

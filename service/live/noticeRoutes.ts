@@ -37,8 +37,8 @@ function readNotice(wxpay: WxpayLive, req: FastifyRequest): { fault: string } | 
  * WeChat Pay's payment and refund notifications. They are believed only with WeChat Pay's signature over the
  * exact bytes sent, so this scope takes its JSON bodies as text.
  */
-export function registerNoticeRoutes(ctx: Ctx, wxpay: WxpayLive): void {
-  ctx.app.register(async (scope: FastifyInstance) => {
+export async function registerNoticeRoutes(app: FastifyInstance, ctx: Ctx, wxpay: WxpayLive): Promise<void> {
+  await app.register(async (scope: FastifyInstance) => {
     scope.removeContentTypeParser('application/json')
     scope.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: bodyLimitBytes }, (_req, body, done) => done(null, body))
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import { audit } from '../console/audit.ts'
-import { orderByNo, snapshot } from '../console/orderDetail.ts'
+import { requiredOrder, snapshot } from '../console/orderDetail.ts'
 import type { Ctx } from '../http/context.ts'
 import { nowSeconds } from '../rules/clock.ts'
 import { toCents } from '../rules/money.ts'
@@ -36,7 +36,7 @@ export async function requestLiveRefund(ctx: Ctx, wxpay: WxpayLive, request: Ref
   if (why.length < 2) throw new Refusal('请填写退款原因')
   if (why.length > 200) throw new Refusal('退款原因最多 200 字')
   const refundable = await data.write(async (): Promise<Refundable> => {
-    const order = await orderByNo(ctx, request.orderNo)
+    const order = await requiredOrder(ctx, request.orderNo)
     if (!officeMoves[order.status].includes(OrderState.refunded)) throw new Refusal(`订单当前为「${stateNames[order.status]}」，不能退款`)
     if (await refundInProgress(data, order.id)) throw new Refusal('该订单的退款正在处理中')
     const payment = await paidPaymentOf(data, order.id)

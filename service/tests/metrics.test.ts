@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { nowSeconds } from '../rules/clock.ts'
 import { cdnDir } from '../http/static.ts'
-import { multipartFile, testService } from './test-kit.ts'
+import { multipartFile, onPostgres, testService } from './test-kit.ts'
 
 let service: Awaited<ReturnType<typeof testService>>
 let token: string
@@ -57,7 +57,12 @@ describe('metrics', () => {
     expect(sample(text, 'http_request_duration_seconds_bucket{le="+Inf",method="POST",route="/api/common/config"}')).toBe(3)
     expect(sample(text, 'db_query_duration_seconds_count{kind="read"}')).toBeGreaterThan(0)
     expect(sample(text, 'db_query_duration_seconds_count{kind="write"}')).toBeGreaterThan(0)
-    expect(sample(text, 'db_pool_connections{state="open"}')).toBe(1)
+    // SQLite's one connection; PostgreSQL's pool holds up to the tests' four.
+    const open = sample(text, 'db_pool_connections{state="open"}')
+    expect(open).toBeGreaterThanOrEqual(1)
+    expect(open).toBeLessThanOrEqual(onPostgres ? 4 : 1)
+    expect(sample(text, 'db_pool_connections{state="idle"}')).toBeLessThanOrEqual(open)
+    expect(sample(text, 'db_pool_connections{state="waiting"}')).toBe(0)
     expect(sample(text, 'uploads_stored')).toBe(uploads + 1)
     expect(sample(text, 'payments_booked')).toBe(paid + 1)
     expect(sample(text, 'payments_booked_yuan')).toBeCloseTo(yuan + 88.5)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Database } from '../data/database.ts'
-import { onPostgres, testInstances, testService } from './test-kit.ts'
+import { testInstances, testService } from './test-kit.ts'
 import { freshUser } from './contentFixtures.ts'
 import { nowSeconds } from '../rules/clock.ts'
 import { createOrder } from '../data/orders.ts'
@@ -92,8 +92,8 @@ describe('remembered list pages', () => {
     expect(second.violations).toBe(first.violations + 1)
     expect(reads).toBe(2)
     expect(await remember(service.data, 'test:across-a-write', read)).toEqual(second)
-    // Kept once read with nothing written meanwhile; on PostgreSQL nothing is kept.
-    expect(reads).toBe(onPostgres ? 3 : 2)
+    // Kept once read with nothing written meanwhile.
+    expect(reads).toBe(2)
   })
 
   it('drops a vehicle\'s figures when its membership ends, though nothing was written', async () => {
@@ -116,8 +116,7 @@ describe('remembered list pages', () => {
 })
 
 describe('remembered answers are bounded in bytes', () => {
-  // Nothing is remembered on PostgreSQL.
-  it.skipIf(onPostgres)('keeps within its bound under every page in every size, and still answers each rightly', async () => {
+  it('keeps within its bound under every page in every size, and still answers each rightly', async () => {
     const bound = 256 * 1024
     const own = await testService({ settings: { readMemoryBytes: bound } })
     const user = await freshUser(own, 'memory-attacker')

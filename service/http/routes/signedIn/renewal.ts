@@ -1,13 +1,13 @@
 // api/renewal_order/add (`type` 0 换证, 1 补证) -> {id, order_no, pay_money}; charged `huanzheng_service_money2`.
 import { z } from 'zod'
-import type { RouteModule } from '../context.ts'
-import { ok, parse, send } from '../reply.ts'
-import { userOf } from '../auth.ts'
-import { licenceNumber, mobile, pastDay, picture, text, wholeNumber } from '../fields.ts'
-import { placeOrder } from '../../data/orders.ts'
-import { formatCents } from '../../rules/money.ts'
-import { servicePrice } from '../../data/prices.ts'
-import { requireOwnPictures } from '../../data/pictures.ts'
+import type { RouteModule } from '../../context.ts'
+import { ok, parse, send } from '../../reply.ts'
+import { userOf } from '../../auth.ts'
+import { licenceNumber, mobile, pastDay, picture, text, wholeNumber } from '../../fields.ts'
+import { placeOrder } from '../../../data/orders.ts'
+import { formatCents } from '../../../rules/money.ts'
+import { servicePrice } from '../../../data/prices.ts'
+import { requireOwnPictures } from '../../../data/pictures.ts'
 
 const kinds = ['换证', '补证']
 
@@ -24,8 +24,9 @@ const addRequest = z.object({
   mobile: mobile('请输入收件人手机'),
   address: text('请输入收件地址', 200),
 })
-export const renewalRoutes: RouteModule = (ctx) => {
-  const { app, data } = ctx
+export const renewalRoutes: RouteModule = async (app) => {
+  const ctx = app.ctx
+  const { data } = ctx
   app.all('/api/renewal_order/add', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const form = parse(addRequest, req)

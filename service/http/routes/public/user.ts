@@ -1,13 +1,13 @@
 import { timingSafeEqual } from 'node:crypto'
 import { z } from 'zod'
-import { AttemptLimiter, GrowingDelay } from '../../data/attempts.ts'
-import { issueToken } from '../auth.ts'
-import type { Ctx, RouteModule } from '../context.ts'
-import { mobile, text } from '../fields.ts'
-import { Refusal, ok, parse, send } from '../reply.ts'
-import { avatarAddress, defaultAvatar, userByMobile, userByOpenid, type UserRow } from '../../data/users.ts'
-import { wechatIdentity } from '../../live/wechatSignIn.ts'
-import { appleVerifier } from '../../live/appleSignIn.ts'
+import { AttemptLimiter, GrowingDelay } from '../../../data/attempts.ts'
+import { issueToken } from '../../auth.ts'
+import type { Ctx, RouteModule } from '../../context.ts'
+import { mobile, text } from '../../fields.ts'
+import { Refusal, ok, parse, send } from '../../reply.ts'
+import { avatarAddress, defaultAvatar, userByMobile, userByOpenid, type UserRow } from '../../../data/users.ts'
+import { wechatIdentity } from '../../../live/wechatSignIn.ts'
+import { appleVerifier } from '../../../live/appleSignIn.ts'
 
 /** Codes the app's sandbox WeChat sheet hands out: "sandbox-wx-" and a name for the account. */
 const sandboxCodePattern = /^sandbox-wx-([A-Za-z0-9_-]{1,48})$/
@@ -43,8 +43,9 @@ async function loginRecord(ctx: Ctx, user: UserRow) {
   }
 }
 
-export const userRoutes: RouteModule = (ctx) => {
-  const { app, data, settings } = ctx
+export const userRoutes: RouteModule = async (app) => {
+  const ctx = app.ctx
+  const { data, settings } = ctx
   // Failures count per client and number, so wrong codes from elsewhere never lock the number's owner out;
   // and per number across all clients, with a growing wait, so many addresses together cannot guess freely.
   const phoneFailures = new AttemptLimiter(data, 5, 10 * 60 * 1000)

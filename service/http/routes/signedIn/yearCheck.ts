@@ -1,13 +1,13 @@
 // api/year_check/add -> {id, order_no, pay_money}; charged the configured inspection price `nianjian_service_money2`.
 import { z } from 'zod'
-import type { RouteModule } from '../context.ts'
-import { ok, parse, send } from '../reply.ts'
-import { userOf } from '../auth.ts'
-import { mobile, picture, plate, text } from '../fields.ts'
-import { placeOrder } from '../../data/orders.ts'
-import { formatCents } from '../../rules/money.ts'
-import { servicePrice } from '../../data/prices.ts'
-import { requireOwnPictures } from '../../data/pictures.ts'
+import type { RouteModule } from '../../context.ts'
+import { ok, parse, send } from '../../reply.ts'
+import { userOf } from '../../auth.ts'
+import { mobile, picture, plate, text } from '../../fields.ts'
+import { placeOrder } from '../../../data/orders.ts'
+import { formatCents } from '../../../rules/money.ts'
+import { servicePrice } from '../../../data/prices.ts'
+import { requireOwnPictures } from '../../../data/pictures.ts'
 
 const addRequest = z.object({
   car_num: plate('请输入车牌号码'),
@@ -18,8 +18,9 @@ const addRequest = z.object({
   mobile: mobile('请输入收件人手机'),
   address: text('请输入收件地址', 200),
 })
-export const yearCheckRoutes: RouteModule = (ctx) => {
-  const { app, data } = ctx
+export const yearCheckRoutes: RouteModule = async (app) => {
+  const ctx = app.ctx
+  const { data } = ctx
   app.all('/api/year_check/add', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const form = parse(addRequest, req)

@@ -2,19 +2,19 @@
 // and the service fee by whether `car_num` is one of the caller's VIP vehicles.
 // -> {id, order_no, pay_money, money, delaymoney, servicemoney}. api/fine_order/find {number} -> the caller's latest fine order of that number.
 import { z } from 'zod'
-import type { RouteModule } from '../context.ts'
-import { ok, parse, Refusal, send } from '../reply.ts'
-import { userOf } from '../auth.ts'
-import { amount, mobile, optionalText, pastDay, picture, plate, text } from '../fields.ts'
-import { placeOrder, findFineOrder, normaliseFineNumber, paidFineOrder, pendingFineOrder, replaceUnpaidOrder, sameDetail } from '../../data/orders.ts'
-import { nowSeconds } from '../../rules/clock.ts'
-import { pendingSince } from '../settings.ts'
-import { requireOwnPictures } from '../../data/pictures.ts'
-import { formatCents } from '../../rules/money.ts'
-import { chinaDayStart, parseCalendarDay } from '../../rules/chinaTime.ts'
-import { lateFeeCents } from '../../../shared-rules/lateFee.ts'
-import { servicePrice } from '../../data/prices.ts'
-import { hasVipPlate } from '../../data/vehicleAccess.ts'
+import type { RouteModule } from '../../context.ts'
+import { ok, parse, Refusal, send } from '../../reply.ts'
+import { userOf } from '../../auth.ts'
+import { amount, mobile, optionalText, pastDay, picture, plate, text } from '../../fields.ts'
+import { placeOrder, findFineOrder, normaliseFineNumber, paidFineOrder, pendingFineOrder, replaceUnpaidOrder, sameDetail } from '../../../data/orders.ts'
+import { nowSeconds } from '../../../rules/clock.ts'
+import { pendingSince } from '../../settings.ts'
+import { requireOwnPictures } from '../../../data/pictures.ts'
+import { formatCents } from '../../../rules/money.ts'
+import { chinaDayStart, parseCalendarDay } from '../../../rules/chinaTime.ts'
+import { lateFeeCents } from '../../../../shared-rules/lateFee.ts'
+import { servicePrice } from '../../../data/prices.ts'
+import { hasVipPlate } from '../../../data/vehicleAccess.ts'
 
 const decisionNumber = text('请输入处罚决定书编号', 40)
   .regex(/^[0-9A-Za-z]{15,16}$/, '处罚决定书编号错误')
@@ -30,8 +30,9 @@ const addRequest = z.object({
   name: optionalText(30, '姓名过长'),
 })
 
-export const fineOrderRoutes: RouteModule = (ctx) => {
-  const { app, data } = ctx
+export const fineOrderRoutes: RouteModule = async (app) => {
+  const ctx = app.ctx
+  const { data } = ctx
 
   app.all('/api/fine_order/add', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)

@@ -1,17 +1,18 @@
 // News: api/news/getList {page} (10 a page, newest first) -> [{id, title, author, view, images, createtime}],
 // an empty list past the last page; api/news/detail {id} -> {id, title, author, view, images, createtime, content}, counting one view.
 import { z } from 'zod'
-import type { RouteModule } from '../context.ts'
-import { ok, parse, Refusal, send } from '../reply.ts'
-import { id, pageNumber } from '../fields.ts'
-import { newsPage, readArticle } from '../../data/news.ts'
+import type { RouteModule } from '../../context.ts'
+import { ok, parse, Refusal, send } from '../../reply.ts'
+import { id, pageNumber } from '../../fields.ts'
+import { newsPage, readArticle } from '../../../data/news.ts'
 
 const listRequest = z.object({
   page: pageNumber(),
 })
 
-export const newsRoutes: RouteModule = (ctx) => {
-  const { app, data } = ctx
+export const newsRoutes: RouteModule = async (app) => {
+  const ctx = app.ctx
+  const { data } = ctx
   app.all('/api/news/getList', async (req, reply) => {
     const { page } = parse(listRequest, req)
     return send(reply, ok(await newsPage(data, page)))

@@ -1,11 +1,11 @@
 // api/order/cancel {order_no}: the caller cancels an unpaid order of theirs, of any kind; nothing else changes.
 import { z } from 'zod'
-import { userOf } from '../auth.ts'
-import type { RouteModule } from '../context.ts'
-import { text } from '../fields.ts'
-import { closeUnpaidOrder, ownOrderByNo } from '../../data/orders.ts'
-import { OrderState } from '../../rules/orderStates.ts'
-import { Refusal, ok, parse, send } from '../reply.ts'
+import { userOf } from '../../auth.ts'
+import type { RouteModule } from '../../context.ts'
+import { text } from '../../fields.ts'
+import { closeUnpaidOrder, ownOrderByNo } from '../../../data/orders.ts'
+import { OrderState } from '../../../rules/orderStates.ts'
+import { Refusal, ok, parse, send } from '../../reply.ts'
 
 const cancelSchema = z.object({ order_no: text('订单号不能为空', 64) })
 
@@ -17,8 +17,9 @@ const uncancellableReasons: Record<Exclude<OrderState, 1>, string> = {
   4: '订单已退款，无法取消',
 }
 
-export const orderCancelRoutes: RouteModule = (ctx) => {
-  const { app, data } = ctx
+export const orderCancelRoutes: RouteModule = async (app) => {
+  const ctx = app.ctx
+  const { data } = ctx
   app.all('/api/order/cancel', { config: { writes: true } }, async (req, reply) => {
     const userId = userOf(req)
     const { order_no } = parse(cancelSchema, req)

@@ -1,15 +1,15 @@
 // Beside the interface, the account itself: api/account/profile (+ /save {nickname, avatar}), api/account/logout,
 // api/account/delete, api/account/licence (+ /save {type, number, name, first_issue}, /delete).
 import { z } from 'zod'
-import { endSession, requestToken, userOf } from '../auth.ts'
-import { deleteAccount, profileOf, removeUploadFiles, saveProfile } from '../../data/account.ts'
-import { chinaDayStart, parseCalendarDay } from '../../rules/chinaTime.ts'
-import type { RouteModule } from '../context.ts'
-import { licenceNumber, personName, text } from '../fields.ts'
-import { hostPath, requireOwnPictures } from '../../data/pictures.ts'
-import { Refusal, ok, parse, send } from '../reply.ts'
-import { liveUser } from '../../data/users.ts'
-import { deleteUserLicence, saveUserLicence, userLicence } from '../../data/userLicences.ts'
+import { userOf } from '../../auth.ts'
+import { deleteAccount, profileOf, removeUploadFiles, saveProfile } from '../../../data/account.ts'
+import { chinaDayStart, parseCalendarDay } from '../../../rules/chinaTime.ts'
+import type { RouteModule } from '../../context.ts'
+import { licenceNumber, personName, text } from '../../fields.ts'
+import { hostPath, requireOwnPictures } from '../../../data/pictures.ts'
+import { Refusal, ok, parse, send } from '../../reply.ts'
+import { liveUser } from '../../../data/users.ts'
+import { deleteUserLicence, saveUserLicence, userLicence } from '../../../data/userLicences.ts'
 
 const profileSchema = z.object({
   nickname: personName('请输入昵称', 20, '昵称为1-20个字符，且不能含有特殊控制字符'),
@@ -37,8 +37,9 @@ const licenceSchema = z.object({
   first_issue: firstIssue,
 })
 
-export const accountRoutes: RouteModule = (ctx) => {
-  const { app, data } = ctx
+export const accountRoutes: RouteModule = async (app) => {
+  const ctx = app.ctx
+  const { data } = ctx
 
   app.all('/api/account/profile', async (req, reply) => {
     const userId = userOf(req)
@@ -81,14 +82,5 @@ export const accountRoutes: RouteModule = (ctx) => {
     const userId = userOf(req)
     if (!(await data.write(() => deleteUserLicence(data, userId)))) throw new Refusal('尚未保存驾驶证')
     return send(reply, ok(null, '删除成功'))
-  })
-}
-
-/** Signing out of a session that has already ended is no failure: either way this token opens nothing afterwards. */
-export const signOutRoutes: RouteModule = (ctx) => {
-  ctx.app.all('/api/account/logout', { config: { writes: true } }, async (req, reply) => {
-    const token = requestToken(req)
-    await ctx.data.write(() => endSession(ctx.data, token))
-    return send(reply, ok(null, '已退出登录'))
   })
 }

@@ -2,14 +2,13 @@ import { createHash, randomBytes } from 'node:crypto'
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
-import { userOf } from '../auth.ts'
-import { imageCdn } from '../../data/config.ts'
-import type { RouteModule } from '../context.ts'
-import { pictureType } from '../../rules/picture-type.ts'
-import { uploadPrefix } from '../../data/pictures.ts'
-import { Refusal, ok, send } from '../reply.ts'
-import { forgetUpload, partSuffix, recordUpload, uploadsSince } from '../../data/uploads.ts'
-import { nowSeconds } from '../../rules/clock.ts'
+import { userOf } from '../../auth.ts'
+import { imageCdn } from '../../../data/config.ts'
+import type { RouteModule } from '../../context.ts'
+import { pictureType } from '../../../rules/picture-type.ts'
+import { Refusal, ok, send } from '../../reply.ts'
+import { forgetUpload, partSuffix, recordUpload, uploadPrefix, uploadsSince } from '../../../data/uploads.ts'
+import { nowSeconds } from '../../../rules/clock.ts'
 
 /**
  * The whole file, or a refusal: the multipart stream marks a file cut at the size cap as truncated, and that
@@ -33,8 +32,9 @@ async function wholeFile(file: MultipartFile, maxBytes: number, limitText: strin
   return Buffer.concat(chunks)
 }
 
-export const uploadRoutes: RouteModule = (ctx) => {
-  const { app, data, options, settings } = ctx
+export const uploadRoutes: RouteModule = async (app) => {
+  const ctx = app.ctx
+  const { data, options, settings } = ctx
   const mb = settings.uploadMaxBytes / 1024 / 1024
   const limitText = `图片不能超过${mb >= 1 ? `${+mb.toFixed(1)}MB` : `${Math.floor(settings.uploadMaxBytes / 1024)}KB`}`
 

@@ -1,17 +1,18 @@
 // The owner's messages, beside the interface: api/message/list {current_page, per_page} -> {total, unread, data},
 // api/message/unread -> {unread}, api/message/read {id} -> {unread}.
 import { z } from 'zod'
-import { userOf } from '../auth.ts'
-import type { RouteModule } from '../context.ts'
-import { id, pageNumber, pageSize } from '../fields.ts'
-import { markRead, messagePage, unreadCount } from '../../data/messages.ts'
-import { Refusal, ok, parse, send } from '../reply.ts'
+import { userOf } from '../../auth.ts'
+import type { RouteModule } from '../../context.ts'
+import { id, pageNumber, pageSize } from '../../fields.ts'
+import { markRead, messagePage, unreadCount } from '../../../data/messages.ts'
+import { Refusal, ok, parse, send } from '../../reply.ts'
 
 const pageSchema = z.object({ current_page: pageNumber(), per_page: pageSize() })
 const readSchema = z.object({ id: id('消息不存在') })
 
-export const messageRoutes: RouteModule = (ctx) => {
-  const { app, data } = ctx
+export const messageRoutes: RouteModule = async (app) => {
+  const ctx = app.ctx
+  const { data } = ctx
   const clock = ctx.options.clock ?? Date.now
 
   app.all('/api/message/list', async (req, reply) => {

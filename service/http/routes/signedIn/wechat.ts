@@ -1,27 +1,26 @@
 import { z } from 'zod'
-import { userOf } from '../auth.ts'
-import type { RouteModule } from '../context.ts'
-import { id, optionalText, text } from '../fields.ts'
-import { toCents } from '../../rules/money.ts'
-import { closeIfSettledElsewhere, openPayment, settlePayment, type AppPayParams, type Purchase } from '../../data/payments.ts'
-import { openLivePayment } from '../../live/wxpayCashier.ts'
-import { registerNoticeRoutes } from '../../live/noticeRoutes.ts'
-import { Refusal, ok, parse, send } from '../reply.ts'
-import { motorcycleVipText, ownedVehicle } from '../../data/vehicles.ts'
-import { vipOffer } from '../../data/vipOffers.ts'
-import { ownOrderByNo } from '../../data/orders.ts'
-import { OrderState, kindTitles, unpayableReasons } from '../../rules/orderStates.ts'
+import { userOf } from '../../auth.ts'
+import type { RouteModule } from '../../context.ts'
+import { id, optionalText, text } from '../../fields.ts'
+import { toCents } from '../../../rules/money.ts'
+import { closeIfSettledElsewhere, openPayment, type AppPayParams, type Purchase } from '../../../data/payments.ts'
+import { openLivePayment } from '../../../live/wxpayCashier.ts'
+import { Refusal, ok, parse } from '../../reply.ts'
+import { motorcycleVipText, ownedVehicle } from '../../../data/vehicles.ts'
+import { vipOffer } from '../../../data/vipOffers.ts'
+import { ownOrderByNo } from '../../../data/orders.ts'
+import { OrderState, kindTitles, unpayableReasons } from '../../../rules/orderStates.ts'
 
 const payType = optionalText(8, '暂不支持该支付方式').refine((value) => value === '' || value === 'app', '暂不支持该支付方式')
 const paySchema = z.object({ order_no: text('订单号不能为空', 64), paytype: payType })
 const vipPaySchema = z.object({ car_id: id('请选择绑定车辆'), time: id('请选择会员套餐'), paytype: payType })
-const settleSchema = z.object({ prepayid: text('支付单不存在', 64).regex(/^wx[0-9a-f]{32}$/, '支付单不存在') })
 
 /** A payment reply carries the WeChat parameters at its top level (the app passes the record whole to WeChat Pay). */
 const payReply = (params: AppPayParams) => ({ ...ok(params, '下单成功'), ...params })
 
-export const wechatRoutes: RouteModule = (ctx) => {
-  const { app, data, settings } = ctx
+export const wechatRoutes: RouteModule = async (app) => {
+  const ctx = app.ctx
+  const { data, settings } = ctx
   const { wxpay } = ctx.live
   // Live: WeChat Pay's prepay id and its notification; sandbox: the sandbox cashier's settlement.
   const open = (purchase: Purchase): Promise<AppPayParams> => (wxpay ? openLivePayment(ctx, wxpay, purchase) : openPayment(data, settings, purchase))
@@ -62,24 +61,4 @@ export const wechatRoutes: RouteModule = (ctx) => {
     return reply.type('application/json; charset=utf-8').send(payReply(params))
   })
 
-}
-
-/** Where the cashier tells the service a payment is done: WeChat Pay's notification, or the sandbox cashier's settlement. */
-export const cashierNoticeRoutes: RouteModule = (ctx) => {
-  const { app, data, settings } = ctx
-  const { wxpay } = ctx.live
-  if (wxpay) {
-    registerNoticeRoutes(ctx, wxpay)
-    return
-  }
-
-  /** The sandbox cashier's payment notification, standing in for WeChat's: the only way a payment is booked. */
-  app.post('/sandbox/wxpay/settle', async (req, reply) => {
-    const { prepayid } = parse(settleSchema, req)
-    const outcome = await settlePayment(data, settings, prepayid)
-    if (outcome.result === 'refused') throw new Refusal(outcome.msg)
-    if (outcome.result === 'already') return send(reply, ok({ prepayid, settled: false }, '该笔支付已入账，未重复处理'))
-    const settled = { prepayid, settled: true, order_no: outcome.orderNo, car_id: outcome.carId, vip_expire: outcome.vipExpire }
-    return send(reply, ok(settled, '支付成功'))
-  })
 }

@@ -1,19 +1,19 @@
 // api/weizhang/query {car_id} -> violation records (id, time, time_text, score, price, servicemoney, content, address, code, city).
 // api/weizhang/add -> {id, order_no, pay_money}; the service prices the order from the chosen violations.
 import { z } from 'zod'
-import type { RouteModule } from '../context.ts'
-import type { Database } from '../../data/database.ts'
-import { ok, parse, Refusal, send } from '../reply.ts'
-import { userOf } from '../auth.ts'
-import { fileNumber, id, licenceNumber, mobile, picture, text } from '../fields.ts'
-import { coverViolations, lookupOutage, openViolations, pendingOrderCovering, violationRecord } from '../../data/violations.ts'
-import { closeUnpaidOrder, placeOrder, replaceUnpaidOrder, sameDetail } from '../../data/orders.ts'
-import { coversExactly, ownPendingCovering } from '../../data/pendingHandling.ts'
-import { formatCents } from '../../rules/money.ts'
-import { nowSeconds } from '../../rules/clock.ts'
-import { pendingSince } from '../settings.ts'
-import { requireOwnPictures } from '../../data/pictures.ts'
-import { hasMembership, noMembershipText, notOwnVehicleText, ownedVehicle, type VehicleRow } from '../../data/vehicles.ts'
+import type { RouteModule } from '../../context.ts'
+import type { Database } from '../../../data/database.ts'
+import { ok, parse, Refusal, send } from '../../reply.ts'
+import { userOf } from '../../auth.ts'
+import { fileNumber, id, licenceNumber, mobile, picture, text } from '../../fields.ts'
+import { coverViolations, lookupOutage, openViolations, pendingOrderCovering, violationRecord } from '../../../data/violations.ts'
+import { closeUnpaidOrder, placeOrder, replaceUnpaidOrder, sameDetail } from '../../../data/orders.ts'
+import { coversExactly, ownPendingCovering } from '../../../data/pendingHandling.ts'
+import { formatCents } from '../../../rules/money.ts'
+import { nowSeconds } from '../../../rules/clock.ts'
+import { pendingSince } from '../../settings.ts'
+import { requireOwnPictures } from '../../../data/pictures.ts'
+import { hasMembership, noMembershipText, notOwnVehicleText, ownedVehicle, type VehicleRow } from '../../../data/vehicles.ts'
 
 const queryRequest = z.object({ car_id: id('请选择车辆') })
 
@@ -44,8 +44,9 @@ async function lookableVehicle(data: Database, userId: number, carId: number): P
   return vehicle
 }
 
-export const violationRoutes: RouteModule = (ctx) => {
-  const { app, data, settings } = ctx
+export const violationRoutes: RouteModule = async (app) => {
+  const ctx = app.ctx
+  const { data, settings } = ctx
   app.all('/api/weizhang/query', async (req, reply) => {
     const userId = userOf(req)
     const { car_id } = parse(queryRequest, req)

@@ -2,11 +2,11 @@
 // -> {total, current_page, per_page, data}. Records carry their kind's fields plus id, order_no, status, pay_money,
 // express_no, remarks, createtime, updatetime, paytime, transaction_id and `evaluated`.
 // api/user/order -> counts {weizhang, fandan, nianjian, huanzheng}.
-import type { RouteModule } from '../context.ts'
-import { ok, parse, send } from '../reply.ts'
-import { userOf } from '../auth.ts'
-import { listOrders, orderCounts, pageQuery } from '../../data/orders.ts'
-import type { OrderKind } from '../../rules/orderStates.ts'
+import type { RouteModule } from '../../context.ts'
+import { ok, parse, send } from '../../reply.ts'
+import { userOf } from '../../auth.ts'
+import { listOrders, orderCounts, pageQuery } from '../../../data/orders.ts'
+import type { OrderKind } from '../../../rules/orderStates.ts'
 
 const lists: [string, OrderKind][] = [
   ['/api/weizhang/getList', 'weizhang'],
@@ -15,7 +15,8 @@ const lists: [string, OrderKind][] = [
   ['/api/renewal_order/getList', 'renewal'],
 ]
 
-export const orderListRoutes: RouteModule = ({ app, data }) => {
+export const orderListRoutes: RouteModule = async (app) => {
+  const { data } = app.ctx
   for (const [url, kind] of lists) {
     app.all(url, async (req, reply) => {
       const userId = userOf(req)

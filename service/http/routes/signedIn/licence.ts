@@ -1,11 +1,11 @@
 // api/weizhang/driverlicense {licensenumber, licenseid, car_id} -> {score}: points deducted in the current 12-point cycle.
 import { z } from 'zod'
-import type { RouteModule } from '../context.ts'
-import { ok, parse, Refusal, send } from '../reply.ts'
-import { userOf } from '../auth.ts'
-import { fileNumber, id, licenceNumber } from '../fields.ts'
-import { notOwnVehicleText, ownedVehicle } from '../../data/vehicles.ts'
-import { licencePoints } from '../../data/licences.ts'
+import type { RouteModule } from '../../context.ts'
+import { ok, parse, Refusal, send } from '../../reply.ts'
+import { userOf } from '../../auth.ts'
+import { fileNumber, id, licenceNumber } from '../../fields.ts'
+import { notOwnVehicleText, ownedVehicle } from '../../../data/vehicles.ts'
+import { licencePoints } from '../../../data/licences.ts'
 
 const pointsRequest = z.object({
   car_id: id('请选择车辆'),
@@ -13,7 +13,8 @@ const pointsRequest = z.object({
   licenseid: fileNumber('请输入档案编号'),
 })
 
-export const licenceRoutes: RouteModule = ({ app, data }) => {
+export const licenceRoutes: RouteModule = async (app) => {
+  const { data } = app.ctx
   app.all('/api/weizhang/driverlicense', async (req, reply) => {
     const userId = userOf(req)
     const form = parse(pointsRequest, req)

@@ -1,16 +1,16 @@
 import { z } from 'zod'
-import { userOf } from '../auth.ts'
-import { chinaDayStart, parseCalendarDay } from '../../rules/chinaTime.ts'
-import type { RouteModule } from '../context.ts'
-import { id, mobile, optionalText, plate, text, wholeNumber } from '../fields.ts'
-import { recogniseLicence } from '../../data/licence-recognition.ts'
-import { Refusal, ok, parse, send } from '../reply.ts'
-import { deleteVehicle, insertVehicle, ownedVehicle, restoreVehicle, updateVehicle, userVehicles, vehicleByPlate, vehicleReply } from '../../data/vehicles.ts'
-import { proveRegistration, registration } from '../../data/registry.ts'
-import { addSandboxViolations } from '../../data/sandboxViolations.ts'
-import { requireOwnPictures } from '../../data/pictures.ts'
-import { nowSeconds } from '../../rules/clock.ts'
-import { vipOffers } from '../../data/vipOffers.ts'
+import { userOf } from '../../auth.ts'
+import { chinaDayStart, parseCalendarDay } from '../../../rules/chinaTime.ts'
+import type { RouteModule } from '../../context.ts'
+import { id, mobile, optionalText, plate, text, wholeNumber } from '../../fields.ts'
+import { recogniseLicence } from '../../../data/licence-recognition.ts'
+import { Refusal, ok, parse, send } from '../../reply.ts'
+import { deleteVehicle, insertVehicle, ownedVehicle, restoreVehicle, updateVehicle, userVehicles, vehicleByPlate, vehicleReply } from '../../../data/vehicles.ts'
+import { proveRegistration, registration } from '../../../data/registry.ts'
+import { addSandboxViolations } from '../../../data/sandboxViolations.ts'
+import { requireOwnPictures } from '../../../data/pictures.ts'
+import { nowSeconds } from '../../../rules/clock.ts'
+import { vipOffers } from '../../../data/vipOffers.ts'
 
 /** What the date row shows before a date is picked, and what the app's date text makes of a missing date (0). */
 const noDateTexts = new Set(['', '请选择日期', '1970-01-01'])
@@ -71,8 +71,9 @@ const registered = (input: { num: string; type: number; engine_no: string; vin_n
   vin_tail: input.vin_no,
 })
 
-export const carRoutes: RouteModule = (ctx) => {
-  const { app, data } = ctx
+export const carRoutes: RouteModule = async (app) => {
+  const ctx = app.ctx
+  const { data } = ctx
 
   app.all('/api/car/getList', async (req, reply) => {
     const userId = userOf(req)
