@@ -1,6 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import formbody from '@fastify/formbody'
-import multipart from '@fastify/multipart'
 import type { Socket } from 'node:net'
 import { openData } from '../data/openData.ts'
 import { Refusal, fail, send, type Envelope } from './reply.ts'
@@ -96,7 +95,9 @@ export async function buildApp(options: ServiceOptions): Promise<FastifyInstance
 
   boundJsonBodies(app)
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } })
+  // The upload route reads multipart bodies with the plugin, registered in its own scope so that the plugin's two
+  // async hooks run for uploads only; elsewhere such a body is taken and left unread, as the plugin leaves it.
+  app.addContentTypeParser('multipart/form-data', (_req, _body, done) => done(null))
 
   // Callback hooks rather than async ones: these run on every request, and a promise each is measurable.
   app.addHook('onRequest', (req, reply, done) => {

@@ -42,19 +42,22 @@ export function parse<S extends z.ZodType>(schema: S, req: FastifyRequest): z.in
   return result.data
 }
 
-/** Reply texts of remembered data, kept beside it: writing the same page as JSON again was a large part of a list's cost. */
-const texts = new WeakMap<object, { code: number; msg: string; text: string }>()
+/**
+ * Reply bodies of remembered data, kept beside it: writing the same page as JSON again was a large part of a
+ * list's cost. Kept as bytes, so that a reply is neither measured nor encoded again.
+ */
+const bodies = new WeakMap<object, { code: number; msg: string; body: Buffer }>()
 
 export function send(reply: FastifyReply, envelope: Envelope, status = 200): FastifyReply {
   reply.code(status).type('application/json; charset=utf-8')
   const { data } = envelope
   if (!isRemembered(data)) return reply.send(envelope)
-  let kept = texts.get(data)
+  let kept = bodies.get(data)
   if (!kept || kept.code !== envelope.code || kept.msg !== envelope.msg) {
     // Built on the value's text written when it was remembered, rather than writing the records again.
     const dataText = rememberedText(data)
     const text = dataText === undefined ? JSON.stringify(envelope) : `{"code":${JSON.stringify(envelope.code)},"msg":${JSON.stringify(envelope.msg)},"data":${dataText}}`
-    texts.set(data, (kept = { code: envelope.code, msg: envelope.msg, text }))
+    bodies.set(data, (kept = { code: envelope.code, msg: envelope.msg, body: Buffer.from(text) }))
   }
-  return reply.send(kept.text)
+  return reply.send(kept.body)
 }

@@ -101,6 +101,17 @@ describe('picture upload', () => {
     expect(anonymous.status).toBe(401)
     expect(anonymous.body.code).toBe(0)
   })
+
+  it('takes a multipart body sent to any other route as no fields, as it always did', async () => {
+    const { payload, headers } = multipartFile(png)
+    const post = (url: string) => service.app.inject({ method: 'POST', url, payload, headers: { ...headers, token } })
+    const list = await post('/api/car/getList')
+    expect(list.statusCode).toBe(200)
+    expect(list.json()).toMatchObject({ code: 1, msg: '获取成功' })
+    const add = await post('/api/car/add')
+    expect(add.statusCode).toBe(200)
+    expect(add.json()).toEqual({ code: 0, msg: expect.stringMatching(/^参数错误|^请/), data: null })
+  })
 })
 
 describe('image host and service pages', () => {

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { MultipartFile } from '@fastify/multipart'
+import multipart, { type MultipartFile } from '@fastify/multipart'
 import { userOf } from '../../auth.ts'
 import { imageCdn } from '../../../data/config.ts'
 import type { RouteModule } from '../../context.ts'
@@ -38,6 +38,9 @@ export const uploadRoutes: RouteModule = async (app) => {
   const mb = settings.uploadMaxBytes / 1024 / 1024
   const limitText = `图片不能超过${mb >= 1 ? `${+mb.toFixed(1)}MB` : `${Math.floor(settings.uploadMaxBytes / 1024)}KB`}`
 
+  // In place of the server's parser, which leaves multipart bodies unread.
+  app.removeContentTypeParser('multipart/form-data')
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, parts: 11 } })
   const quotaText = `今日上传图片已达${settings.uploadsPerDay}张，请明天再试`
   const overQuota = async (userId: number) => (await uploadsSince(data, userId, nowSeconds() - 86400)) >= settings.uploadsPerDay
 
