@@ -88,6 +88,8 @@ export async function remember<T>(data: Database, key: string, read: () => Promi
   // Other requests run while this one reads: kept in the memory of the version read before, an answer read
   // across a write is forgotten with it.
   const { value, until = Infinity } = await read()
+  // An answer that holds no longer than now (a refused session, say) is handed out but takes no room.
+  if (until <= now()) return value
   let bytes = 256
   if (typeof value === 'object' && value !== null) {
     rememberedValues.add(value)

@@ -24,6 +24,12 @@ export function sqliteDatabase(handle: BetterSqlite3.Database, options: { writeW
     if (!found) cache.set(text, (found = pluck ? handle.prepare(text).pluck() : handle.prepare(text)))
     return found
   }
+  // Writes of this connection move `total_changes()` (every request's, since all use this one connection), those
+  // of another (the back office) move `data_version`. Two plain statements: the pragma's table form cost ten times
+  // as much. A write in progress that has changed anything has moved the mark already; one that has not leaves
+  // what was read before it true, so the mark needs no turn.
+  const dataVersion = handle.prepare('PRAGMA data_version').pluck()
+  const totalChanges = handle.prepare('SELECT total_changes()').pluck()
   const inWrite = new AsyncLocalStorage<object>()
   let holder: object | null = null
   let released: Promise<void> = Promise.resolve()
@@ -130,10 +136,8 @@ export function sqliteDatabase(handle: BetterSqlite3.Database, options: { writeW
       await transact(claim(), work)
       return true
     },
-    // By this connection (`total_changes()`, which counts the service's writes, all made on its one connection)
-    // or by another (`data_version`, e.g. the back office). One query.
     changeMark() {
-      return this.value<string>("SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()")
+      return Promise.resolve(`${dataVersion.get()}:${totalChanges.get()}`)
     },
     // One connection on the request thread: always open, and never waited for.
     connections() {

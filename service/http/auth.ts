@@ -3,6 +3,7 @@ import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest, onRequestAsyncHookHandler } from 'fastify'
 import type { Database } from '../data/database.ts'
 import { Refusal } from './reply.ts'
+import { remember } from '../data/readMemory.ts'
 
 // Tokens are stored only as their hash, so a copy of the database opens no session.
 function hash(token: string): string {
@@ -63,13 +64,17 @@ export function userOf(req: FastifyRequest): number {
 async function signIn(data: Database, req: FastifyRequest): Promise<number> {
   const token = requestToken(req)
   if (!token) throw new Refusal('请先登录', 401)
-  const tokenHash = hash(token)
-  const row = await data.get<{ user_id: number; used_at: number }>('SELECT user_id, used_at FROM tokens WHERE token_hash = ?', tokenHash)
+  // Remembered until its use is due to be noted, so a signed-in read costs no hash and no lookup of its own; a sign-out or any
+  // other write forgets it. A refused token is not kept.
+  const row = await remember(data, `session:${token}`, async () => {
+    const found = await data.get<{ user_id: number; used_at: number }>('SELECT user_id, used_at FROM tokens WHERE token_hash = ?', hash(token))
+    return { value: found, until: found ? found.used_at + useRecordedEvery : 0 }
+  })
   const now = nowSeconds()
   if (!row || row.used_at < now - sessionIdleSeconds) throw new Refusal('登录已失效，请重新登录', 401)
   // Only when the lock is free: a missed note costs at most an hour of the session's life, a wait costs every request.
   if (row.used_at < now - useRecordedEvery) {
-    await data.writeIfFree(async () => void (await data.run('UPDATE tokens SET used_at = ? WHERE token_hash = ?', now, tokenHash)))
+    await data.writeIfFree(async () => void (await data.run('UPDATE tokens SET used_at = ? WHERE token_hash = ?', now, hash(token))))
   }
   req.userId = row.user_id
   return row.user_id

@@ -56,6 +56,20 @@ describe('remembered list pages', () => {
     }
   })
 
+  it('refuses at once a session ended on another connection, though this one answered it a moment before', async () => {
+    const { instances, close } = await testInstances(2)
+    try {
+      const [one, other] = instances
+      const token = await one.signIn('sandbox-wx-memory-session')
+      expect((await one.call('api/car/getList', {}, token)).body.code).toBe(1)
+      expect((await one.call('api/car/getList', {}, token)).body.code).toBe(1)
+      await other.data.run("DELETE FROM tokens WHERE user_id = (SELECT id FROM users WHERE wx_openid = 'sandbox-memory-session')")
+      expect((await one.call('api/car/getList', {}, token)).status).toBe(401)
+    } finally {
+      await close()
+    }
+  })
+
   it('shows a new order of this service at once, in the total and on the first page', async () => {
     const total = (await page(1)).total
     const { order_no } = await createOrder(service.data, { userId: owner.userId, kind: 'renewal', payCents: 9900, detail: {} })
