@@ -160,9 +160,10 @@ describe.each(engines)('the database on %s', (_engine, open) => {
     }
   })
 
-  it('shows other requests nothing of a write that then fails', async () => {
+  it('shows other requests nothing of a write that then fails, after an earlier write too', async () => {
     const { data, done } = await open(1000)
     try {
+      await data.write(() => data.run("INSERT INTO marks (label) VALUES ('earlier')"))
       let inserted!: () => void
       const signal = new Promise<void>((resolve) => (inserted = resolve))
       // Another request's read, begun outside the write and asked while the write is open.
@@ -178,7 +179,7 @@ describe.each(engines)('the database on %s', (_engine, open) => {
           throw new Error('changed its mind')
         }),
       ).rejects.toThrow('changed its mind')
-      expect(await outside).toBe(0)
+      expect(await outside).toBe(1)
     } finally {
       await done()
     }

@@ -97,6 +97,10 @@ export function sqliteDatabase(handle: BetterSqlite3.Database, options: { writeW
       throw error
     } finally {
       holder = null
+      // The async context is needed only while a write holds the connection, and tracking it costs every promise
+      // and tick of every request, reads included (a fifth of a remembered list read's time): it is switched off
+      // between writes, and the next write's `run` switches it on again.
+      inWrite.disable()
       release()
     }
   }
