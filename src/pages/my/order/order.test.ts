@@ -80,6 +80,16 @@ describe('order screen: what it shows', () => {
   })
 
   it.each([
+    ['13800abc138', '13800138'],
+    ['139 1234-5678', '13912345678'],
+    ['1391234567890', '13912345678'],
+  ])('the owner\'s phone typed as %j holds %j', async (typed, held) => {
+    const h = await openOrder()
+    await h.input('input[aria-label="手机号"]', typed)
+    expect(h.find<HTMLInputElement>('input[aria-label="手机号"]')?.value).toBe(held)
+  })
+
+  it.each([
     ['查看行驶证示例', '行驶证正面照片示例'],
     ['查看驾驶证示例', '驾驶证正面照片示例'],
     ['查看驾驶证号示例', '驾驶证号位置示例'],
