@@ -89,6 +89,11 @@ export interface VehicleFields {
   finace_type: string
 }
 
+/** The details a vehicle's owner writes, beside its plate: their columns, and their values in that order. */
+const detailColumns = ['engine_no', 'vin_no', 'type', 'mobile', 'license_image', 'regdate', 'finace_type'] as const
+const detailSet = detailColumns.map((column) => `${column} = ?`).join(', ')
+const detailValues = (fields: Omit<VehicleFields, 'num'>) => detailColumns.map((column) => fields[column])
+
 /** The caller's vehicle holding this plate, a deleted one included. */
 export async function vehicleByPlate(data: Database, userId: number, num: string): Promise<{ id: number; deleted: boolean } | undefined> {
   const row = await data.get<{ id: number; deleted_at: number | null }>('SELECT id, deleted_at FROM vehicles WHERE user_id = ? AND num = ?', userId, num)
@@ -103,17 +108,11 @@ export async function insertVehicle(
   seeded: { vipExpire: number; noticeSwitch: number; createtime: number } = { vipExpire: 0, noticeSwitch: 1, createtime: nowSeconds() },
 ): Promise<number> {
   const id = await data.value<number>(
-    `INSERT INTO vehicles (user_id, num, engine_no, vin_no, type, mobile, license_image, regdate, finace_type, vip_expire, notice_switch, createtime)
+    `INSERT INTO vehicles (user_id, num, ${detailColumns.join(', ')}, vip_expire, notice_switch, createtime)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
     userId,
     fields.num,
-    fields.engine_no,
-    fields.vin_no,
-    fields.type,
-    fields.mobile,
-    fields.license_image,
-    fields.regdate,
-    fields.finace_type,
+    ...detailValues(fields),
     seeded.vipExpire,
     seeded.noticeSwitch,
     seeded.createtime,
@@ -124,15 +123,8 @@ export async function insertVehicle(
 /** A deleted vehicle added again by its owner: the new details, and the membership it still has. */
 export async function restoreVehicle(data: Database, carId: number, fields: VehicleFields): Promise<void> {
   await data.run(
-    `UPDATE vehicles SET engine_no = ?, vin_no = ?, type = ?, mobile = ?, license_image = ?, regdate = ?, finace_type = ?,
-       notice_switch = 1, deleted_at = NULL WHERE id = ?`,
-    fields.engine_no,
-    fields.vin_no,
-    fields.type,
-    fields.mobile,
-    fields.license_image,
-    fields.regdate,
-    fields.finace_type,
+    `UPDATE vehicles SET ${detailSet}, notice_switch = 1, deleted_at = NULL WHERE id = ?`,
+    ...detailValues(fields),
     carId,
   )
 }
@@ -144,15 +136,8 @@ export async function updateVehicle(
   fields: Omit<VehicleFields, 'num'> & { notice_switch: number },
 ): Promise<void> {
   await data.run(
-    `UPDATE vehicles SET engine_no = ?, vin_no = ?, type = ?, mobile = ?, license_image = ?, regdate = ?, finace_type = ?, notice_switch = ?
-     WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
-    fields.engine_no,
-    fields.vin_no,
-    fields.type,
-    fields.mobile,
-    fields.license_image,
-    fields.regdate,
-    fields.finace_type,
+    `UPDATE vehicles SET ${detailSet}, notice_switch = ? WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
+    ...detailValues(fields),
     fields.notice_switch,
     carId,
     userId,
