@@ -85,12 +85,7 @@ it('enters a penalty-decision number, fills the ticket with a photo, places the 
   await j.keep(page, 'fine-date-hint')
   await hint.getByRole('button', { name: '确定' }).click()
   const picker = page.locator('.bottom-sheet--sized')
-  await picker.waitFor()
-  const [year, month, day] = chinaDayBefore(14)
-  const columns = picker.locator('.van-picker-column')
-  await turnTo(columns.nth(0), year)
-  await turnTo(columns.nth(1), month)
-  await turnTo(columns.nth(2), day)
+  const [year, month, day] = await pickDayBefore(picker, 14)
   await settled(picker)
   await j.keep(page, 'fine-date-picker')
   await picker.getByRole('button', { name: '确定' }).click()
@@ -162,18 +157,22 @@ async function openTicket(page: Page, number: string) {
   return ticket
 }
 
+/** Turns the open date picker to the China day that many days ago; answers its year, month and day as shown. */
+async function pickDayBefore(picker: Locator, days: number) {
+  await picker.waitFor()
+  const shown = chinaDayBefore(days)
+  const columns = picker.locator('.van-picker-column')
+  for (const [i, value] of shown.entries()) await turnTo(columns.nth(i), value)
+  return shown
+}
+
 /** Fills what the ticket asks for, accepted 14 days ago (a late fee of 6 % of the fine), with a photo. */
 async function fillTicket(page: Page, ticket: Locator, money: string, phoneNumber: string) {
   await ticket.getByText('认罚日期', { exact: true }).click()
   const hint = page.getByRole('dialog').filter({ hasText: '认罚日期为罚单下方签名盖章日期，不是违法日期' })
   await hint.getByRole('button', { name: '确定' }).click()
   const picker = page.locator('.bottom-sheet--sized')
-  await picker.waitFor()
-  const [year, month, day] = chinaDayBefore(14)
-  const columns = picker.locator('.van-picker-column')
-  await turnTo(columns.nth(0), year)
-  await turnTo(columns.nth(1), month)
-  await turnTo(columns.nth(2), day)
+  const [year, month, day] = await pickDayBefore(picker, 14)
   await picker.getByRole('button', { name: '确定' }).click()
   await ticket.getByText(`${year.slice(0, 4)}-${month.slice(0, 2)}-${day.slice(0, 2)}`, { exact: true }).waitFor()
   await page.locator('.van-overlay:visible').click({ position: { x: 20, y: 20 } })
