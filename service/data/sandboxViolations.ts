@@ -3,21 +3,14 @@ import type { Database } from './database.ts'
 import { normalisePlate } from '../http/fields.ts'
 import { handlingFeeCents, offences } from '../content/violationData.ts'
 import { regionOf } from './registryViolations.ts'
-import { insertViolation } from './violations.ts'
+import { insertViolation, type ViolationRow } from './violations.ts'
 
 const day = 86400
 const offenceList = Object.values(offences)
 
-export interface SandboxViolation {
+export type SandboxViolation = Omit<ViolationRow, 'id' | 'time'> & {
   /** seconds before the plate was entered */
   ago: number
-  code: string
-  content: string
-  address: string
-  city: string
-  score: number
-  price_cents: number
-  service_cents: number
 }
 
 /**
