@@ -16,8 +16,10 @@ export const rows = (card: Element) => [...card.querySelectorAll('.order-card__r
 
 /** Opens the region picker and picks the named province, city and district, column by column. */
 export async function pickRegion(h: Harness, ...names: string[]) {
+  // The area table arrives as its own chunk, which the first test to open the picker would otherwise wait on
+  // for longer than a few flushes: loaded here first, the picker's own import finds it at once.
+  await import('@vant/area-data')
   await h.click('.region-picker__row')
-  // the area table arrives as its own chunk
   for (let round = 0; round < 20 && !h.find('.van-picker'); round++) await h.flush()
   for (const [column, name] of names.entries()) {
     const options = h.findAll('.van-picker-column')[column]?.querySelectorAll<HTMLElement>('.van-picker-column__item')
