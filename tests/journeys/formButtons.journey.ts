@@ -15,7 +15,7 @@ beforeAll(async () => {
   const vehicles: { id: number; num: string }[] = (await j.post('api/car/getList', {}, token)).data
   storage = { token, info: login, tips: true, vehicle: { list: vehicles, preserTime: Date.now() + 3600000 } }
   const vehicle = vehicles[0]
-  const violation = JSON.stringify([{ id: 1, time: 1764547200, address: '长沙市芙蓉路', content: '违反禁止标线指示', price: '200', service_price: '50', score: 3 }])
+  const violation = JSON.stringify([{ id: 1, time_text: '2025-12-01 08:30:00', address: '长沙市芙蓉路', content: '违反禁止标线指示', price: '200.00', servicemoney: '50.00', score: 3 }])
   forms = [
     { path: 'pages/home/addCarInfo/addCarInfo', buttons: ['立即添加'] },
     { path: 'pages/inspection/addCar/addCar', buttons: ['保存'] },
